@@ -1,0 +1,57 @@
+/**
+ * The database services the toolkit provides, as one small interface. The browser
+ * serves it from a Web Worker running SQLite WASM on OPFS; Node serves it from
+ * better-sqlite3 on real files. `DatabaseHelper` is written against this alone.
+ */
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+/** One result row, keyed by column name (or alias) as SQLite reports it. */
+export type Row = Record<string, SqlValue>;
+
+/** SQLite's `INSERT OR <algorithm>` conflict policies. */
+export type ConflictAlgorithm = 'rollback' | 'abort' | 'fail' | 'ignore' | 'replace';
+
+export interface TableQuery {
+  columns?: readonly string[];
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+  orderBy?: string;
+}
+
+/** An open connection. Requests on it are carried out one at a time, in the order issued. */
+export interface Database {
+  readonly path: string;
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  query(table: string, options?: TableQuery): Promise<Row[]>;
+  /** Inserts one row of named values; resolves with the new rowid. */
+  insert(table: string, values: Readonly<Record<string, SqlValue>>, conflictAlgorithm?: ConflictAlgorithm): Promise<number>;
+  getVersion(): Promise<number>;
+  setVersion(version: number): Promise<void>;
+}
+
+export interface SqlitePlatform {
+  /** The directory that holds the application's databases. */
+  getDatabasesPath(): Promise<string>;
+  databaseExists(path: string): Promise<boolean>;
+  /** Deletes the file; a connection open on it is closed and never used again. */
+  deleteDatabase(path: string): Promise<void>;
+  /** Opens read-write; opening a path that is already open yields that same connection. */
+  openDatabase(path: string): Promise<Database>;
+  /** Reads a file of the application's asset bundle, whole. */
+  loadAsset(key: string): Promise<Uint8Array>;
+  /** Creates or replaces the file with these bytes and flushes them to storage. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Creates the directory with every missing parent. */
+  createDirectory(path: string): Promise<void>;
+}
+
+/** Joins path segments with "/", the separator of both platforms' database paths. */
+export function joinPath(directory: string, name: string): string {
+  return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
+}
+
+export function parentDirectory(path: string): string {
+  const index = path.lastIndexOf('/');
+  return index <= 0 ? '/' : path.slice(0, index);
+}
