@@ -1,0 +1,140 @@
+import { createContext, useContext } from 'react';
+import { AppLocalizationsEn } from './appLocalizationsEn.ts';
+import { AppLocalizationsZh } from './appLocalizationsZh.ts';
+
+/** A locale as the toolkit sees it; only the language code decides the strings. */
+export interface Locale {
+  languageCode: string;
+  scriptCode?: string;
+  countryCode?: string;
+}
+
+export function localeToString(locale: Locale): string {
+  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('_');
+}
+
+/** The interface texts of one language. */
+export abstract class AppLocalizations {
+  abstract readonly localeName: string;
+  abstract readonly title: string;
+  abstract readonly home: string;
+  abstract readonly search: string;
+  abstract readonly overview: string;
+  abstract readonly reference: string;
+  abstract readonly about: string;
+  abstract readonly privacyTitle: string;
+  abstract readonly privacyDesc: string;
+  abstract readonly privacyActionAccept: string;
+  abstract readonly privacyActionReject: string;
+  abstract readonly privacyReadMore: string;
+
+  static readonly delegate: AppLocalizationsDelegate = new (class _AppLocalizationsDelegate implements AppLocalizationsDelegate {
+    isSupported(locale: Locale): boolean {
+      return supportedLanguageCodes.includes(locale.languageCode);
+    }
+
+    load(locale: Locale): Promise<AppLocalizations> {
+      return Promise.resolve(lookupAppLocalizations(locale));
+    }
+
+    shouldReload(): boolean {
+      return false;
+    }
+  })();
+
+  /** The set in effect for the screen that asks; `context` comes from `useLocalizations()`. */
+  static of(context: Localizations): AppLocalizations {
+    return context.app;
+  }
+}
+
+export interface AppLocalizationsDelegate {
+  isSupported(locale: Locale): boolean;
+  load(locale: Locale): Promise<AppLocalizations>;
+  shouldReload(old: AppLocalizationsDelegate): boolean;
+}
+
+export const supportedLanguageCodes: readonly string[] = ['en', 'zh'];
+
+export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+  switch (locale.languageCode) {
+    case 'en':
+      return new AppLocalizationsEn();
+    case 'zh':
+      return new AppLocalizationsZh();
+  }
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${localeToString(locale)}". ` +
+      'This is likely an issue with the localizations generation tool. ' +
+      'Please file an issue with a reproducible sample of the localizations and the configuration of the string-set generator.',
+  );
+}
+
+/**
+ * The toolkit's own texts for its controls (back button, menus, dialogs, selection toolbar),
+ * in the same two languages.
+ */
+export interface ToolkitLocalizations {
+  backButtonTooltip: string;
+  closeButtonLabel: string;
+  showMenuTooltip: string;
+  copyButtonLabel: string;
+  selectAllButtonLabel: string;
+  playPronunciationLabel: string;
+}
+
+const toolkitEn: ToolkitLocalizations = {
+  backButtonTooltip: 'Back',
+  closeButtonLabel: 'Close',
+  showMenuTooltip: 'Show menu',
+  copyButtonLabel: 'Copy',
+  selectAllButtonLabel: 'Select all',
+  playPronunciationLabel: 'Play pronunciation',
+};
+
+const toolkitZh: ToolkitLocalizations = {
+  backButtonTooltip: '返回',
+  closeButtonLabel: '关闭',
+  showMenuTooltip: '显示菜单',
+  copyButtonLabel: '复制',
+  selectAllButtonLabel: '全选',
+  playPronunciationLabel: '播放发音',
+};
+
+export function lookupToolkitLocalizations(locale: Locale): ToolkitLocalizations {
+  return locale.languageCode === 'zh' ? toolkitZh : toolkitEn;
+}
+
+/** Everything the localization sources produced for the current locale. */
+export interface Localizations {
+  locale: Locale;
+  app: AppLocalizations;
+  toolkit: ToolkitLocalizations;
+}
+
+export const LocalizationsContext = createContext<Localizations | null>(null);
+
+export function useLocalizations(): Localizations {
+  const localizations = useContext(LocalizationsContext);
+  if (!localizations) throw new Error('useLocalizations() needs the application root above it');
+  return localizations;
+}
+
+/** Matches the device's preferred languages against the supported ones by language code; English otherwise. */
+export function resolveLocale(preferred: readonly string[]): Locale {
+  for (const tag of preferred) {
+    const locale = parseLanguageTag(tag);
+    if (supportedLanguageCodes.includes(locale.languageCode)) return { languageCode: locale.languageCode };
+  }
+  return { languageCode: supportedLanguageCodes[0] };
+}
+
+export function parseLanguageTag(tag: string): Locale {
+  const [language = '', ...rest] = tag.split(/[-_]/);
+  const locale: Locale = { languageCode: language.toLowerCase() };
+  for (const part of rest) {
+    if (part.length === 4) locale.scriptCode = part[0].toUpperCase() + part.slice(1).toLowerCase();
+    else if (part.length === 2 || part.length === 3) locale.countryCode = part.toUpperCase();
+  }
+  return locale;
+}

@@ -1,0 +1,91 @@
+import { lazy, StrictMode, Suspense, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import {
+  LocalizationsContext,
+  lookupAppLocalizations,
+  lookupToolkitLocalizations,
+  resolveLocale,
+  type Localizations,
+} from './l10n/appLocalizations.ts';
+import { deviceLanguages, onDeviceLanguagesChange } from './platform/deviceLocale.ts';
+import { Navigator, type RouteTable } from './platform/navigation.tsx';
+import { Home } from './screens/home.tsx';
+
+// The information pages and the image viewer load on demand, so the first screen needs
+// only the search code.
+const OverviewPage = lazy(() => import('./screens/overview_page.tsx').then((m) => ({ default: m.OverviewPage })));
+const ReferencePage = lazy(() => import('./screens/reference_page.tsx').then((m) => ({ default: m.ReferencePage })));
+const AboutPage = lazy(() => import('./screens/about_page.tsx').then((m) => ({ default: m.AboutPage })));
+const PhotoViewer = lazy(() => import('./screens/photo_viewer.tsx').then((m) => ({ default: m.PhotoViewer })));
+
+function onDemand(screen: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{screen}</Suspense>;
+}
+
+export const routes: RouteTable = {
+  '/': () => <Home />,
+  '/overview': () => onDemand(<OverviewPage />),
+  '/reference': () => onDemand(<ReferencePage />),
+  '/about': () => onDemand(<AboutPage />),
+  '/photoview': () => onDemand(<PhotoViewer />),
+};
+
+export const initialRoute = '/';
+
+export const theme = createTheme({
+  palette: {
+    primary: { main: '#ECEFF1' },
+    secondary: { main: '#F44336' },
+  },
+  typography: {
+    body1: { fontSize: 16 },
+  },
+});
+
+function subscribeToLanguages(onChange: () => void) {
+  return onDeviceLanguagesChange(onChange);
+}
+
+function languagesSnapshot(): string {
+  return deviceLanguages().join(',');
+}
+
+/** The application root: route table, title, theme, locales and localization sources. */
+export function MyApp() {
+  const languages = useSyncExternalStore(subscribeToLanguages, languagesSnapshot);
+
+  const localizations = useMemo<Localizations>(() => {
+    const locale = resolveLocale(languages.split(',').filter(Boolean));
+    return { locale, app: lookupAppLocalizations(locale), toolkit: lookupToolkitLocalizations(locale) };
+  }, [languages]);
+
+  useEffect(() => {
+    document.title = localizations.app.title;
+    document.documentElement.lang = localizations.locale.languageCode;
+  }, [localizations]);
+
+  return (
+    <LocalizationsContext.Provider value={localizations}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <Navigator routes={routes} initialRoute={initialRoute} />
+      </ThemeProvider>
+    </LocalizationsContext.Provider>
+  );
+}
+
+/** Hands the application root to React. Nothing else happens first: the database opens on first use. */
+export function main(): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+main();

@@ -1,0 +1,22 @@
+import IconButton from '@mui/material/IconButton';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useLocalizations } from '../l10n/appLocalizations.ts';
+import { useNavigator } from '../platform/navigation.tsx';
+
+/** The app bar's back control: closes the top screen. */
+export function BackButton({ color = 'inherit' }: { color?: string }) {
+  const navigator = useNavigator();
+  const { toolkit } = useLocalizations();
+
+  return (
+    <IconButton
+      edge="start"
+      sx={{ color }}
+      aria-label={toolkit.backButtonTooltip}
+      title={toolkit.backButtonTooltip}
+      onClick={() => navigator.pop()}
+    >
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}

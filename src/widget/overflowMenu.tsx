@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { useLocalizations } from '../l10n/appLocalizations.ts';
+import { useNavigator } from '../platform/navigation.tsx';
+
+/** An overflow-menu entry: its title and the route it opens. */
+export class Choice {
+  constructor(
+    readonly title: string,
+    readonly route: string,
+  ) {}
+}
+
+/** The vertical-ellipsis menu of the home and details screens; an entry opens its route on top. */
+export function OverflowMenu({ choices }: { choices: readonly Choice[] }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const navigator = useNavigator();
+  const { toolkit } = useLocalizations();
+
+  const select = (choice: Choice) => {
+    setAnchor(null);
+    navigator.pushNamed(choice.route);
+  };
+
+  return (
+    <>
+      <IconButton
+        color="inherit"
+        aria-label={toolkit.showMenuTooltip}
+        title={toolkit.showMenuTooltip}
+        aria-haspopup="menu"
+        aria-expanded={anchor ? true : undefined}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {choices.map((choice) => (
+          <MenuItem key={choice.route} onClick={() => select(choice)}>
+            {choice.title}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
