@@ -1,0 +1,327 @@
+/**
+ * The fast path of the term search: the joined rows of terms, definitions and examples,
+ * prepared once, and one pass over them per query. It yields exactly the entries, order,
+ * ranks, match positions and display row of the SQL statement it stands in for, including
+ * SQLite's `LIKE` (ASCII letters case-insensitive, "%" and "_" wildcards, no escape
+ * character) and `instr` (exact, positions in characters).
+ */
+
+/** The statement that reads the rows, ordered by entry, definition and example. */
+export const searchRowsStatement =
+  'SELECT terms.id AS term_id, lexeme, phonetics, terms.soundFile AS term_sound_file, ' +
+  'definitions.id AS def_id, definitions.defChinese, definitions.defEnglish, sm, ' +
+  'examples.rowid AS ex_rowid, examples.exampleEn, examples.exampleCh, examples.exampleTb ' +
+  'FROM terms ' +
+  'JOIN definitions ON terms.id = definitions.term_id ' +
+  'LEFT JOIN examples ON definitions.id = examples.def_id ' +
+  'ORDER BY terms.id, definitions.id, examples.rowid';
+
+type Text = string | null;
+
+/** The rows column by column: the form in which they cross a worker boundary cheaply. */
+export interface SearchRows {
+  termId: Int32Array;
+  defId: Int32Array;
+  /** The example's rowid, or -1 for a definition without examples. */
+  exampleRowid: Float64Array;
+  lexeme: Text[];
+  phonetics: Text[];
+  termSoundFile: Text[];
+  defChinese: Text[];
+  defEnglish: Text[];
+  sm: Text[];
+  exampleEn: Text[];
+  exampleCh: Text[];
+  exampleTb: Text[];
+}
+
+/** Row values by column name, as the statement above returns them. */
+export type SearchRowValues = Record<string, unknown>;
+
+export function searchRowsFromValues(values: readonly SearchRowValues[]): SearchRows {
+  const count = values.length;
+  const rows: SearchRows = {
+    termId: new Int32Array(count),
+    defId: new Int32Array(count),
+    exampleRowid: new Float64Array(count),
+    lexeme: new Array<Text>(count),
+    phonetics: new Array<Text>(count),
+    termSoundFile: new Array<Text>(count),
+    defChinese: new Array<Text>(count),
+    defEnglish: new Array<Text>(count),
+    sm: new Array<Text>(count),
+    exampleEn: new Array<Text>(count),
+    exampleCh: new Array<Text>(count),
+    exampleTb: new Array<Text>(count),
+  };
+  values.forEach((row, index) => {
+    rows.termId[index] = Number(row.term_id);
+    rows.defId[index] = Number(row.def_id);
+    rows.exampleRowid[index] = row.ex_rowid === null || row.ex_rowid === undefined ? -1 : Number(row.ex_rowid);
+    rows.lexeme[index] = text(row.lexeme);
+    rows.phonetics[index] = text(row.phonetics);
+    rows.termSoundFile[index] = text(row.term_sound_file);
+    rows.defChinese[index] = text(row.defChinese);
+    rows.defEnglish[index] = text(row.defEnglish);
+    rows.sm[index] = text(row.sm);
+    rows.exampleEn[index] = text(row.exampleEn);
+    rows.exampleCh[index] = text(row.exampleCh);
+    rows.exampleTb[index] = text(row.exampleTb);
+  });
+  return rows;
+}
+
+function text(value: unknown): Text {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** Per-query results, three numbers per hit: row index, rank, match position (-1 when absent). */
+export type SearchHits = Int32Array;
+
+export const noPosition = -1;
+
+interface Span {
+  start: number;
+  end: number;
+}
+
+/** The prepared rows: folded texts and the row ranges of every entry and definition. */
+export class TermSearchIndex {
+  private readonly lexemeFolded: Text[];
+  private readonly defChineseFolded: Text[];
+  private readonly defEnglishFolded: Text[];
+  private readonly exampleEnFolded: Text[];
+  private readonly exampleChFolded: Text[];
+  private readonly exampleTbFolded: Text[];
+  private readonly entries: Span[] = [];
+  private readonly definitions: Span[] = [];
+  /** For each entry, the index of its first definition span. */
+  private readonly entryDefinitionStart: number[] = [];
+
+  constructor(readonly rows: SearchRows) {
+    this.lexemeFolded = rows.lexeme.map(foldNullable);
+    this.defChineseFolded = rows.defChinese.map(foldNullable);
+    this.defEnglishFolded = rows.defEnglish.map(foldNullable);
+    this.exampleEnFolded = rows.exampleEn.map(foldNullable);
+    this.exampleChFolded = rows.exampleCh.map(foldNullable);
+    this.exampleTbFolded = rows.exampleTb.map(foldNullable);
+
+    const count = rows.termId.length;
+    for (let index = 0; index < count; index++) {
+      const newEntry = index === 0 || rows.termId[index] !== rows.termId[index - 1];
+      const newDefinition = newEntry || rows.defId[index] !== rows.defId[index - 1];
+      if (newEntry) {
+        this.entries.push({ start: index, end: index + 1 });
+        this.entryDefinitionStart.push(this.definitions.length);
+      } else {
+        this.entries[this.entries.length - 1].end = index + 1;
+      }
+      if (newDefinition) this.definitions.push({ start: index, end: index + 1 });
+      else this.definitions[this.definitions.length - 1].end = index + 1;
+    }
+  }
+
+  get entryCount(): number {
+    return this.entries.length;
+  }
+
+  /** Every matching entry's best row, best entry first. */
+  search(rawQuery: string): SearchHits {
+    // Text reaches SQLite as UTF-8, where a lone surrogate becomes U+FFFD.
+    const query = rawQuery.toWellFormed();
+    const contains = compileLike('%' + query + '%');
+    const startsWith = compileLike(query + '%');
+    const containsQuoted = compileLike('%"' + query + '"%');
+    const headwordEquals = query + '།';
+    const chineseEquals = query + '。';
+    const englishEquals = query + '.';
+    const { rows } = this;
+
+    const hits: number[] = [];
+    for (let entry = 0; entry < this.entries.length; entry++) {
+      const span = this.entries[entry];
+      const lexeme = rows.lexeme[span.start];
+      const lexemeFolded = this.lexemeFolded[span.start];
+      const lexemeContains = lexemeFolded !== null && contains(lexemeFolded);
+      const lexemeRank =
+        lexeme === null ? 0 : lexeme === headwordEquals ? 9 : startsWith(lexemeFolded!) ? 8 : lexemeContains ? 7 : 0;
+      const lexemePosition = lexemeContains ? instr(lexeme!, query) : noPosition;
+
+      let bestRow = -1;
+      let bestRank = 0;
+      let bestPosition = noPosition;
+      const lastDefinition =
+        entry + 1 < this.entries.length ? this.entryDefinitionStart[entry + 1] : this.definitions.length;
+
+      for (let definition = this.entryDefinitionStart[entry]; definition < lastDefinition; definition++) {
+        const { start, end } = this.definitions[definition];
+        const chinese = rows.defChinese[start];
+        const english = rows.defEnglish[start];
+        const chineseFolded = this.defChineseFolded[start];
+        const englishFolded = this.defEnglishFolded[start];
+        const chineseContains = chineseFolded !== null && contains(chineseFolded);
+        const englishContains = englishFolded !== null && contains(englishFolded);
+
+        let definitionRank = 0;
+        if (lexemeRank === 0) {
+          if (chinese === chineseEquals || english === englishEquals) definitionRank = 6;
+          else if (
+            (chineseFolded !== null && containsQuoted(chineseFolded)) ||
+            (englishFolded !== null && containsQuoted(englishFolded))
+          )
+            definitionRank = 5;
+          else if (
+            (chineseFolded !== null && startsWith(chineseFolded)) ||
+            (englishFolded !== null && startsWith(englishFolded))
+          )
+            definitionRank = 4;
+          else if (chineseContains || englishContains) definitionRank = 3;
+        }
+
+        const position = lexemeContains
+          ? lexemePosition
+          : englishContains
+            ? instr(english!, query)
+            : chineseContains
+              ? instr(chinese!, query)
+              : noPosition;
+
+        const rowRank = lexemeRank || definitionRank;
+        if (rowRank > 0) {
+          // Every row of this definition has the same rank and position, so its first row
+          // (the lowest example rowid, or the row without an example) is the one to keep.
+          if (isBetter(rowRank, position, bestRank, bestPosition)) {
+            bestRow = start;
+            bestRank = rowRank;
+            bestPosition = position;
+          }
+          continue;
+        }
+
+        for (let row = start; row < end; row++) {
+          const exampleRank = this.exampleRank(row, contains, startsWith);
+          if (exampleRank > 0 && isBetter(exampleRank, position, bestRank, bestPosition)) {
+            bestRow = row;
+            bestRank = exampleRank;
+            bestPosition = position;
+          }
+        }
+      }
+
+      if (bestRow >= 0) hits.push(bestRow, bestRank, bestPosition);
+    }
+
+    return sortHits(hits, rows.termId);
+  }
+
+  private exampleRank(row: number, contains: Matcher, startsWith: Matcher): number {
+    const english = this.exampleEnFolded[row];
+    const chinese = this.exampleChFolded[row];
+    const tibetan = this.exampleTbFolded[row];
+    if (
+      (english !== null && startsWith(english)) ||
+      (chinese !== null && startsWith(chinese)) ||
+      (tibetan !== null && startsWith(tibetan))
+    )
+      return 2;
+    if (
+      (english !== null && contains(english)) ||
+      (chinese !== null && contains(chinese)) ||
+      (tibetan !== null && contains(tibetan))
+    )
+      return 1;
+    return 0;
+  }
+}
+
+/** Higher rank wins; then the lower position, an absent position before every number. */
+function isBetter(rank: number, position: number, bestRank: number, bestPosition: number): boolean {
+  if (rank !== bestRank) return rank > bestRank;
+  return position < bestPosition;
+}
+
+/** Rank descending, position ascending (absent first), entry id ascending. */
+function sortHits(hits: number[], termId: Int32Array): SearchHits {
+  const count = hits.length / 3;
+  const order = new Array<number>(count);
+  for (let index = 0; index < count; index++) order[index] = index;
+  order.sort((a, b) => {
+    const rankDifference = hits[b * 3 + 1] - hits[a * 3 + 1];
+    if (rankDifference !== 0) return rankDifference;
+    const positionDifference = hits[a * 3 + 2] - hits[b * 3 + 2];
+    if (positionDifference !== 0) return positionDifference;
+    return termId[hits[a * 3]] - termId[hits[b * 3]];
+  });
+
+  const sorted = new Int32Array(count * 3);
+  order.forEach((hit, index) => {
+    sorted[index * 3] = hits[hit * 3];
+    sorted[index * 3 + 1] = hits[hit * 3 + 1];
+    sorted[index * 3 + 2] = hits[hit * 3 + 2];
+  });
+  return sorted;
+}
+
+type Matcher = (folded: string) => boolean;
+
+/** ASCII-only lower case, as SQLite's `LIKE` folds. */
+export function foldAscii(value: string): string {
+  return /[A-Z]/.test(value) ? value.replace(/[A-Z]+/g, (letters) => letters.toLowerCase()) : value;
+}
+
+function foldNullable(value: Text): Text {
+  return value === null ? null : foldAscii(value);
+}
+
+/**
+ * A matcher for folded text equivalent to `text LIKE pattern`. SQLite reads a `LIKE`
+ * pattern as a C string, so it ends at the first NUL character.
+ */
+export function compileLike(rawPattern: string): Matcher {
+  const nul = rawPattern.indexOf('\0');
+  const pattern = foldAscii(nul >= 0 ? rawPattern.slice(0, nul) : rawPattern);
+
+  // The common shapes without inner wildcards need no regular expression.
+  const body = pattern.replace(/^%+/, '').replace(/%+$/, '');
+  if (!/[%_]/.test(body)) {
+    const leading = pattern.startsWith('%');
+    const trailing = body.length < pattern.length && pattern.endsWith('%');
+    if (body.length === 0 && pattern.length > 0) return () => true;
+    if (leading && trailing) return (text) => text.includes(body);
+    if (leading) return (text) => text.endsWith(body);
+    if (trailing) return (text) => text.startsWith(body);
+    return (text) => text === body;
+  }
+
+  const expression = Array.from(pattern, (character) =>
+    character === '%' ? '[\\s\\S]*' : character === '_' ? '[\\s\\S]' : escapeRegExp(character),
+  ).join('');
+  const regExp = new RegExp('^' + expression + '$', 'u');
+  return (text) => regExp.test(text);
+}
+
+function escapeRegExp(character: string): string {
+  return /[\\^$.*+?()[\]{}|/-]/.test(character) ? '\\' + character : character;
+}
+
+/** SQLite's `instr`: the 1-based position, in characters, of the first exact occurrence; 0 when none. */
+export function instr(haystack: string, needle: string): number {
+  const index = haystack.indexOf(needle);
+  if (index < 0) return 0;
+  return codePointLength(haystack, index) + 1;
+}
+
+function codePointLength(value: string, end: number): number {
+  let length = 0;
+  for (let index = 0; index < end; index++) {
+    const code = value.charCodeAt(index);
+    // A high surrogate followed by a low one is a single character.
+    if (code >= 0xd800 && code <= 0xdbff && index + 1 < end) {
+      const next = value.charCodeAt(index + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) index++;
+    }
+    length++;
+  }
+  return length;
+}
