@@ -1,0 +1,383 @@
+import { Example } from '../objects/example.ts';
+import { SearchResult } from '../objects/searchResult.ts';
+import { Term } from '../objects/term.ts';
+import { debugLog } from '../platform/log.ts';
+import { joinPath, parentDirectory } from '../platform/sqlite/sqlitePlatform.ts';
+import type { Database, SqlitePlatform, SqlValue } from '../platform/sqlite/sqlitePlatform.ts';
+
+/** The user version that marks a working copy made from the current asset. */
+const schemaStamp = 5;
+
+/**
+ * The term search, piece by piece. The pieces stay exactly as they are so that
+ * `groupedSearchStatement` remains the reference for what a hit is, how it ranks and how
+ * hits are ordered; string literals are single-quoted because both SQLite builds we run
+ * on reject double-quoted ones.
+ */
+const searchColumns =
+  'SELECT term_id, lexeme, phonetics, terms.soundFile AS term_sound_file, definitions.defChinese, ' +
+  'definitions.defEnglish, examples.soundFile AS ex_sound_file, examples.exampleEn, examples.exampleCh, ' +
+  'examples.exampleTb, sm, ';
+const searchRankAndPosition =
+  'CASE ' +
+  "WHEN lexeme = ? || '།' THEN 9 " +
+  "WHEN lexeme LIKE ? || '%' THEN 8 " +
+  "WHEN lexeme LIKE '%' || ? || '%' THEN 7 " +
+  "WHEN defChinese = ? || '。' OR defEnglish = ? || '.' THEN 6 " +
+  "WHEN defChinese LIKE '%' || ? || '%' OR defEnglish LIKE '%' || ? || '%' THEN 5 " +
+  "WHEN defChinese LIKE ? || '%' OR defEnglish LIKE ? || '%' THEN 4 " +
+  "WHEN defChinese LIKE '%' || ? || '%' OR defEnglish LIKE '%' || ? || '%' THEN 3 " +
+  "WHEN exampleEn LIKE ? || '%' OR exampleCh LIKE ? || '%' OR exampleTb LIKE ? || '%' THEN 2 " +
+  "WHEN exampleEn LIKE '%' || ? || '%' OR exampleCh LIKE '%' || ? || '%' OR exampleTb LIKE '%' || ? || '%' THEN 1 " +
+  'ELSE 0 ' +
+  'END ' +
+  'AS rank,' +
+  'CASE ' +
+  "WHEN lexeme LIKE '%' || ? || '%' " +
+  'THEN instr(lexeme, ?) ' +
+  "WHEN defEnglish LIKE '%' || ? || '%' " +
+  'THEN instr(defEnglish, ?) ' +
+  "WHEN defChinese LIKE '%' || ? || '%' " +
+  'THEN instr(defChinese, ?) ' +
+  'END ' +
+  'AS defRank ';
+const searchSource =
+  'FROM terms ' +
+  'JOIN definitions ON terms.id = definitions.term_id ' +
+  'LEFT JOIN examples ON definitions.id = examples.def_id ' +
+  "WHERE lexeme LIKE '%' || ? || '%' OR defChinese LIKE '%' || ? || '%' OR defEnglish LIKE '%' || ? || '%' " +
+  "OR exampleEn LIKE '%' || ? || '%' OR exampleCh LIKE '%' || ? || '%' OR exampleTb LIKE '%' || ? || '%'";
+const searchOrder = 'ORDER BY rank DESC, defRank ASC, term_id ASC';
+
+/**
+ * The search as one grouped statement. It leaves to SQLite which of an entry's matching
+ * rows stands for the entry, so an entry can be ranked by a weaker row than its best;
+ * `searchStatement` runs the same rows with a defined pick instead.
+ */
+export const groupedSearchStatement = `${searchColumns}${searchRankAndPosition}${searchSource}GROUP BY term_id ${searchOrder}`;
+
+/**
+ * Every matching row, with what decides the pick between the rows of one entry: the
+ * definition id, and the example rowid (NULL, no example, sorts first).
+ */
+const searchRows = `${searchColumns}definitions.id AS pick_definition_id, examples.rowid AS pick_example_rowid, ${searchRankAndPosition}${searchSource}`;
+
+/**
+ * One row per entry, its best: highest rank, then lowest match position, then lowest
+ * definition id, then lowest example rowid. The entries are then ordered as in the
+ * grouped statement. The window's ORDER BY cannot see the aliases rank and defRank of
+ * its own SELECT, hence the nesting.
+ */
+export const searchStatement =
+  'SELECT * FROM (SELECT *, ROW_NUMBER() OVER (PARTITION BY term_id ' +
+  'ORDER BY rank DESC, defRank ASC, pick_definition_id ASC, pick_example_rowid ASC) AS entry_pick ' +
+  `FROM (${searchRows})) WHERE entry_pick = 1 ${searchOrder}`;
+
+/** Argument positions (0-based) that take the query in double quotes: the rank 5 test. */
+const quotedArgumentPositions = new Set([5, 6]);
+const searchArgumentCount = 29;
+
+const similarTermStatement =
+  'SELECT term_id, lexeme, phonetics, terms.soundFile AS term_sound_file, definitions.defChinese, ' +
+  'definitions.defEnglish, examples.soundFile AS ex_sound_file, ' +
+  "CASE WHEN lexeme = ? THEN 1 WHEN lexeme LIKE ? || '%' THEN 2 ELSE 0 END AS rank " +
+  'FROM terms ' +
+  'JOIN definitions ON terms.id = definitions.term_id ' +
+  'LEFT JOIN examples ON definitions.id = examples.def_id ' +
+  "WHERE lexeme LIKE ? || '%' " +
+  'ORDER BY rank ASC, length(lexeme) ASC, term_id ASC, definitions.id ASC, examples.rowid ASC';
+
+/**
+ * The history: the most recent opening of each entry, newest first, shown with the
+ * entry's first definition (lowest id) and that definition's first example.
+ */
+function historyStatement(limit: number): string {
+  return (
+    'SELECT id, lexeme, phonetics, term_sound_file, defChinese, defEnglish, sm, exampleCh, exampleEn, exampleTb, ' +
+    'created_at FROM (' +
+    'SELECT terms.id, lexeme, phonetics, terms.soundFile AS term_sound_file, defChinese, defEnglish, sm, ' +
+    'examples.exampleCh, examples.exampleEn, examples.exampleTb, created_at, ' +
+    'search_history.rowid AS history_rowid, ' +
+    'ROW_NUMBER() OVER (PARTITION BY search_history.term_id ' +
+    'ORDER BY created_at DESC, search_history.rowid DESC, definitions.id ASC, examples.rowid ASC) AS entry_pick ' +
+    'FROM search_history ' +
+    'LEFT JOIN terms ON terms.id = search_history.term_id ' +
+    'JOIN definitions ON definitions.term_id = search_history.term_id ' +
+    'LEFT JOIN examples ON definitions.id = examples.def_id' +
+    ') WHERE entry_pick = 1 ' +
+    'ORDER BY created_at DESC, history_rowid DESC ' +
+    `LIMIT ${limit}`
+  );
+}
+
+/**
+ * The single access object of the dictionary database. It owns one connection for the
+ * life of the process, opened lazily by the first request.
+ */
+export class DatabaseHelper {
+  static readonly _databaseName = 'velmo_database.db';
+  static readonly example_table = 'examples';
+  static readonly search_history_table = 'search_history';
+  static readonly columnTermId = 'term_id';
+  static readonly columnCreatedAt = 'created_at';
+  static readonly maxSearchRows = 10;
+
+  private static configuredPlatform: SqlitePlatform | null = null;
+  private static sharedInstance: DatabaseHelper | null = null;
+
+  /** Sets the platform the shared instance is created with; the app entry and the tool call it once. */
+  static configure(platform: SqlitePlatform): void {
+    DatabaseHelper.configuredPlatform = platform;
+    DatabaseHelper.sharedInstance = null;
+  }
+
+  static get instance(): DatabaseHelper {
+    if (DatabaseHelper.sharedInstance) return DatabaseHelper.sharedInstance;
+
+    const platform = DatabaseHelper.configuredPlatform;
+    if (!platform) throw new Error('DatabaseHelper.configure must be called before DatabaseHelper.instance is used');
+
+    DatabaseHelper.sharedInstance = new DatabaseHelper(platform);
+    return DatabaseHelper.sharedInstance;
+  }
+
+  private _database: Database | null = null;
+  /** The open in progress, shared by every request that arrives while it runs. */
+  private opening: Promise<Database> | null = null;
+
+  constructor(private readonly platform: SqlitePlatform) {}
+
+  get database(): Promise<Database> {
+    if (this._database) return Promise.resolve(this._database);
+    if (this.opening) return this.opening;
+
+    const opening = this._initDatabase().then(
+      (database) => {
+        this._database = database;
+        this.opening = null;
+        return database;
+      },
+      (error: unknown) => {
+        // Left unopened, so the next request runs the whole open again.
+        this.opening = null;
+        throw error;
+      },
+    );
+    this.opening = opening;
+    return opening;
+  }
+
+  async _initDatabase(): Promise<Database> {
+    const path = joinPath(await this.platform.getDatabasesPath(), DatabaseHelper._databaseName);
+
+    if (!(await this.platform.databaseExists(path))) {
+      debugLog('Creating new copy from asset');
+      await this.copyDatabase(path);
+      return this.platform.openDatabase(path);
+    }
+
+    const version = await this.readVersion(path);
+    if (version === schemaStamp) {
+      debugLog('Opening existing database');
+      return this.platform.openDatabase(path);
+    }
+
+    debugLog(`upgrading version ${version} to ${schemaStamp}`);
+    await this.platform.deleteDatabase(path);
+    await this.copyDatabase(path);
+    return this.platform.openDatabase(path);
+  }
+
+  async copyDatabase(path: string): Promise<void> {
+    debugLog(`copying from path ${path}`);
+    try {
+      await this.platform.createDirectory(parentDirectory(path));
+    } catch {
+      // The write below reports the real problem if the directory is truly missing.
+    }
+    const bytes = await this.platform.loadAsset(joinPath('assets', DatabaseHelper._databaseName));
+    await this.platform.writeBytes(path, bytes);
+    const database = await this.platform.openDatabase(path);
+    // Not waited for: the connection runs it before any later request, and a failed stamp
+    // only means the next start copies the asset again.
+    database.setVersion(schemaStamp).catch(() => {});
+  }
+
+  /**
+   * The working copy's user version. A file SQLite cannot read as a database (a copy cut
+   * short, a damaged file) counts as version 0, so it is replaced like a stale one instead
+   * of failing every start from now on.
+   */
+  private async readVersion(path: string): Promise<number> {
+    try {
+      const database = await this.platform.openDatabase(path);
+      return await database.getVersion();
+    } catch (error) {
+      if (isUnreadableDatabase(error)) return 0;
+      throw error;
+    }
+  }
+
+  async querySearch(query: string): Promise<SearchResult[]> {
+    const database = await this.database;
+    const args = Array.from({ length: searchArgumentCount }, (_, position) =>
+      quotedArgumentPositions.has(position) ? `"${query}"` : query,
+    );
+    const rows = await database.rawQuery(searchStatement, args);
+    return rows.map(
+      (row) =>
+        new SearchResult({
+          id: integerOf(row.term_id),
+          term: textOf(row.lexeme),
+          phonetics: textOf(row.phonetics),
+          soundFile: textOf(row.term_sound_file),
+          defChinese: textOf(row.defChinese),
+          defEnglish: textOf(row.defEnglish),
+          exampleEn: textOf(row.exampleEn),
+          exampleCh: textOf(row.exampleCh),
+          exampleTb: textOf(row.exampleTb),
+          sm: textOf(row.sm),
+          rank: integerOf(row.rank),
+          defRank: integerOf(row.defRank),
+        }),
+    );
+  }
+
+  async getTermForId(termId: number): Promise<Term[]> {
+    const database = await this.database;
+    const rows = await database.query('definitions', {
+      columns: [
+        'term_id',
+        'definitions.id AS def_id',
+        'literary',
+        'partOfSpeechEn',
+        'partOfSpeechCh',
+        'defEnglish',
+        'defChinese',
+        'sm',
+        'rt',
+      ],
+      where: 'term_id = ?',
+      whereArgs: [termId],
+      orderBy: 'definitions.id ASC',
+    });
+    const terms = rows.map(
+      (row) =>
+        new Term({
+          defId: integerOf(row.def_id),
+          literary: textOf(row.literary),
+          partOfSpeechEn: textOf(row.partOfSpeechEn),
+          partOfSpeechCh: textOf(row.partOfSpeechCh),
+          defEnglish: textOf(row.defEnglish),
+          defChinese: textOf(row.defChinese),
+          sameAs: textOf(row.sm),
+          relatedTerm: textOf(row.rt),
+        }),
+    );
+    return this.processResult(terms);
+  }
+
+  /** Fills each definition's examples, one query after the other, and returns the same list. */
+  async processResult(terms: Term[]): Promise<Term[]> {
+    const database = await this.database;
+    for (const term of terms) {
+      const rows = await database.query(DatabaseHelper.example_table, {
+        where: 'def_id = ?',
+        whereArgs: [term.defId],
+        orderBy: 'rowid ASC',
+      });
+      term.addExample(
+        rows.map(
+          (row) =>
+            new Example({
+              exampleTb: textOf(row.exampleTb),
+              exampleEn: textOf(row.exampleEn),
+              exampleCh: textOf(row.exampleCh),
+              soundFile: textOf(row.soundFile),
+            }),
+        ),
+      );
+    }
+    return terms;
+  }
+
+  /** The entries whose headword equals or begins with a cross-reference, exact matches first. */
+  async querySimilarTerm(text: string): Promise<SearchResult[]> {
+    // Whatever follows "(" is a note, not part of the headword; the part before is kept untrimmed.
+    const parenthesis = text.indexOf('(');
+    const headword = parenthesis === -1 ? text : text.slice(0, parenthesis);
+    const database = await this.database;
+    const rows = await database.rawQuery(similarTermStatement, [headword, headword, headword]);
+    return rows.map(
+      (row) =>
+        new SearchResult({
+          id: integerOf(row.term_id),
+          term: textOf(row.lexeme),
+          phonetics: textOf(row.phonetics),
+          soundFile: textOf(row.term_sound_file),
+          defChinese: textOf(row.defChinese),
+          defEnglish: textOf(row.defEnglish),
+        }),
+    );
+  }
+
+  async insertSearchHistory(termId: number): Promise<void> {
+    const database = await this.database;
+    debugLog(`DATETIME: ${Date.now()}`);
+    await database.insert(
+      DatabaseHelper.search_history_table,
+      { [DatabaseHelper.columnTermId]: termId, [DatabaseHelper.columnCreatedAt]: String(Date.now()) },
+      'replace',
+    );
+  }
+
+  /** The last entries opened, newest first, at most `maxSearchRows`. */
+  async querySearchHistory(): Promise<SearchResult[]> {
+    const database = await this.database;
+    const rows = await database.rawQuery(historyStatement(DatabaseHelper.maxSearchRows));
+    return rows.map(
+      (row) =>
+        new SearchResult({
+          id: integerOf(row.id),
+          term: textOf(row.lexeme),
+          phonetics: textOf(row.phonetics),
+          soundFile: textOf(row.term_sound_file),
+          defChinese: textOf(row.defChinese),
+          defEnglish: textOf(row.defEnglish),
+          exampleEn: textOf(row.exampleEn),
+          exampleCh: textOf(row.exampleCh),
+          exampleTb: textOf(row.exampleTb),
+          sm: textOf(row.sm),
+        }),
+    );
+  }
+}
+
+/**
+ * Whether an error says the file is not a readable SQLite database (SQLITE_NOTADB,
+ * SQLITE_CORRUPT), as opposed to, say, a busy or missing file. The message is checked as
+ * well because errors that crossed the worker boundary keep only their message.
+ */
+function isUnreadableDatabase(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+
+  const { code, resultCode, message } = error as { code?: unknown; resultCode?: unknown; message?: unknown };
+  if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') return true;
+  if (typeof resultCode === 'number' && [26, 11].includes(resultCode & 0xff)) return true;
+  return typeof message === 'string' && /file is not a database|database disk image is malformed/i.test(message);
+}
+
+function textOf(value: SqlValue | undefined): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (value instanceof Uint8Array) return new TextDecoder().decode(value);
+  return String(value);
+}
+
+function integerOf(value: SqlValue | undefined): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return null;
+}
