@@ -144,8 +144,10 @@ export class BrowserSqlitePlatform implements SqlitePlatform {
       request.resolve(response.result);
       return;
     }
-    const error = new Error(response.error.message);
-    error.name = response.error.name;
+    const { message, name, resultCode } = response.error;
+    const error: Error & { resultCode?: number } = new Error(message);
+    error.name = name;
+    if (resultCode !== undefined) error.resultCode = resultCode;
     request.reject(error);
   }
 }

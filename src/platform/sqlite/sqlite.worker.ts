@@ -28,7 +28,14 @@ export interface WorkerRequest {
 
 export type WorkerResponse =
   | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: { message: string; name: string } };
+  | { id: number; ok: false; error: WorkerError };
+
+/** A failure as it crosses to the page; SQLite's errors add their result code. */
+export interface WorkerError {
+  message: string;
+  name: string;
+  resultCode?: number;
+}
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 /** The loaded module, for the synchronous calls made on an open connection. */
@@ -233,7 +240,16 @@ async function carryOut({ id, name, arg }: WorkerRequest): Promise<WorkerRespons
     return { id, ok: true, result: await handler(arg) };
   } catch (error) {
     const failure = error instanceof Error ? error : new Error(String(error));
-    return { id, ok: false, error: { message: failure.message, name: failure.name } };
+    const { resultCode } = failure as { resultCode?: unknown };
+    return {
+      id,
+      ok: false,
+      error: {
+        message: failure.message,
+        name: failure.name,
+        ...(typeof resultCode === 'number' ? { resultCode } : {}),
+      },
+    };
   }
 }
 

@@ -1,0 +1,247 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { afterEach, describe, expect, test } from 'vitest';
+import { BrowserSqlitePlatform } from './browserSqlite.ts';
+import { removeSqlitePool } from './opfsTestSupport.ts';
+
+const platforms: BrowserSqlitePlatform[] = [];
+
+function startPlatform(): BrowserSqlitePlatform {
+  const platform = new BrowserSqlitePlatform();
+  platforms.push(platform);
+  return platform;
+}
+
+afterEach(async () => {
+  for (const platform of platforms.splice(0)) platform.terminate();
+  await removeSqlitePool();
+});
+
+describe('files in the pool', () => {
+  test('a written database can be found, opened and read back; the directory is fixed', async () => {
+    const platform = startPlatform();
+    const directory = await platform.getDatabasesPath();
+    const path = `${directory}/words.db`;
+
+    expect(directory).toBe('/databases');
+    await platform.createDirectory(directory);
+    expect(await platform.databaseExists(path)).toBe(false);
+
+    await platform.writeBytes(path, await wordsDatabase());
+
+    expect(await platform.databaseExists(path)).toBe(true);
+    const database = await platform.openDatabase(path);
+    expect(database.path).toBe(path);
+    expect(await database.rawQuery('SELECT id, word, note FROM words ORDER BY id')).toEqual([
+      { id: 1, word: 'water', note: null },
+      { id: 2, word: 'fire', note: 'hot' },
+    ]);
+  });
+
+  test('opening a path again yields the same connection', async () => {
+    const platform = startPlatform();
+    await platform.writeBytes('/databases/words.db', await wordsDatabase());
+
+    const [first, second] = await Promise.all([
+      platform.openDatabase('/databases/words.db'),
+      platform.openDatabase('/databases/words.db'),
+    ]);
+
+    expect(second).toBe(first);
+    expect(await platform.openDatabase('/databases/words.db')).toBe(first);
+  });
+
+  test('a new worker finds the file with its changes and its version, as after a reload', async () => {
+    const first = startPlatform();
+    await first.writeBytes('/databases/words.db', await wordsDatabase());
+    const before = await first.openDatabase('/databases/words.db');
+    await before.insert('words', { word: 'earth' });
+    await before.setVersion(5);
+    first.terminate();
+
+    const after = await startPlatform().openDatabase('/databases/words.db');
+
+    expect(await after.getVersion()).toBe(5);
+    expect(await after.rawQuery('SELECT word FROM words ORDER BY id')).toEqual([
+      { word: 'water' },
+      { word: 'fire' },
+      { word: 'earth' },
+    ]);
+    await expect(before.getVersion()).rejects.toThrow('The database connection is closed');
+  });
+
+  test('deleting a file closes its connection, and the next open starts an empty database', async () => {
+    const platform = startPlatform();
+    await platform.writeBytes('/databases/words.db', await wordsDatabase());
+    const deleted = await platform.openDatabase('/databases/words.db');
+
+    await platform.deleteDatabase('/databases/words.db');
+
+    expect(await platform.databaseExists('/databases/words.db')).toBe(false);
+    await expect(deleted.rawQuery('SELECT 1')).rejects.toThrow('The database connection is closed');
+    const fresh = await platform.openDatabase('/databases/words.db');
+    expect(fresh).not.toBe(deleted);
+    expect(await fresh.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    await platform.deleteDatabase('/databases/missing.db');
+  });
+
+  test('writing over an open file replaces its contents and closes the old connection', async () => {
+    const platform = startPlatform();
+    await platform.writeBytes('/databases/words.db', await wordsDatabase());
+    const old = await platform.openDatabase('/databases/words.db');
+    await old.insert('words', { word: 'earth' });
+
+    await platform.writeBytes('/databases/words.db', await wordsDatabase());
+
+    await expect(old.rawQuery('SELECT 1')).rejects.toThrow('The database connection is closed');
+    const replaced = await platform.openDatabase('/databases/words.db');
+    expect(await replaced.rawQuery('SELECT count(*) AS count FROM words')).toEqual([{ count: 2 }]);
+  });
+
+  test('bytes that are not a database are refused and the worker goes on serving', async () => {
+    const platform = startPlatform();
+
+    await expect(platform.writeBytes('/databases/words.db', new TextEncoder().encode('not a database'))).rejects.toThrow(
+      'Byte array size 14 is invalid for an SQLite3 db',
+    );
+
+    expect(await platform.databaseExists('/databases/words.db')).toBe(false);
+  });
+});
+
+describe('statements', () => {
+  async function openWords() {
+    const platform = startPlatform();
+    await platform.writeBytes('/databases/words.db', await wordsDatabase());
+    return platform.openDatabase('/databases/words.db');
+  }
+
+  test('raw queries bind their arguments in order, with every kind of value', async () => {
+    const database = await openWords();
+
+    const [row] = await database.rawQuery('SELECT ? AS text, ? AS number, ? AS absent, ? AS bytes, ? || ? AS joined', [
+      'ས་',
+      2.5,
+      null,
+      new Uint8Array([1, 2, 3]),
+      'a',
+      'b',
+    ]);
+
+    expect(row).toEqual({ text: 'ས་', number: 2.5, absent: null, bytes: new Uint8Array([1, 2, 3]), joined: 'ab' });
+    expect(await database.rawQuery('SELECT word FROM words WHERE word LIKE ?', ['FI%'])).toEqual([{ word: 'fire' }]);
+    expect(await database.rawQuery('SELECT word FROM words WHERE id = 99')).toEqual([]);
+  });
+
+  test('a table query takes its columns, where clause, arguments and order', async () => {
+    const database = await openWords();
+
+    expect(
+      await database.query('words', {
+        columns: ['id', 'word AS headword'],
+        where: 'id >= ?',
+        whereArgs: [1],
+        orderBy: 'id DESC',
+      }),
+    ).toEqual([
+      { id: 2, headword: 'fire' },
+      { id: 1, headword: 'water' },
+    ]);
+    expect(await database.query('words', { where: 'word = ?', whereArgs: ['fire'] })).toEqual([
+      { id: 2, word: 'fire', note: 'hot' },
+    ]);
+  });
+
+  test('insert returns the rowid and follows its conflict policy', async () => {
+    const database = await openWords();
+
+    expect(await database.insert('words', { word: 'earth', note: null })).toBe(3);
+    await expect(database.insert('words', { id: 3, word: 'air' })).rejects.toThrow('UNIQUE constraint failed');
+    expect(await database.insert('words', { id: 3, word: 'air' }, 'replace')).toBe(3);
+    expect(await database.query('words', { where: 'id = ?', whereArgs: [3] })).toEqual([{ id: 3, word: 'air', note: null }]);
+  });
+
+  test('the user version is read and set', async () => {
+    const database = await openWords();
+
+    expect(await database.getVersion()).toBe(0);
+    await database.setVersion(5);
+    expect(await database.getVersion()).toBe(5);
+    await expect(database.setVersion(1.5)).rejects.toThrow('Not a valid user version: 1.5');
+  });
+
+  test('requests are carried out in the order issued, even when nobody waits for them', async () => {
+    const platform = startPlatform();
+    const [bytes, replacement] = [await wordsDatabase(), await wordsDatabase()];
+    await platform.writeBytes('/databases/words.db', bytes);
+    const database = await platform.openDatabase('/databases/words.db');
+
+    const stamped = database.setVersion(5);
+    const inserted = database.insert('words', { word: 'earth' });
+    const [version, words] = [database.getVersion(), database.rawQuery('SELECT word FROM words')];
+    const replaced = platform.writeBytes('/databases/words.db', replacement);
+    const afterReplace = database.rawQuery('SELECT word FROM words');
+
+    await Promise.all([stamped, inserted, replaced]);
+    expect(await version).toBe(5);
+    expect(await words).toContainEqual({ word: 'earth' });
+    await expect(afterReplace).rejects.toThrow('The database connection is closed');
+  });
+
+  test.each([
+    ['an unknown table', 'SELECT * FROM meanings', [], 'no such table: meanings'],
+    ['a double-quoted string literal', 'SELECT word FROM words WHERE word LIKE "%"', [], 'no such column: "%"'],
+    ['too few arguments', 'SELECT ? + ?', [1], 'The statement takes 2 arguments, but 1 were given'],
+    ['too many arguments', 'SELECT ?', [1, 2], 'The statement takes 1 arguments, but 2 were given'],
+    ['two statements', 'SELECT 1; DELETE FROM words', [], 'The SQL holds more than one statement'],
+  ])('%s fails the query with its message, and the connection keeps working', async (_, sql, args, message) => {
+    const database = await openWords();
+
+    await expect(database.rawQuery(sql, args)).rejects.toThrow(message);
+
+    expect(await database.rawQuery('SELECT count(*) AS count FROM words')).toEqual([{ count: 2 }]);
+  });
+
+  test('an SQLite error keeps its name and result code on the page', async () => {
+    const database = await openWords();
+
+    const error = await database.rawQuery('SELECT * FROM meanings').catch((failure: unknown) => failure);
+
+    expect(error).toBeInstanceOf(Error);
+    expect(error).toMatchObject({ name: 'SQLite3Error', resultCode: 1 });
+  });
+});
+
+describe('assets', () => {
+  test('an asset key is resolved against the document base URL, or against the base given', async () => {
+    const key = 'node_modules/@sqlite.org/sqlite-wasm/package.json';
+    const fromDocument = await new BrowserSqlitePlatform().loadAsset(key);
+    const fromBase = await new BrowserSqlitePlatform({
+      assetBaseUrl: new URL('/node_modules/@sqlite.org/', location.origin),
+    }).loadAsset('sqlite-wasm/package.json');
+
+    expect(new URL(key, document.baseURI).pathname).toBe(`/${key}`);
+    expect(JSON.parse(new TextDecoder().decode(fromDocument))).toMatchObject({ name: '@sqlite.org/sqlite-wasm' });
+    expect(fromBase).toEqual(fromDocument);
+  });
+
+  test('a missing asset fails with an error that names it', async () => {
+    const platform = new BrowserSqlitePlatform({ assetBaseUrl: new URL('/', location.origin) });
+
+    await expect(platform.loadAsset('assets/missing.db')).rejects.toThrow('Could not load asset assets/missing.db');
+  });
+});
+
+/** A small database made in memory: a table of words with an integer key and a nullable note. */
+async function wordsDatabase(): Promise<Uint8Array> {
+  const sqlite3 = await sqlite3InitModule();
+  const database = new sqlite3.oo1.DB(':memory:');
+  try {
+    database.exec(
+      'CREATE TABLE words (id INTEGER PRIMARY KEY, word TEXT NOT NULL, note TEXT);' +
+        "INSERT INTO words (word, note) VALUES ('water', NULL), ('fire', 'hot');",
+    );
+    return sqlite3.capi.sqlite3_js_db_export(database);
+  } finally {
+    database.close();
+  }
+}
