@@ -1,0 +1,105 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildFixtureDatabase, makeTemporaryDirectory } from '../../bus/testing/fixtureDatabase.ts';
+import { NodeSqlitePlatform } from './nodeSqlite.ts';
+
+let directory: { path: string; remove: () => void };
+let platform: NodeSqlitePlatform;
+let assetPath: string;
+let databasePath: string;
+
+beforeEach(() => {
+  directory = makeTemporaryDirectory('velmo-node-sqlite-');
+  assetPath = join(directory.path, 'asset.db');
+  databasePath = join(directory.path, 'databases', 'velmo_database.db');
+  writeFileSync(assetPath, buildFixtureDatabase([{ id: 1, lexeme: 'ཆུ།', definitions: [{ id: 11, defEnglish: 'water.' }] }]));
+  platform = new NodeSqlitePlatform({ databasesPath: join(directory.path, 'databases'), assetPath });
+});
+
+afterEach(() => {
+  platform.close();
+  directory.remove();
+});
+
+async function copyAsset(): Promise<void> {
+  await platform.createDirectory(join(directory.path, 'databases'));
+  await platform.writeBytes(databasePath, await platform.loadAsset('assets/velmo_database.db'));
+}
+
+describe('NodeSqlitePlatform', () => {
+  it('serves the asset file and nothing else', async () => {
+    expect(await platform.loadAsset('assets/velmo_database.db')).toEqual(new Uint8Array(readFileSync(assetPath)));
+    await expect(platform.loadAsset('assets/other.db')).rejects.toThrow('No such asset: assets/other.db');
+  });
+
+  it('writes a copy that opens as the same shared connection per path', async () => {
+    await copyAsset();
+
+    const first = await platform.openDatabase(databasePath);
+    const second = await platform.openDatabase(join(directory.path, 'databases', '.', 'velmo_database.db'));
+
+    expect(second).toBe(first);
+    expect(await platform.databaseExists(databasePath)).toBe(true);
+    expect(await first.rawQuery('SELECT lexeme FROM terms WHERE id = ?', [1])).toEqual([{ lexeme: 'ཆུ།' }]);
+  });
+
+  it('reads and sets the user version, refusing anything but an integer', async () => {
+    await copyAsset();
+    const database = await platform.openDatabase(databasePath);
+
+    await database.setVersion(5);
+
+    expect(await database.getVersion()).toBe(5);
+    await expect(database.setVersion(Number.NaN)).rejects.toThrow(RangeError);
+  });
+
+  it('inserts with a conflict policy and queries a table with a where clause, order and bound arguments', async () => {
+    await copyAsset();
+    const database = await platform.openDatabase(databasePath);
+
+    await database.insert('search_history', { term_id: 1, created_at: '1' }, 'replace');
+    const rowid = await database.insert('search_history', { term_id: 1, created_at: '2' }, 'replace');
+    await expect(database.insert('search_history', { term_id: 1, created_at: '3' })).rejects.toThrow(/UNIQUE/);
+
+    expect(rowid).toBe(2);
+    expect(
+      await database.query('search_history', {
+        columns: ['term_id', 'created_at AS at'],
+        where: 'term_id = ?',
+        whereArgs: [1],
+        orderBy: 'id',
+      }),
+    ).toEqual([{ term_id: 1, at: '2' }]);
+  });
+
+  it('takes outside text only as bound values', async () => {
+    await copyAsset();
+    const database = await platform.openDatabase(databasePath);
+    const hostile = "x'); DROP TABLE terms; --";
+
+    await database.insert('search_history', { term_id: 9, created_at: hostile }, 'replace');
+
+    expect(await database.rawQuery('SELECT created_at FROM search_history WHERE created_at = ?', [hostile])).toEqual([
+      { created_at: hostile },
+    ]);
+    expect(await database.rawQuery("SELECT count(*) AS count FROM sqlite_master WHERE name = 'terms'")).toEqual([
+      { count: 1 },
+    ]);
+  });
+
+  it('deletes a database, dropping its connection, so the next open reads the new file', async () => {
+    await copyAsset();
+    const old = await platform.openDatabase(databasePath);
+    await old.setVersion(3);
+
+    await platform.deleteDatabase(databasePath);
+    expect(existsSync(databasePath)).toBe(false);
+    await expect(old.getVersion()).rejects.toThrow();
+    await copyAsset();
+    const fresh = await platform.openDatabase(databasePath);
+
+    expect(fresh).not.toBe(old);
+    expect(await fresh.getVersion()).toBe(0);
+  });
+});

@@ -1,0 +1,192 @@
+import { execFile } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeTemporaryDirectory, writeFixtureDatabase } from '../src/bus/testing/fixtureDatabase.ts';
+import type { FixtureEntry } from '../src/bus/testing/fixtureDatabase.ts';
+import { defaultDataDirectory, parseArguments, runDict } from './dict/cli.ts';
+
+const entries: FixtureEntry[] = [
+  {
+    id: 1,
+    lexeme: 'ཆུ།',
+    phonetics: 'tɕʰu',
+    soundFile: 'chu.mp3',
+    definitions: [
+      {
+        id: 11,
+        partOfSpeechEn: 'n.',
+        defEnglish: 'water.',
+        defChinese: '水。',
+        examples: [{ id: 111, exampleTb: 'ཆུ་འཐུང་།', exampleEn: 'Drink water.', exampleCh: '喝水。' }],
+      },
+    ],
+  },
+  { id: 2, lexeme: 'ཆུ་ཚོད།', definitions: [{ id: 21, defEnglish: 'hour.' }] },
+];
+
+let directory: { path: string; remove: () => void };
+let assetPath: string;
+let dataDirectory: string;
+
+beforeEach(() => {
+  directory = makeTemporaryDirectory('velmo-dict-');
+  assetPath = join(directory.path, 'asset.db');
+  dataDirectory = join(directory.path, 'data');
+  writeFixtureDatabase(assetPath, entries);
+});
+
+afterEach(() => directory.remove());
+
+async function dict(...argv: string[]): Promise<{ status: number; stdout: string; stderr: string }> {
+  let stdout = '';
+  let stderr = '';
+  const status = await runDict(['--asset', assetPath, '--data-dir', dataDirectory, ...argv], {}, {
+    stdout: (text) => (stdout += text),
+    stderr: (text) => (stderr += text),
+  });
+  return { status, stdout, stderr };
+}
+
+function jsonLines(text: string): unknown[] {
+  return text
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line));
+}
+
+describe('dict commands', () => {
+  it('prints search hits as JSON lines with every field, null when absent, and the log on standard error', async () => {
+    const { status, stdout, stderr } = await dict('search', 'ཆུ');
+
+    expect(status).toBe(0);
+    expect(jsonLines(stdout)).toEqual([
+      {
+        id: 1,
+        term: 'ཆུ།',
+        phonetics: 'tɕʰu',
+        soundFile: 'chu.mp3',
+        defChinese: '水。',
+        defEnglish: 'water.',
+        exampleEn: 'Drink water.',
+        exampleCh: '喝水。',
+        exampleTb: 'ཆུ་འཐུང་།',
+        sm: null,
+        rank: 9,
+        defRank: 1,
+      },
+      expect.objectContaining({ id: 2, rank: 8, exampleEn: null }),
+    ]);
+    expect(stderr).toBe(
+      `Creating new copy from asset\ncopying from path ${join(dataDirectory, 'velmo_database.db')}\n`,
+    );
+  });
+
+  it('prints the definitions of an entry with their examples', async () => {
+    const { status, stdout } = await dict('term', '1');
+
+    expect(status).toBe(0);
+    expect(jsonLines(stdout)).toEqual([
+      {
+        defId: 11,
+        literary: null,
+        partOfSpeechEn: 'n.',
+        partOfSpeechCh: null,
+        defChinese: '水。',
+        defEnglish: 'water.',
+        soundFile: null,
+        sameAs: null,
+        relatedTerm: null,
+        examples: [{ exampleTb: 'ཆུ་འཐུང་།', exampleEn: 'Drink water.', exampleCh: '喝水。', soundFile: null }],
+      },
+    ]);
+  });
+
+  it('records openings across runs and lists them in the history', async () => {
+    const opened = await dict('open', '2');
+    const history = await dict('history');
+    const similar = await dict('similar', 'ཆུ་');
+
+    expect(opened).toMatchObject({ status: 0, stdout: '' });
+    expect(opened.stderr).toMatch(/^DATETIME: \d{13}$/m);
+    expect(history.stderr).toBe('Opening existing database\n');
+    expect(jsonLines(history.stdout)).toEqual([expect.objectContaining({ id: 2, defEnglish: 'hour.', rank: null })]);
+    expect(jsonLines(similar.stdout)).toEqual([expect.objectContaining({ id: 2, term: 'ཆུ་ཚོད།' })]);
+  });
+
+  it('reports a database failure with its message and status 1', async () => {
+    writeFileSync(assetPath, 'this is not a database '.repeat(20));
+
+    const { status, stdout, stderr } = await dict('search', 'ཆུ');
+
+    expect(status).toBe(1);
+    expect(stdout).toBe('');
+    expect(stderr.split('\n').at(-2)).toBe('dict: file is not a database');
+  });
+});
+
+describe('dict usage mistakes', () => {
+  it.each([
+    { argv: [], message: /^dict: missing command/ },
+    { argv: ['frobnicate'], message: /^dict: unknown command "frobnicate"/ },
+    { argv: ['search'], message: /^dict: search needs TEXT$/ },
+    { argv: ['similar', 'a', 'b'], message: /^dict: similar takes TEXT/ },
+    { argv: ['term'], message: /^dict: term needs ID$/ },
+    { argv: ['term', 'abc'], message: /^dict: not an entry id: "abc"$/ },
+    { argv: ['open', '1.5'], message: /^dict: not an entry id: "1.5"$/ },
+    { argv: ['history', 'now'], message: /^dict: history takes no argument/ },
+    { argv: ['--verbose', 'history'], message: /^dict: unknown option --verbose$/ },
+    { argv: ['history', '--asset'], message: /^dict: --asset needs a file$/ },
+    { argv: ['--asset', join('/nonexistent', 'velmo.db'), 'history'], message: /^dict: asset file not found: \/nonexistent/ },
+  ])('rejects $argv with one line and status 2', async ({ argv, message }) => {
+    const { status, stdout, stderr } = await dict(...argv);
+
+    expect(status).toBe(2);
+    expect(stdout).toBe('');
+    expect(stderr).toMatch(/^[^\n]+\n$/);
+    expect(stderr.trimEnd()).toMatch(message);
+  });
+});
+
+describe('dict settings', () => {
+  it('takes the asset and data directory from the environment, and the options over it', () => {
+    const environment = { VELMO_ASSET: '/env/asset.db', VELMO_DATA_DIR: '/env/data' };
+
+    expect(parseArguments(['history'], environment)).toMatchObject({ assetPath: '/env/asset.db', dataDirectory: '/env/data' });
+    expect(parseArguments(['--asset=/flag/asset.db', '--data-dir', '/flag/data', 'history'], environment)).toMatchObject({
+      assetPath: '/flag/asset.db',
+      dataDirectory: '/flag/data',
+    });
+    expect(parseArguments(['history'], {}).assetPath).toMatch(/public[/\\]assets[/\\]velmo_database\.db$/);
+  });
+
+  it('searches for text that looks like an option after --', () => {
+    expect(parseArguments(['search', '--', '--x'], {}).command).toEqual({ name: 'search', text: '--x' });
+    expect(parseArguments(['search', ''], {}).command).toEqual({ name: 'search', text: '' });
+  });
+
+  it.each([
+    { platform: 'linux', environment: {}, expected: '/home/u/.local/share/velmo-dictionary' },
+    { platform: 'linux', environment: { XDG_DATA_HOME: '/xdg' }, expected: '/xdg/velmo-dictionary' },
+    { platform: 'darwin', environment: {}, expected: '/home/u/Library/Application Support/velmo-dictionary' },
+  ] as const)('keeps the working copy under the user data folder on $platform', ({ platform, environment, expected }) => {
+    expect(defaultDataDirectory(environment, platform, '/home/u')).toBe(expected);
+  });
+});
+
+describe('the dict script', () => {
+  const run = promisify(execFile);
+  const script = ['node_modules/tsx/dist/cli.mjs', 'tools/dict.ts'];
+
+  it('runs a command and sets the exit status', async () => {
+    mkdirSync(dataDirectory);
+    const environment = { ...process.env, VELMO_ASSET: assetPath, VELMO_DATA_DIR: dataDirectory };
+
+    const found = await run(process.execPath, [...script, 'search', 'ཚོད'], { env: environment });
+    const mistake = await run(process.execPath, [...script, 'term', 'x'], { env: environment }).catch((error) => error);
+
+    expect(jsonLines(found.stdout)).toEqual([expect.objectContaining({ id: 2, rank: 7, defRank: 4 })]);
+    expect(mistake).toMatchObject({ code: 2, stdout: '', stderr: 'dict: not an entry id: "x"\n' });
+  });
+});
