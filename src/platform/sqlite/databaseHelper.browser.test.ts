@@ -1,0 +1,131 @@
+/**
+ * DatabaseHelper on the browser platform: the worker, the opfs-sahpool VFS on real OPFS,
+ * and the dictionary asset the app serves (public/assets/velmo_database.db, written by
+ * `npm run build:asset`). A new platform with a new worker stands in for a reload.
+ */
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { DatabaseHelper } from '../../bus/databaseHelper.ts';
+import { setLogSink } from '../log.ts';
+import { BrowserSqlitePlatform, type BrowserSqliteOptions } from './browserSqlite.ts';
+import { removeSqlitePool } from './opfsTestSupport.ts';
+
+const workingCopy = '/databases/velmo_database.db';
+
+let log: string[] = [];
+let restoreLog: () => void = () => {};
+const started: BrowserSqlitePlatform[] = [];
+
+interface App {
+  platform: BrowserSqlitePlatform;
+  helper: DatabaseHelper;
+}
+
+function startApp(options?: BrowserSqliteOptions): App {
+  const platform = new BrowserSqlitePlatform(options);
+  started.push(platform);
+  return { platform, helper: new DatabaseHelper(platform) };
+}
+
+/** Ends the app as closing its page would, starts it again and forgets the log so far. */
+function reload(app: App): App {
+  app.platform.terminate();
+  log = [];
+  return startApp();
+}
+
+/** The log without the history's timestamps, which carry the clock. */
+function openLog(): string[] {
+  return log.filter((line) => !line.startsWith('DATETIME: '));
+}
+
+beforeAll(async () => {
+  const response = await fetch(new URL('assets/velmo_database.db', document.baseURI));
+  const served = response.ok && !response.headers.get('content-type')?.startsWith('text/html');
+  if (!served) throw new Error('The dictionary asset is not built: run `npm run build:asset` first');
+});
+
+beforeEach(() => {
+  log = [];
+  restoreLog = setLogSink((line) => log.push(line));
+});
+
+afterEach(async () => {
+  restoreLog();
+  for (const platform of started.splice(0)) platform.terminate();
+  await removeSqlitePool();
+});
+
+describe('the working copy in the browser', () => {
+  test('the first start copies the asset once, for every request that asks during the open, and stamps it', async () => {
+    const { platform, helper } = startApp();
+
+    const [history, everything] = await Promise.all([helper.querySearchHistory(), helper.querySearch('')]);
+
+    expect(openLog()).toEqual(['Creating new copy from asset', `copying from path ${workingCopy}`]);
+    expect(history).toEqual([]);
+    expect(everything.length).toBeGreaterThan(1);
+    expect(await platform.databaseExists(workingCopy)).toBe(true);
+    expect(await (await helper.database).getVersion()).toBe(5);
+  });
+
+  test('a reload reopens the existing copy, and the history written before it is still there', async () => {
+    let app = startApp();
+    const [first, second] = await app.helper.querySearch('');
+    await app.helper.insertSearchHistory(first.id!);
+    await app.helper.insertSearchHistory(second.id!);
+
+    app = reload(app);
+    const history = await app.helper.querySearchHistory();
+
+    expect(openLog()).toEqual(['Opening existing database']);
+    expect(history.map((result) => result.id)).toEqual([second.id, first.id]);
+  });
+
+  test('a copy with a stale stamp is copied again, which drops its history', async () => {
+    let app = startApp();
+    const [entry] = await app.helper.querySearch('');
+    await app.helper.insertSearchHistory(entry.id!);
+    await (await app.helper.database).setVersion(3);
+
+    app = reload(app);
+    const history = await app.helper.querySearchHistory();
+
+    expect(openLog()).toEqual(['upgrading version 3 to 5', `copying from path ${workingCopy}`]);
+    expect(history).toEqual([]);
+    expect(await (await app.helper.database).getVersion()).toBe(5);
+  });
+
+  test('a damaged copy is replaced like a stale one', async () => {
+    const { platform, helper } = startApp();
+    await platform.writeBytes(workingCopy, damagedDatabase());
+
+    const everything = await helper.querySearch('');
+
+    expect(openLog()).toEqual(['upgrading version 0 to 5', `copying from path ${workingCopy}`]);
+    expect(everything.length).toBeGreaterThan(1);
+  });
+
+  test('while the asset cannot be loaded every query fails, and each one tries the whole open again', async () => {
+    const { helper } = startApp({ assetBaseUrl: new URL('/missing/', location.origin) });
+
+    await expect(helper.querySearchHistory()).rejects.toThrow('Could not load asset assets/velmo_database.db');
+    await expect(helper.querySearch('a')).rejects.toThrow('Could not load asset assets/velmo_database.db');
+
+    expect(openLog()).toEqual([
+      'Creating new copy from asset',
+      `copying from path ${workingCopy}`,
+      'Creating new copy from asset',
+      `copying from path ${workingCopy}`,
+    ]);
+  });
+});
+
+/**
+ * What a copy cut short can leave: a database header the pool accepts, and then no
+ * readable page. SQLite reports the file as not a database.
+ */
+function damagedDatabase(): Uint8Array {
+  const bytes = new Uint8Array(4096);
+  bytes.set(new TextEncoder().encode('SQLite format 3\u0000'));
+  return bytes;
+}
