@@ -97,6 +97,21 @@ describe('files in the pool', () => {
     expect(await replaced.rawQuery('SELECT count(*) AS count FROM words')).toEqual([{ count: 2 }]);
   });
 
+  test('a second worker cannot take the pool while the first holds it, and can once the first is gone', async () => {
+    const first = startPlatform();
+    await first.writeBytes('/databases/words.db', await wordsDatabase());
+    const second = startPlatform();
+
+    await expect(second.databaseExists('/databases/words.db')).rejects.toMatchObject({
+      name: 'NoModificationAllowedError',
+    });
+    expect(await first.databaseExists('/databases/words.db')).toBe(true);
+
+    first.terminate();
+    const database = await eventually(() => second.openDatabase('/databases/words.db'));
+    expect(await database.rawQuery('SELECT count(*) AS count FROM words')).toEqual([{ count: 2 }]);
+  });
+
   test('bytes that are not a database are refused and the worker goes on serving', async () => {
     const platform = startPlatform();
 
@@ -230,6 +245,19 @@ describe('assets', () => {
     await expect(platform.loadAsset('assets/missing.db')).rejects.toThrow('Could not load asset assets/missing.db');
   });
 });
+
+/** Retries until the work succeeds: a terminated worker lets go of the pool a moment after it stops. */
+async function eventually<T>(work: () => Promise<T>): Promise<T> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    try {
+      return await work();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
 
 /** A small database made in memory: a table of words with an integer key and a nullable note. */
 async function wordsDatabase(): Promise<Uint8Array> {
