@@ -2,10 +2,15 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './tools/chromiumPath.ts';
+import { readBuildNumber, readVersionName } from './tools/buildInfo.ts';
 
 export default defineConfig({
   plugins: [react()],
   base: './',
+  define: {
+    __APP_VERSION_NAME__: JSON.stringify(readVersionName()),
+    __APP_BUILD_NUMBER__: JSON.stringify(readBuildNumber()),
+  },
   optimizeDeps: {
     // The package loads its .wasm file relative to its own module; pre-bundling breaks that.
     exclude: ['@sqlite.org/sqlite-wasm'],
