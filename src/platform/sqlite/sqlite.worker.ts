@@ -43,7 +43,7 @@ let loaded: Sqlite3Static | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
 
 /** Open connections by id, and the id open on each pool path (one connection per path). */
-const connections = new Map<number, { path: string; database: PoolDatabase }>();
+const connections = new Map<number, PoolDatabase>();
 const connectionByPath = new Map<string, number>();
 let nextConnectionId = 1;
 
@@ -84,10 +84,10 @@ function poolPath(path: string): string {
 }
 
 function connection(id: number): PoolDatabase {
-  const open = connections.get(id);
-  if (!open) throw new Error('The database connection is closed');
+  const database = connections.get(id);
+  if (!database) throw new Error('The database connection is closed');
 
-  return open.database;
+  return database;
 }
 
 /** Closes the connection on a path, if any: the pool must not replace or drop a file that is open. */
@@ -95,10 +95,10 @@ function closeConnectionOn(path: string): void {
   const id = connectionByPath.get(path);
   if (id === undefined) return;
 
-  const open = connections.get(id);
+  const database = connections.get(id);
   connections.delete(id);
   connectionByPath.delete(path);
-  open?.database.close();
+  database?.close();
 }
 
 function runStatement(database: PoolDatabase, sql: string, args: readonly SqlValue[] = []): ResultSet {
@@ -152,7 +152,7 @@ const handlers = {
 
     const database = new files.OpfsSAHPoolDb(name);
     const id = nextConnectionId++;
-    connections.set(id, { path: name, database });
+    connections.set(id, database);
     connectionByPath.set(name, id);
     return { connection: id };
   },
@@ -194,11 +194,7 @@ const handlers = {
         ? `${verb} INTO ${quoteIdentifier(table)} DEFAULT VALUES`
         : `${verb} INTO ${quoteIdentifier(table)} (${names.map(quoteIdentifier).join(', ')}) ` +
           `VALUES (${names.map(() => '?').join(', ')})`;
-    runStatement(
-      database,
-      sql,
-      names.map((name) => values[name] ?? null),
-    );
+    runStatement(database, sql, names.map((name) => values[name] ?? null));
     return Number(database.selectValue('SELECT last_insert_rowid()'));
   },
 
