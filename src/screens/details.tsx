@@ -52,15 +52,19 @@ class _DetailsState {
         return <div style={{ padding: 16 }}>{String(lookup.error)}</div>;
       case 'done': {
         const numbered = lookup.definitions.length > 1;
-        return lookup.definitions.map((definition, index) => (
-          <DefinitionItem
-            key={index}
-            numbered={numbered}
-            number={index + 1}
-            definition={definition}
-            audioPlayer={lookup.players[index]}
-          />
-        ));
+        return (
+          <ol style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {lookup.definitions.map((definition, index) => (
+              <DefinitionItem
+                key={index}
+                numbered={numbered}
+                number={index + 1}
+                definition={definition}
+                audioPlayer={lookup.players[index]}
+              />
+            ))}
+          </ol>
+        );
       }
     }
   }

@@ -62,10 +62,7 @@ export function DefinitionItem({
   const relatedTerm = definition.relatedTerm ?? '';
 
   return (
-    <div
-      className="definition-item"
-      style={{ display: 'flex', alignItems: 'flex-start', padding: 16, paddingInlineStart: 24 }}
-    >
+    <li style={{ display: 'flex', alignItems: 'flex-start', padding: 16, paddingInlineStart: 24 }}>
       {numbered ? (
         <>
           <span style={numberCircleStyle}>{number}</span>
@@ -99,7 +96,7 @@ export function DefinitionItem({
         {sameAs !== '' && _buildSameAs(context, sameAs)}
         {relatedTerm !== '' && _buildRelatedTerm(context, relatedTerm)}
       </div>
-    </div>
+    </li>
   );
 }
 

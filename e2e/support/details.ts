@@ -1,0 +1,131 @@
+/**
+ * Page-model helpers for the details screen: a stand-in for the remote audio store,
+ * a record of the page's audio elements, and the app's debug log.
+ */
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
+import { topScreen } from './app.ts';
+
+/** The audio store's base address as the app is built (settings.ts); VITE_AUDIO_BASE_URL overrides it. */
+export const audioBaseUrl = process.env.VITE_AUDIO_BASE_URL || 'https://audio.example.org/audio/';
+
+/**
+ * A mono 8 kHz, 8-bit PCM WAV file of a quiet tone, long enough to still be playing
+ * while a test presses the next button.
+ */
+export function generateWav(seconds = 6): Buffer {
+  const sampleRate = 8000;
+  const samples = sampleRate * seconds;
+  const wav = Buffer.alloc(44 + samples);
+  wav.write('RIFF', 0, 'ascii');
+  wav.writeUInt32LE(36 + samples, 4);
+  wav.write('WAVE', 8, 'ascii');
+  wav.write('fmt ', 12, 'ascii');
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20); // PCM
+  wav.writeUInt16LE(1, 22); // one channel
+  wav.writeUInt32LE(sampleRate, 24);
+  wav.writeUInt32LE(sampleRate, 28); // bytes per second
+  wav.writeUInt16LE(1, 32); // bytes per frame
+  wav.writeUInt16LE(8, 34); // bits per sample
+  wav.write('data', 36, 'ascii');
+  wav.writeUInt32LE(samples, 40);
+  for (let index = 0; index < samples; index += 1) {
+    wav[44 + index] = 128 + Math.round(8 * Math.sin((2 * Math.PI * 440 * index) / sampleRate));
+  }
+  return wav;
+}
+
+export interface AudioStore {
+  /** Every address the page asked the store for, in order, as the browser sent it. */
+  requested: string[];
+}
+
+/**
+ * Answers the remote audio store's requests with a generated WAV file, or with 404 for
+ * the file names given as missing.
+ */
+export async function serveAudioStore(page: Page, { missing = [] as readonly string[] } = {}): Promise<AudioStore> {
+  const store: AudioStore = { requested: [] };
+  const wav = generateWav();
+  const missingAddresses = new Set(missing.map((name) => new URL(audioBaseUrl + name).href));
+
+  await page.route(`${new URL(audioBaseUrl).origin}/**`, async (route: Route) => {
+    const url = route.request().url();
+    store.requested.push(url);
+    if (missingAddresses.has(url)) {
+      await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+      return;
+    }
+    await route.fulfill({ status: 200, contentType: 'audio/wav', body: wav });
+  });
+  return store;
+}
+
+export interface AudioElementState {
+  src: string;
+  paused: boolean;
+  ended: boolean;
+  /** The sources this element has started playing, in order. */
+  played: string[];
+}
+
+/**
+ * Watches every media element the page plays, without changing what it does: the app's
+ * audio elements stay out of the document, so their events cannot be seen from it.
+ */
+export async function watchAudioElements(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const watched: HTMLMediaElement[] = [];
+    const played = new WeakMap<HTMLMediaElement, string[]>();
+    const originalPlay = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+      if (!played.has(this)) {
+        watched.push(this);
+        played.set(this, []);
+        this.addEventListener('playing', () => played.get(this)?.push(this.currentSrc));
+      }
+      return originalPlay.call(this);
+    };
+    Object.defineProperty(window, '__audioElements', {
+      value: () =>
+        watched.map((element) => ({
+          src: element.currentSrc,
+          paused: element.paused,
+          ended: element.ended,
+          played: [...(played.get(element) ?? [])],
+        })),
+    });
+  });
+}
+
+export function audioElements(page: Page): Promise<AudioElementState[]> {
+  return page.evaluate(() => (window as unknown as { __audioElements: () => AudioElementState[] }).__audioElements());
+}
+
+/** Collects the app's debug-log lines. */
+export function collectLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log') lines.push(message.text());
+  });
+  return lines;
+}
+
+export function headword(screen: Locator): Locator {
+  return screen.getByRole('heading', { level: 1 });
+}
+
+export function definitionBlocks(screen: Locator): Locator {
+  return screen.getByRole('listitem');
+}
+
+export function speakerButtons(scope: Locator, name = 'Play pronunciation'): Locator {
+  return scope.getByRole('button', { name, exact: true });
+}
+
+/** Waits until the details screen on top shows its definitions. */
+export async function waitForDefinitions(page: Page): Promise<Locator> {
+  const screen = topScreen(page);
+  await expect(definitionBlocks(screen).first()).toBeVisible();
+  return screen;
+}
