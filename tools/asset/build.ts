@@ -1,0 +1,40 @@
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { type TableCounts, writeDictionaryFile } from './database.ts';
+import { ASSET_TOOL_DIR, DEFAULT_ASSET_PATH, DEFAULT_SOURCE_DIR } from './paths.ts';
+import { readDictionarySource, SOURCE_FILES } from './source.ts';
+
+export interface BuildAssetOptions {
+  sourceDir?: string;
+  out?: string;
+}
+
+/**
+ * Compiles the source tables into a database file at `out`. The source is checked in
+ * full before anything is written, so a source with problems leaves `out` untouched.
+ */
+export function buildAsset({ sourceDir = DEFAULT_SOURCE_DIR, out = DEFAULT_ASSET_PATH }: BuildAssetOptions = {}): TableCounts {
+  const source = readDictionarySource(sourceDir);
+  return writeDictionaryFile(out, (writer) => {
+    for (const row of source.terms) writer.term(row);
+    for (const row of source.definitions) writer.definition(row);
+    for (const row of source.examples) writer.example(row);
+  });
+}
+
+/** The build's own code: a change to it changes what the asset would contain. */
+export function buildToolFiles(): string[] {
+  const moduleFiles = readdirSync(ASSET_TOOL_DIR)
+    .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
+    .map((name) => join(ASSET_TOOL_DIR, name));
+  return [join(ASSET_TOOL_DIR, '..', 'build-asset.ts'), ...moduleFiles];
+}
+
+/** True when `out` exists and is newer than every source table and every file of the build tool. */
+export function assetIsUpToDate({ sourceDir = DEFAULT_SOURCE_DIR, out = DEFAULT_ASSET_PATH }: BuildAssetOptions = {}): boolean {
+  if (!existsSync(out)) return false;
+
+  const builtAt = statSync(out).mtimeMs;
+  const inputs = [...SOURCE_FILES.map((file) => join(sourceDir, file)), ...buildToolFiles()];
+  return inputs.every((input) => existsSync(input) && statSync(input).mtimeMs < builtAt);
+}
