@@ -2,6 +2,7 @@ import { Example } from '../objects/example.ts';
 import { SearchResult } from '../objects/searchResult.ts';
 import { Term } from '../objects/term.ts';
 import { debugLog } from '../platform/log.ts';
+import { noPosition } from './termSearchIndex.ts';
 import { joinPath, parentDirectory } from '../platform/sqlite/sqlitePlatform.ts';
 import type { Database, SqlitePlatform, SqlValue } from '../platform/sqlite/sqlitePlatform.ts';
 
@@ -155,6 +156,9 @@ export class DatabaseHelper {
       (database) => {
         this._database = database;
         this.opening = null;
+        // Queued behind the request that opened the database, so the first keystroke finds
+        // the search ready; a failure here resurfaces in that search.
+        database.prepareTermSearch().catch(() => {});
         return database;
       },
       (error: unknown) => {
@@ -218,7 +222,37 @@ export class DatabaseHelper {
     }
   }
 
+  /**
+   * The ranked term search. It runs over rows prepared once per connection and gives
+   * exactly the list of `querySearchStatement`, which stays as the reference.
+   */
   async querySearch(query: string): Promise<SearchResult[]> {
+    const database = await this.database;
+    const { rows, hits } = await database.searchTerms(query);
+    const results = new Array<SearchResult>(hits.length / 3);
+    for (let hit = 0; hit < results.length; hit++) {
+      const row = hits[hit * 3];
+      const position = hits[hit * 3 + 2];
+      results[hit] = new SearchResult({
+        id: rows.termId[row],
+        term: rows.lexeme[row],
+        phonetics: rows.phonetics[row],
+        soundFile: rows.termSoundFile[row],
+        defChinese: rows.defChinese[row],
+        defEnglish: rows.defEnglish[row],
+        exampleEn: rows.exampleEn[row],
+        exampleCh: rows.exampleCh[row],
+        exampleTb: rows.exampleTb[row],
+        sm: rows.sm[row],
+        rank: hits[hit * 3 + 1],
+        defRank: position === noPosition ? null : position,
+      });
+    }
+    return results;
+  }
+
+  /** The term search as one SQL statement: the reference the fast path is checked against. */
+  async querySearchStatement(query: string): Promise<SearchResult[]> {
     const database = await this.database;
     const args = Array.from({ length: searchArgumentCount }, (_, position) =>
       quotedArgumentPositions.has(position) ? `"${query}"` : query,

@@ -39,7 +39,16 @@ export interface SearchRows {
 export type SearchRowValues = Record<string, unknown>;
 
 export function searchRowsFromValues(values: readonly SearchRowValues[]): SearchRows {
-  const count = values.length;
+  return collectSearchRows(values.length, (index, column) => values[index][column]);
+}
+
+/** The same from column names and one array of values per row. */
+export function searchRowsFromArrays(columns: readonly string[], values: readonly (readonly unknown[])[]): SearchRows {
+  const position = new Map(columns.map((name, index) => [name, index]));
+  return collectSearchRows(values.length, (index, column) => values[index][position.get(column) ?? -1]);
+}
+
+function collectSearchRows(count: number, value: (index: number, column: string) => unknown): SearchRows {
   const rows: SearchRows = {
     termId: new Int32Array(count),
     defId: new Int32Array(count),
@@ -54,20 +63,21 @@ export function searchRowsFromValues(values: readonly SearchRowValues[]): Search
     exampleCh: new Array<Text>(count),
     exampleTb: new Array<Text>(count),
   };
-  values.forEach((row, index) => {
-    rows.termId[index] = Number(row.term_id);
-    rows.defId[index] = Number(row.def_id);
-    rows.exampleRowid[index] = row.ex_rowid === null || row.ex_rowid === undefined ? -1 : Number(row.ex_rowid);
-    rows.lexeme[index] = text(row.lexeme);
-    rows.phonetics[index] = text(row.phonetics);
-    rows.termSoundFile[index] = text(row.term_sound_file);
-    rows.defChinese[index] = text(row.defChinese);
-    rows.defEnglish[index] = text(row.defEnglish);
-    rows.sm[index] = text(row.sm);
-    rows.exampleEn[index] = text(row.exampleEn);
-    rows.exampleCh[index] = text(row.exampleCh);
-    rows.exampleTb[index] = text(row.exampleTb);
-  });
+  for (let index = 0; index < count; index++) {
+    const exampleRowid = value(index, 'ex_rowid');
+    rows.termId[index] = Number(value(index, 'term_id'));
+    rows.defId[index] = Number(value(index, 'def_id'));
+    rows.exampleRowid[index] = exampleRowid === null || exampleRowid === undefined ? -1 : Number(exampleRowid);
+    rows.lexeme[index] = text(value(index, 'lexeme'));
+    rows.phonetics[index] = text(value(index, 'phonetics'));
+    rows.termSoundFile[index] = text(value(index, 'term_sound_file'));
+    rows.defChinese[index] = text(value(index, 'defChinese'));
+    rows.defEnglish[index] = text(value(index, 'defEnglish'));
+    rows.sm[index] = text(value(index, 'sm'));
+    rows.exampleEn[index] = text(value(index, 'exampleEn'));
+    rows.exampleCh[index] = text(value(index, 'exampleCh'));
+    rows.exampleTb[index] = text(value(index, 'exampleTb'));
+  }
   return rows;
 }
 

@@ -3,7 +3,16 @@
  * worker in sqlite.worker.ts (its counterpart) over one message contract typed from
  * the worker's own `WorkerHandlers`; only the asset is fetched here, on the page.
  */
-import type { ConflictAlgorithm, Database, Row, SqlitePlatform, SqlValue, TableQuery } from './sqlitePlatform.ts';
+import type { SearchRows } from '../../bus/termSearchIndex.ts';
+import type {
+  ConflictAlgorithm,
+  Database,
+  Row,
+  SqlitePlatform,
+  SqlValue,
+  TableQuery,
+  TermSearchAnswer,
+} from './sqlitePlatform.ts';
 import type { ResultSet, WorkerHandlers, WorkerRequest, WorkerResponse } from './sqlite.worker.ts';
 
 type Operation = keyof WorkerHandlers;
@@ -154,6 +163,9 @@ export class BrowserSqlitePlatform implements SqlitePlatform {
 
 /** One connection, named by the worker's connection id. */
 class BrowserDatabase implements Database {
+  /** The page's copy of the rows the term search answers with, fetched once per connection. */
+  private searchRows: Promise<SearchRows> | null = null;
+
   constructor(
     private readonly platform: BrowserSqlitePlatform,
     readonly connection: number,
@@ -178,6 +190,28 @@ class BrowserDatabase implements Database {
 
   setVersion(version: number): Promise<void> {
     return this.send('setVersion', { connection: this.connection, version });
+  }
+
+  prepareTermSearch(): Promise<void> {
+    return this.termSearchRows().then(() => undefined);
+  }
+
+  async searchTerms(query: string): Promise<TermSearchAnswer> {
+    const rows = await this.termSearchRows();
+    const hits = await this.send('searchTerms', { connection: this.connection, query });
+    return { rows, hits };
+  }
+
+  private termSearchRows(): Promise<SearchRows> {
+    if (!this.searchRows) {
+      const pending = this.send('searchRows', { connection: this.connection });
+      // A failed preparation is tried again by the next search.
+      pending.catch(() => {
+        if (this.searchRows === pending) this.searchRows = null;
+      });
+      this.searchRows = pending;
+    }
+    return this.searchRows;
   }
 
   /** A connection closed by a delete or lost with its worker must not reach a later connection that got the same id. */

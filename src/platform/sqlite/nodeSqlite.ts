@@ -6,7 +6,16 @@ import { closeSync, existsSync, fsyncSync, openSync, rmSync, statSync, writeSync
 import { mkdir, readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import type { ConflictAlgorithm, Database, Row, SqlitePlatform, SqlValue, TableQuery } from './sqlitePlatform.ts';
+import { searchRowsFromValues, searchRowsStatement, TermSearchIndex } from '../../bus/termSearchIndex.ts';
+import type {
+  ConflictAlgorithm,
+  Database,
+  Row,
+  SqlitePlatform,
+  SqlValue,
+  TableQuery,
+  TermSearchAnswer,
+} from './sqlitePlatform.ts';
 
 export interface NodeSqliteOptions {
   /** The folder that holds the working copies. */
@@ -101,6 +110,8 @@ export class NodeSqlitePlatform implements SqlitePlatform {
  * so requests are carried out one at a time in the order issued.
  */
 class NodeDatabase implements Database {
+  private termSearch: TermSearchIndex | null = null;
+
   constructor(
     readonly path: string,
     private readonly connection: BetterSqlite3.Database,
@@ -150,6 +161,22 @@ class NodeDatabase implements Database {
     if (!Number.isSafeInteger(version)) throw new RangeError(`Not a valid user version: ${version}`);
 
     this.connection.pragma(`user_version = ${version}`);
+  }
+
+  async prepareTermSearch(): Promise<void> {
+    this.termSearchIndex();
+  }
+
+  async searchTerms(query: string): Promise<TermSearchAnswer> {
+    const index = this.termSearchIndex();
+    return { rows: index.rows, hits: index.search(query) };
+  }
+
+  private termSearchIndex(): TermSearchIndex {
+    this.termSearch ??= new TermSearchIndex(
+      searchRowsFromValues(this.connection.prepare(searchRowsStatement).all() as Record<string, unknown>[]),
+    );
+    return this.termSearch;
   }
 
   close(): void {

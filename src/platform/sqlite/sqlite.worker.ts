@@ -5,6 +5,7 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { searchRowsFromArrays, searchRowsStatement, TermSearchIndex, type SearchHits, type SearchRows } from '../../bus/termSearchIndex.ts';
 import type { ConflictAlgorithm, SqlValue, TableQuery } from './sqlitePlatform.ts';
 
 /** The pool keeps flat names; this prefix stands in for the platform's database directory. */
@@ -81,6 +82,19 @@ function retryAfterFailure<T>(pending: Promise<T>, forget: () => void): Promise<
 /** The pool's own name for a path: it keys files by URL pathname, and importDb does not normalise. */
 function poolPath(path: string): string {
   return new URL(path, 'file://localhost/').pathname;
+}
+
+/** The prepared term search of each open connection; dropped with the connection. */
+const termSearches = new Map<number, TermSearchIndex>();
+
+function termSearch(id: number): TermSearchIndex {
+  let index = termSearches.get(id);
+  if (!index) {
+    const { columns, rows } = runStatement(connection(id), searchRowsStatement);
+    index = new TermSearchIndex(searchRowsFromArrays(columns, rows));
+    termSearches.set(id, index);
+  }
+  return index;
 }
 
 function connection(id: number): PoolDatabase {
@@ -209,6 +223,16 @@ const handlers = {
     connection(id).exec(`PRAGMA user_version = ${version}`);
   },
 
+  /** Builds the connection's term search, once; the page receives the rows it answers with. */
+  searchRows({ connection: id }: { connection: number }): SearchRows {
+    return termSearch(id).rows;
+  },
+
+  /** Three numbers per hit, posted by transfer, so a search costs the page only its hits. */
+  searchTerms({ connection: id, query }: { connection: number; query: string }): SearchHits {
+    return termSearch(id).search(query);
+  },
+
   /** Replaces the file whole; the pool flushes the bytes before it records the file. */
   async writeBytes({ path, bytes }: { path: string; bytes: Uint8Array }): Promise<void> {
     const files = await openPool();
@@ -256,6 +280,8 @@ let queue: Promise<void> = Promise.resolve();
 self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
-    self.postMessage(await carryOut(request));
+    const response = await carryOut(request);
+    const transfer = response.ok && response.result instanceof Int32Array ? [response.result.buffer] : [];
+    self.postMessage(response, { transfer });
   });
 });
