@@ -9,8 +9,12 @@ import {
   resolveLocale,
   type Localizations,
 } from './l10n/appLocalizations.ts';
+import { DatabaseHelper } from './bus/databaseHelper.ts';
+import { setApplicationTeardown } from './platform/closeApplication.ts';
 import { deviceLanguages, onDeviceLanguagesChange } from './platform/deviceLocale.ts';
+import { registerFonts } from './platform/fonts.ts';
 import { Navigator, type RouteTable } from './platform/navigation.tsx';
+import { BrowserSqlitePlatform } from './platform/sqlite/browserSqlite.ts';
 import { Home } from './screens/home.tsx';
 
 // The information pages and the image viewer load on demand, so the first screen needs
@@ -76,12 +80,19 @@ export function MyApp() {
   );
 }
 
-/** Hands the application root to React. Nothing else happens first: the database opens on first use. */
+/**
+ * Hands the application root to React. Nothing is read first: configuring the database
+ * only names its platform (it opens on first use), and the fonts load when text needs them.
+ */
 export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
 
-  createRoot(container).render(
+  DatabaseHelper.configure(new BrowserSqlitePlatform());
+  registerFonts();
+  const root = createRoot(container);
+  setApplicationTeardown(() => root.unmount());
+  root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,

@@ -1,7 +1,9 @@
-import { AppLocalizations } from './appLocalizations.ts';
+// A type-only import: appLocalizations.ts imports this file, so a runtime base class would
+// be read before it exists.
+import type { AppLocalizations } from './appLocalizations.ts';
 import { websiteHost } from '../platform/settings.ts';
 
-export class AppLocalizationsEn extends AppLocalizations {
+export class AppLocalizationsEn implements AppLocalizations {
   readonly localeName = 'en';
   readonly title = 'Velmo Dictionary';
   readonly home = 'Home';

@@ -1,6 +1,8 @@
-import { AppLocalizations } from './appLocalizations.ts';
+// A type-only import: appLocalizations.ts imports this file, so a runtime base class would
+// be read before it exists.
+import type { AppLocalizations } from './appLocalizations.ts';
 
-export class AppLocalizationsZh extends AppLocalizations {
+export class AppLocalizationsZh implements AppLocalizations {
   readonly localeName = 'zh';
   readonly title = '维莫方言词典';
   readonly home = '首页';

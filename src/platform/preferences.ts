@@ -1,0 +1,46 @@
+/**
+ * The persistent key-value preferences store, kept in the browser's localStorage. Values
+ * are stored as JSON text, so a boolean reads back as a boolean.
+ */
+export class SharedPreferences {
+  private static pending: Promise<SharedPreferences> | null = null;
+
+  private constructor(private readonly storage: Storage) {}
+
+  /** The store; fails when the browser gives no storage (disabled, or blocked by policy). */
+  static getInstance(): Promise<SharedPreferences> {
+    SharedPreferences.pending ??= new Promise<SharedPreferences>((resolve) => {
+      // Reading window.localStorage itself throws where storage is blocked.
+      resolve(new SharedPreferences(window.localStorage));
+    }).catch((error: unknown) => {
+      SharedPreferences.pending = null;
+      throw error;
+    });
+    return SharedPreferences.pending;
+  }
+
+  /** The boolean under `key`; null when it is missing or holds anything but a boolean. */
+  getBool(key: string): boolean | null {
+    const value = this.read(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+
+  /** Resolves true once the value is stored; rejects when the browser refuses it (storage full). */
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.storage.setItem(key, JSON.stringify(value));
+      resolve(true);
+    });
+  }
+
+  private read(key: string): unknown {
+    const text = this.storage.getItem(key);
+    if (text === null) return null;
+
+    try {
+      return JSON.parse(text);
+    } catch {
+      return null;
+    }
+  }
+}

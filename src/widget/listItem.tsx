@@ -1,0 +1,190 @@
+import { useId, type CSSProperties } from 'react';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { DatabaseHelper } from '../bus/databaseHelper.ts';
+import { Language } from '../objects/language.ts';
+import type { SearchResult } from '../objects/searchResult.ts';
+import { tibetanFontStack } from '../platform/fonts.ts';
+import { useNavigator } from '../platform/navigation.tsx';
+import { Details } from '../screens/details.tsx';
+
+/** The style of one run of text. */
+export type TextStyle = CSSProperties;
+
+/** One run of a text made of runs: its text and its own style. */
+export interface TextRun {
+  text: string;
+  style: TextStyle;
+}
+
+export const highlightColor = '#F44336';
+
+/** Signs that may stand before the typed text in Tibetan: vowel signs e and i, and a space. */
+const tibetanLeadingSigns = '[\u0F7A \u0F72]*';
+/**
+ * Signs that may follow it: vowel signs e, u, o and i, subjoined ta, la, ra, ga and ya,
+ * and a space (e stands twice in the class, as it always has).
+ */
+const tibetanTrailingSigns = '[\u0F7A\u0F9F\u0FB3\u0F74\u0FB2\u0F92\u0FB1\u0F7C \u0F72\u0F7A]*';
+
+export function _normalSpan(text: string, style: TextStyle): TextRun {
+  return { text, style };
+}
+
+export function _highlightSpan(text: string, style: TextStyle): TextRun {
+  return { text, style: { ...style, color: highlightColor, fontWeight: 700 } };
+}
+
+/**
+ * The string to highlight in a Tibetan text: the query widened over the vowel signs and
+ * subjoined letters around its first occurrence, or the query itself when it does not occur.
+ */
+export function _getMatch(query: string, text: string): string {
+  const pattern = new RegExp(tibetanLeadingSigns + escapePattern(query) + tibetanTrailingSigns);
+  const match = pattern.exec(text);
+  return match ? match[0] : query;
+}
+
+/**
+ * `text` as runs, with every non-overlapping occurrence of the query highlighted, left to
+ * right, ignoring letter case; the highlighted runs keep the text's own letter case.
+ */
+export function _buildSpannedTerm(text: string, query: string, style: TextStyle, language: Language): TextRun[] {
+  let needle = query;
+  if (language === Language.TIBETAN) {
+    // With nothing typed there is nothing to widen; the signs alone must not light up.
+    needle = query === '' ? '' : _getMatch(query, text);
+    style = { ...style, fontFamily: tibetanFontStack };
+  }
+
+  const runs: TextRun[] = [];
+  const folded = new FoldedText(text);
+  const foldedNeedle = new FoldedText(needle).text;
+  let start = 0;
+  while (foldedNeedle !== '') {
+    const occurrence = folded.find(foldedNeedle, start);
+    if (!occurrence) break;
+
+    if (occurrence.start > start) runs.push(_normalSpan(text.slice(start, occurrence.start), style));
+    runs.push(_highlightSpan(text.slice(occurrence.start, occurrence.end), style));
+    start = occurrence.end;
+  }
+  runs.push(_normalSpan(text.slice(start), style));
+  return runs;
+}
+
+function escapePattern(text: string): string {
+  return text.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&');
+}
+
+/**
+ * A text in lower case that still knows where each of its characters came from. Lowering
+ * can change a text's length ("İ" becomes two code units), so positions found in the
+ * lowered text are mapped back to the original instead of being used directly.
+ */
+class FoldedText {
+  readonly text: string;
+  /** For each code unit of `text`: where its original character starts and ends. */
+  private readonly originStart: number[] = [];
+  private readonly originEnd: number[] = [];
+  /** For each original position that starts a character: where it lands in `text`. */
+  private readonly foldedPosition = new Map<number, number>();
+
+  constructor(original: string) {
+    let folded = '';
+    let position = 0;
+    for (const character of original) {
+      const lowered = character.toLowerCase();
+      this.foldedPosition.set(position, folded.length);
+      for (let unit = 0; unit < lowered.length; unit++) {
+        this.originStart.push(position);
+        this.originEnd.push(position + character.length);
+      }
+      folded += lowered;
+      position += character.length;
+    }
+    this.foldedPosition.set(position, folded.length);
+    this.text = folded;
+  }
+
+  /** The first occurrence of a lowered needle at or after the original position `from`. */
+  find(foldedNeedle: string, from: number): { start: number; end: number } | null {
+    const foldedFrom = this.foldedPosition.get(from) ?? this.text.length;
+    const found = this.text.indexOf(foldedNeedle, foldedFrom);
+    if (found < 0) return null;
+
+    return { start: this.originStart[found], end: this.originEnd[found + foldedNeedle.length - 1] };
+  }
+}
+
+function RunsText({ runs, style, className }: { runs: TextRun[]; style: TextStyle; className: string }) {
+  return (
+    <div className={className} style={style}>
+      {runs.map((run, index) => (
+        <span key={index} style={run.style}>
+          {run.text}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** The theme's default body text style, which the text of a row carries as a whole. */
+function bodyTextStyle(theme: Theme): TextStyle {
+  const { fontSize, fontWeight, letterSpacing, fontFamily, lineHeight } = theme.typography.body1;
+  return { fontSize, fontWeight, letterSpacing, fontFamily, lineHeight };
+}
+
+function headwordStyle(theme: Theme): TextStyle {
+  const { fontSize, fontWeight, letterSpacing } = theme.typography.h6;
+  return { fontSize, fontWeight, letterSpacing, fontFamily: tibetanFontStack, color: theme.palette.text.primary };
+}
+
+function lineStyle(theme: Theme): TextStyle {
+  const { fontSize, fontWeight, letterSpacing, fontFamily } = theme.typography.body1;
+  return { fontSize, fontWeight, letterSpacing, fontFamily, color: theme.palette.text.secondary };
+}
+
+/** Records the opening of the entry; the outcome is not used and a failure stays silent. */
+export async function _addToSearchHistory(result: SearchResult): Promise<void> {
+  if (result.id === null) return;
+
+  await DatabaseHelper.instance.insertSearchHistory(result.id);
+}
+
+/** One row of the home screen's list: the headword and its lines, the query highlighted. */
+export function ListItem({ result, query }: { result: SearchResult; query: string }) {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const linesId = useId();
+  const headword = result.term ?? '';
+  const bodyStyle = bodyTextStyle(theme);
+
+  const open = () => {
+    _addToSearchHistory(result).catch(() => {});
+    navigator.push(<Details searchResult={result} />);
+  };
+
+  return (
+    <Card className="list-item" elevation={1} sx={{ borderRadius: '3px', mx: 1, my: 0.5 }}>
+      <CardActionArea aria-label={headword} aria-describedby={linesId} onClick={open} sx={{ px: 2, py: 1.25 }}>
+        <RunsText
+          className="list-item-headword"
+          runs={_buildSpannedTerm(headword, query, headwordStyle(theme), Language.TIBETAN)}
+          style={{ ...bodyStyle, lineHeight: 1.7 }}
+        />
+        <div id={linesId}>
+          {result.getResultLines().map((line, index) => (
+            <RunsText
+              key={index}
+              className="list-item-line"
+              runs={_buildSpannedTerm(line.text, query, lineStyle(theme), line.language)}
+              style={{ ...bodyStyle, marginTop: 4, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+            />
+          ))}
+        </div>
+      </CardActionArea>
+    </Card>
+  );
+}

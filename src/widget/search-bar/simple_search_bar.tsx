@@ -1,0 +1,95 @@
+import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Toolbar from '@mui/material/Toolbar';
+import CloseIcon from '@mui/icons-material/Close';
+import SearchIcon from '@mui/icons-material/Search';
+import { useLocalizations } from '../../l10n/appLocalizations.ts';
+import type { AppBarController } from './app_bar_controller.ts';
+
+/** Height of the app bar in both faces, in CSS pixels. */
+export const searchAppBarHeight = 60;
+
+const black = '#000000';
+const faintBlack = 'rgba(0, 0, 0, 0.392)'; // alpha 100 of 255
+
+export interface SearchAppBarProps {
+  appBarController: AppBarController;
+  /** The normal face, shown while not in search mode. */
+  appBar: ReactNode;
+  /** Called with the whole text on every change of the field. */
+  onChange: (text: string) => void;
+  onClosed: () => void;
+  backgroundColor: string;
+  searchHint: string;
+}
+
+/**
+ * An app bar with two faces: the owner's normal app bar, and a search face with a close
+ * cross and a text field. It reports each change of the text and the closing of the
+ * search face; the text itself lives in the field.
+ */
+export function SearchAppBar(props: SearchAppBarProps) {
+  const { appBarController } = props;
+  const [searchMode, setSearchMode] = useState(false);
+
+  useEffect(() => appBarController.searchModeStream.listen(setSearchMode), [appBarController]);
+
+  return (
+    <div className="search-app-bar" style={{ flex: 'none', height: searchAppBarHeight, position: 'relative', zIndex: 2 }}>
+      {searchMode ? <SearchFace {...props} /> : props.appBar}
+    </div>
+  );
+}
+
+/** The search face; it is mounted anew each time it opens, so the field starts empty. */
+function SearchFace({ appBarController, onChange, onClosed, backgroundColor, searchHint }: SearchAppBarProps) {
+  const { toolkit } = useLocalizations();
+
+  const close = () => {
+    appBarController.searchModeStream.add(false);
+    onClosed();
+  };
+
+  // The action key only ends the input (on a phone: hides the keyboard); nothing is reported.
+  const endInput = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+
+    event.preventDefault();
+    event.currentTarget.blur();
+  };
+
+  return (
+    <AppBar position="static" elevation={4} sx={{ height: searchAppBarHeight, background: backgroundColor, color: black }}>
+      <Toolbar sx={{ minHeight: `${searchAppBarHeight}px !important`, height: searchAppBarHeight, gap: 1 }}>
+        <IconButton edge="start" aria-label={toolkit.closeButtonLabel} title={toolkit.closeButtonLabel} sx={{ color: black }} onClick={close}>
+          <CloseIcon />
+        </IconButton>
+        <InputBase
+          autoFocus
+          fullWidth
+          placeholder={searchHint}
+          onChange={(event) => onChange(event.target.value)}
+          onKeyDown={endInput}
+          endAdornment={<SearchIcon aria-hidden sx={{ color: faintBlack }} />}
+          inputProps={{
+            'aria-label': searchHint,
+            type: 'text',
+            inputMode: 'text',
+            enterKeyHint: 'done',
+            autoCapitalize: 'none',
+            autoCorrect: 'on',
+            spellCheck: true,
+          }}
+          sx={{
+            color: black,
+            fontSize: 20,
+            '& input': { caretColor: black, padding: 0 },
+            '& input::placeholder': { color: faintBlack, opacity: 1 },
+          }}
+        />
+      </Toolbar>
+    </AppBar>
+  );
+}
