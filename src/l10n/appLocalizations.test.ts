@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { websiteHost } from '../platform/settings.ts';
+import { AppLocalizations, lookupAppLocalizations, parseLanguageTag, resolveLocale } from './appLocalizations.ts';
+
+describe('resolveLocale', () => {
+  it.each([
+    [['zh-TW'], 'zh'],
+    [['zh-Hant-HK'], 'zh'],
+    [['zh_CN'], 'zh'],
+    [['en-GB'], 'en'],
+    [['fr-FR', 'zh-CN', 'en'], 'zh'],
+    [['fr-FR', 'de'], 'en'],
+    [[], 'en'],
+  ])('%j resolves to %s', (languages, expected) => {
+    expect(resolveLocale(languages)).toEqual({ languageCode: expected });
+  });
+
+  it('reads script and country codes from a language tag', () => {
+    expect(parseLanguageTag('zh-Hant-TW')).toEqual({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' });
+  });
+});
+
+describe('lookupAppLocalizations', () => {
+  it('gives each supported language its own texts', () => {
+    const en = lookupAppLocalizations({ languageCode: 'en', countryCode: 'GB' });
+    const zh = lookupAppLocalizations({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' });
+    const keys = ['title', 'home', 'search', 'overview', 'reference', 'about', 'privacyTitle'] as const;
+    expect(keys.map((key) => en[key])).toEqual(['Velmo Dictionary', 'Home', 'Search', 'Overview', 'Reference', 'About', 'Privacy Policy']);
+    expect(keys.map((key) => zh[key])).toEqual(['维莫方言词典', '首页', '搜索', '概述', '参考', '关于', '隐私政策']);
+    expect([en.privacyActionAccept, en.privacyActionReject, en.privacyReadMore]).toEqual(['Accept', 'Reject', 'Learn More']);
+    expect([zh.privacyActionAccept, zh.privacyActionReject, zh.privacyReadMore]).toEqual(['同意', '拒绝', '阅读']);
+    expect(en.privacyDesc).toBe(
+      `We respect your privacy. To learn about our privacy policy please visit ${websiteHost}. ` +
+        'By using this app you agree to the privacy policy and agree to its terms.',
+    );
+    expect(zh.privacyDesc).toBe('使用我们的应用即表示您同意我们的隐私策略及其条款。');
+  });
+
+  it('fails for any other language with the locale named in quotes', () => {
+    expect(() => lookupAppLocalizations({ languageCode: 'fr', scriptCode: 'Latn', countryCode: 'CA' })).toThrow(
+      /^AppLocalizations\.delegate failed to load unsupported locale "fr_Latn_CA"\. This is likely an issue with the localizations generation tool\. \S/,
+    );
+  });
+});
+
+describe('AppLocalizations.delegate', () => {
+  it('supports English and Chinese by language code alone', () => {
+    const { delegate } = AppLocalizations;
+    expect(delegate.isSupported({ languageCode: 'zh', countryCode: 'HK' })).toBe(true);
+    expect(delegate.isSupported({ languageCode: 'en', countryCode: 'GB' })).toBe(true);
+    expect(delegate.isSupported({ languageCode: 'bo' })).toBe(false);
+    expect(delegate.shouldReload(delegate)).toBe(false);
+  });
+
+  it('loads the set of the locale without reading anything', async () => {
+    await expect(AppLocalizations.delegate.load({ languageCode: 'zh' })).resolves.toMatchObject({ title: '维莫方言词典' });
+  });
+});
