@@ -212,7 +212,8 @@ export function transcribeSyllable(parts: SyllableParts, firstSyllable = true): 
   const coda = CODAS[parts.suffix] ?? '';
   const falling = FALLING_SUFFIXES.has(parts.suffix);
   const tone = initial.high ? (falling ? '˥˧' : '˥˥') : falling ? '˩˧˨' : '˩˧';
-  return initial.sound + vowel + extra + coda + tone;
+  // NFC so a nasal vowel is one code point where Unicode has one (ỹ), as typed text would be.
+  return (initial.sound + vowel + extra + coda + tone).normalize('NFC');
 }
 
 /** The IPA of a headword such as "ཉི་མ།"; null when a syllable cannot be read. */
