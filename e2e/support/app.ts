@@ -58,8 +58,9 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
   await expect(appBar(page)).toBeVisible();
 }
 
+/** The home screen's app bar, in whichever face it shows (found without roles: a modal dialog hides them). */
 export function appBar(page: Page): Locator {
-  return page.getByRole('banner').first();
+  return page.locator('.search-app-bar header');
 }
 
 export function privacyDialog(page: Page, texts: Texts = english): Locator {

@@ -1,0 +1,336 @@
+/**
+ * Journeys through the search screen against the built application and the sample
+ * dictionary asset, in headless Chromium.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DatabaseHelper } from '../src/bus/databaseHelper.ts';
+import { NodeSqlitePlatform } from '../src/platform/sqlite/nodeSqlite.ts';
+import {
+  acceptPrivacy,
+  appBar,
+  chinese,
+  closeSearch,
+  goBack,
+  openApp,
+  openSearch,
+  privacyDialog,
+  resultList,
+  resultRow,
+  resultRows,
+  search,
+  searchField,
+  topScreen,
+} from './support/app.ts';
+
+const sampleAsset = 'public/assets/velmo_database.db';
+const policyUrl = 'https://velmo-dictionary.example.org/privacy-policy-for-velmo-dictionary/';
+const noTerms = 'No matching term found.';
+
+/** The headwords the data layer returns for a query on the sample asset, best first. */
+async function expectedHeadwords(query: string): Promise<string[]> {
+  const folder = mkdtempSync(join(tmpdir(), 'velmo-home-'));
+  try {
+    const helper = new DatabaseHelper(new NodeSqlitePlatform({ databasesPath: folder, assetPath: sampleAsset }));
+    return (await helper.querySearch(query)).map((result) => result.term ?? '');
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** The texts of a row that are highlighted (red and bold), in order. */
+function highlightedTexts(row: Locator): Promise<string[]> {
+  return row.locator('span').evaluateAll((spans) =>
+    spans
+      .filter((span) => {
+        const style = getComputedStyle(span);
+        return style.color === 'rgb(244, 67, 54)' && style.fontWeight === '700';
+      })
+      .map((span) => span.textContent ?? ''),
+  );
+}
+
+async function headwordsShown(page: Page): Promise<string[]> {
+  return resultRows(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+}
+
+/** Collects the debug log lines the page writes. */
+function captureLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log') lines.push(message.text());
+  });
+  return lines;
+}
+
+test.describe('privacy consent', () => {
+  test('first start asks over the welcome view; after Accept a reload does not ask again', async ({ page }) => {
+    await openApp(page, { privacyAccepted: false });
+
+    const dialog = privacyDialog(page);
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('We respect your privacy.');
+    await expect(dialog.getByRole('button')).toHaveText(['Learn More', 'Reject', 'Accept']);
+    await expect(page.getByText('Welcome', { exact: true })).toBeVisible();
+
+    // A tap outside leaves the dialog in place.
+    await page.mouse.click(5, 400);
+    await expect(dialog).toBeVisible();
+
+    await acceptPrivacy(page);
+    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+    // The check runs after the first frame; give it the time of a few frames to show up.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await expect(privacyDialog(page)).toBeHidden();
+  });
+
+  test('Reject closes a window that the browser lets a script close', async ({ page }) => {
+    // Browsers let a script close only a window that a script opened.
+    await page.goto('./');
+    const popup = page.waitForEvent('popup');
+    await page.evaluate(() => window.open('./', '_blank'));
+    const app = await popup;
+    await expect(privacyDialog(app)).toBeVisible();
+
+    const closed = app.waitForEvent('close');
+    await privacyDialog(app).getByRole('button', { name: 'Reject' }).click();
+    await closed;
+  });
+
+  test('Reject takes the application down where the browser refuses to close the window; the next start asks again', async ({ page }) => {
+    // A window with history of its own cannot be closed by script.
+    await page.goto('./?first');
+    await openApp(page, { privacyAccepted: false });
+    await privacyDialog(page).getByRole('button', { name: 'Reject' }).click();
+
+    await expect(page.locator('body')).toHaveText('The application has been closed.');
+    await expect(page.getByRole('button')).toHaveCount(0);
+
+    await page.reload();
+    await expect(privacyDialog(page)).toBeVisible();
+  });
+
+  test('Learn More opens the policy in a new browsing context and leaves the dialog', async ({ page, context }) => {
+    await context.route('https://velmo-dictionary.example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Policy</title>' }),
+    );
+    await openApp(page, { privacyAccepted: false });
+
+    const popup = page.waitForEvent('popup');
+    await privacyDialog(page).getByRole('button', { name: 'Learn More' }).click();
+    const policy = await popup;
+    await policy.waitForURL(policyUrl);
+    expect(await policy.evaluate(() => window.opener)).toBeNull();
+
+    await page.bringToFront();
+    await expect(privacyDialog(page)).toBeVisible();
+  });
+
+  test('Learn More where no browser context can be opened logs the address and leaves the dialog', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    const log = captureLog(page);
+    await openApp(page, { privacyAccepted: false });
+
+    await privacyDialog(page).getByRole('button', { name: 'Learn More' }).click();
+    await expect.poll(() => log).toContain(`could not launch ${policyUrl}`);
+    await expect(privacyDialog(page)).toBeVisible();
+  });
+});
+
+test.describe('search', () => {
+  test('every keystroke shows the ranked results of the text so far, highlighted', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+
+    await openSearch(page);
+    await expect(searchField(page)).toHaveValue('');
+    await expect(searchField(page)).toHaveAttribute('placeholder', 'Search');
+
+    for (const typed of ['w', 'wa', 'wat', 'wate', 'water']) {
+      await searchField(page).press(typed.at(-1) ?? '');
+      const expected = await expectedHeadwords(typed);
+      await expect
+        .poll(async () => {
+          const shown = await headwordsShown(page);
+          return shown.length > 0 && shown.every((headword, index) => headword === expected[index]);
+        })
+        .toBe(true);
+      const firstRowHighlights = await highlightedTexts(resultRows(page).first());
+      expect(firstRowHighlights.length).toBeGreaterThan(0);
+      for (const text of firstRowHighlights) expect(text.toLowerCase()).toBe(typed);
+    }
+
+    // "water." is the whole English definition of ཆུ།, the best hit.
+    await expect(resultRows(page).first()).toHaveAccessibleName('ཆུ།');
+  });
+
+  test('a Tibetan query is widened over the vowel sign of its first occurrence', async ({ page }) => {
+    await openApp(page);
+    await search(page, 'ཆ');
+    const row = resultRow(page, 'ཆུ།');
+    await expect(row).toBeVisible();
+    await expect.poll(() => highlightedTexts(row)).toContain('ཆུ');
+  });
+
+  test('a text that matches nothing says so; clearing it never does', async ({ page }) => {
+    await openApp(page);
+    await search(page, 'zzqx');
+    await expect(page.getByText(noTerms)).toBeVisible();
+
+    await page.evaluate((text) => {
+      const field = document.querySelector('input');
+      const seen = { noTermsWhileEmpty: false };
+      Object.assign(window, { seen });
+      new MutationObserver(() => {
+        if (field?.value === '' && document.body.textContent?.includes(text)) seen.noTermsWhileEmpty = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, noTerms);
+    for (let i = 0; i < 4; i++) await searchField(page).press('Backspace');
+
+    // The empty text matches every entry.
+    await expect(resultRows(page).first()).toBeVisible();
+    await expect(page.getByText(noTerms)).toBeHidden();
+    expect(await page.evaluate(() => (window as unknown as { seen: { noTermsWhileEmpty: boolean } }).seen.noTermsWhileEmpty)).toBe(false);
+  });
+
+  test('the action key reports nothing and keeps the text', async ({ page }) => {
+    await openApp(page);
+    await search(page, 'fire');
+    await expect(resultRow(page, 'མེ།')).toBeVisible();
+    await searchField(page).press('Enter');
+    await expect(searchField(page)).toHaveValue('fire');
+    await expect(resultRow(page, 'མེ།')).toBeVisible();
+  });
+
+  test('an opened entry heads the history once the search face is closed', async ({ page }) => {
+    await openApp(page);
+    await search(page, 'fire');
+    await resultRow(page, 'མེ།').click();
+    await expect(topScreen(page).getByText('མེ།')).toBeVisible();
+
+    await goBack(page);
+    await expect(searchField(page)).toHaveValue('fire');
+    await closeSearch(page);
+
+    await expect(resultRows(page)).toHaveCount(1);
+    await expect(resultRows(page).first()).toHaveAccessibleName('མེ།');
+    expect(await highlightedTexts(resultRows(page).first())).toEqual([]);
+
+    // Opening the search face again starts from an empty field; the history stays until a search.
+    await openSearch(page);
+    await expect(searchField(page)).toHaveValue('');
+    await expect(resultRows(page).first()).toHaveAccessibleName('མེ།');
+  });
+
+  test('the app bar is 60 pixels high in both faces', async ({ page }) => {
+    await openApp(page);
+    expect((await appBar(page).boundingBox())?.height).toBe(60);
+    await openSearch(page);
+    expect((await appBar(page).boundingBox())?.height).toBe(60);
+    await search(page, 'water');
+    expect((await resultRows(page).first().boundingBox())?.y).toBeGreaterThanOrEqual(60);
+  });
+
+  test('the menu lists the information pages in order and opens one on top', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['Overview', 'Reference', 'About']);
+    await page.getByRole('menuitem', { name: 'About' }).click();
+    await expect(page.locator('.navigator-screen')).toHaveCount(2);
+  });
+
+  test('a database that cannot be opened shows the error instead of loading for ever', async ({ page }) => {
+    await page.route('**/assets/velmo_database.db', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    await openApp(page);
+    await expect(page.getByText(/^Error: Could not load asset assets\/velmo_database\.db/)).toBeVisible();
+    await expect(page.getByRole('progressbar')).toBeHidden();
+  });
+});
+
+test.describe('Chinese', () => {
+  test.use({ locale: 'zh-TW' });
+
+  test('a device set to Chinese for Taiwan gets the Chinese strings', async ({ page }) => {
+    await openApp(page, { privacyAccepted: false });
+    await expect(privacyDialog(page, chinese)).toBeVisible();
+    await expect(privacyDialog(page, chinese).getByRole('button')).toHaveText(['阅读', '拒绝', '同意']);
+    await acceptPrivacy(page, chinese);
+
+    await expect(page).toHaveTitle('维莫方言词典');
+    await expect(appBar(page)).toContainText('首页');
+    await page.getByRole('button', { name: chinese.showMenu }).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['概述', '参考', '关于']);
+    await page.keyboard.press('Escape');
+
+    await openSearch(page, chinese);
+    await expect(searchField(page, chinese)).toHaveAttribute('placeholder', '搜索');
+    await expect(page.getByRole('button', { name: chinese.close })).toBeVisible();
+  });
+});
+
+test('switching the device language re-renders the screen in the new language', async ({ page }) => {
+  await page.addInitScript(() => {
+    let languages = ['en-US'];
+    Object.defineProperty(navigator, 'languages', { get: () => languages });
+    Object.assign(window, {
+      switchLanguages(next: string[]) {
+        languages = next;
+        window.dispatchEvent(new Event('languagechange'));
+      },
+    });
+  });
+  await openApp(page);
+  await expect(appBar(page)).toContainText('Home');
+
+  await page.evaluate(() => (window as unknown as { switchLanguages(next: string[]): void }).switchLanguages(['zh-CN']));
+  await expect(appBar(page)).toContainText('首页');
+  await expect(page).toHaveTitle('维莫方言词典');
+  await expect(page.getByRole('button', { name: chinese.search, exact: true })).toBeVisible();
+});
+
+test.describe('full-scale dictionary', () => {
+  let folder = '';
+  let asset = '';
+
+  test.beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), 'velmo-synthetic-'));
+    asset = join(folder, 'velmo_database.db');
+    execFileSync(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'tools/build-asset.ts', '--synthetic', '15000', '--out', asset], {
+      stdio: 'ignore',
+    });
+  });
+
+  test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  test('only a screenful of rows is built, and a new list starts at the top', async ({ page }) => {
+    await openApp(page, { databaseFile: asset });
+    await search(page, 'a');
+    await expect(resultRows(page).first()).toBeVisible();
+    const built = await resultRows(page).count();
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(40);
+
+    const list = resultList(page);
+    await list.evaluate((element) => element.scrollBy(0, 3000));
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(2000);
+    expect(await resultRows(page).count()).toBeLessThan(40);
+
+    // Opening an entry and coming back keeps the list where it was.
+    const scrolled = await list.evaluate((element) => element.scrollTop);
+    const row = resultRows(page).nth(2);
+    await row.click();
+    await goBack(page);
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(scrolled);
+
+    await searchField(page).press('n');
+    await expect.poll(() => resultList(page).evaluate((element) => element.scrollTop)).toBe(0);
+  });
+});
