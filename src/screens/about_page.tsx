@@ -1,4 +1,16 @@
-/** Placeholder until the screen lands. */
+import { InfoPageScreen } from '../widget/infoPageScreen.tsx';
+import { AboutPageChinese } from './about_chinese.tsx';
+import { AboutPageEnglish } from './about_english.tsx';
+
+/** Who made the dictionary, the installed version, and the works consulted; it opens on the English tab. */
 export function AboutPage() {
-  return <div>AboutPage</div>;
+  return (
+    <InfoPageScreen
+      title="About"
+      tabs={[
+        { label: 'English', body: <AboutPageEnglish /> },
+        { label: '中文', body: <AboutPageChinese /> },
+      ]}
+    />
+  );
 }

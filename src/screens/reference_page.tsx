@@ -1,4 +1,16 @@
-/** Placeholder until the screen lands. */
+import { InfoPageScreen } from '../widget/infoPageScreen.tsx';
+import { ReferencePageChinese } from './reference_chinese.tsx';
+import { ReferencePageEnglish } from './reference_english.tsx';
+
+/** Abbreviations, phonology and verbs; it opens on the English tab. */
 export function ReferencePage() {
-  return <div>ReferencePage</div>;
+  return (
+    <InfoPageScreen
+      title="Reference"
+      tabs={[
+        { label: 'English', body: <ReferencePageEnglish /> },
+        { label: '中文', body: <ReferencePageChinese /> },
+      ]}
+    />
+  );
 }

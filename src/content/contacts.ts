@@ -1,0 +1,15 @@
+/**
+ * The people and addresses the about pages name, kept in one place so that a release can
+ * put in its own. The defaults are neutral: they name roles, not persons.
+ */
+export const contacts = {
+  email: 'contact@example.org',
+  developer: 'Velmo Dictionary Project Team',
+  developerChinese: '维莫方言词典项目组',
+  /** The teacher the dictionary is dedicated to; the Chinese form carries his academic title. */
+  firstTeacher: {
+    latin: 'a professor of dialectology',
+    tibetan: 'ཡུལ་སྐད་རིག་པའི་སློབ་དཔོན་ཆེན་མོ',
+    chineseWithTitle: '方言学教授',
+  },
+} as const;

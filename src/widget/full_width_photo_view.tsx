@@ -1,0 +1,39 @@
+import ButtonBase from '@mui/material/ButtonBase';
+
+/**
+ * An image of an information page in a box `width` × (`width` × `heightRatio`), drawn at
+ * the box's width and centred in it; the whole box is one tappable area.
+ */
+export function FullWidthPhotoView({
+  onTap,
+  imagePath,
+  width,
+  heightRatio,
+  label,
+}: {
+  onTap: () => void;
+  imagePath: string;
+  width: number;
+  heightRatio: number;
+  /** What the image shows, for people who cannot see it. */
+  label: string;
+}) {
+  return (
+    <ButtonBase
+      className="full-width-photo"
+      focusRipple
+      onClick={onTap}
+      aria-label={label}
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        width,
+        height: width * heightRatio,
+        overflow: 'hidden',
+      }}
+    >
+      <img src={imagePath} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 'auto', flex: 'none' }} />
+    </ButtonBase>
+  );
+}
