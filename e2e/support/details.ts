@@ -3,7 +3,8 @@
  * a record of the page's audio elements, and the app's debug log.
  */
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
-import { topScreen } from './app.ts';
+import BetterSqlite3 from 'better-sqlite3';
+import { english, resultRow, search, searchField, topScreen, type Texts } from './app.ts';
 
 /** The audio store's base address as the app is built (settings.ts); VITE_AUDIO_BASE_URL overrides it. */
 export const audioBaseUrl = process.env.VITE_AUDIO_BASE_URL || 'https://audio.example.org/audio/';
@@ -127,5 +128,33 @@ export function speakerButtons(scope: Locator, name = 'Play pronunciation'): Loc
 export async function waitForDefinitions(page: Page): Promise<Locator> {
   const screen = topScreen(page);
   await expect(definitionBlocks(screen).first()).toBeVisible();
+  return screen;
+}
+
+/**
+ * Serves the built sample asset changed by the given SQL statements, for the situations
+ * the sample does not hold (a dangling link, a damaged table).
+ */
+export async function serveChangedAsset(page: Page, statements: readonly string[]): Promise<void> {
+  await page.route('**/assets/velmo_database.db', async (route) => {
+    const response = await route.fetch();
+    const database = new BetterSqlite3(await response.body());
+    try {
+      for (const statement of statements) database.exec(statement);
+      await route.fulfill({ response, body: database.serialize() });
+    } finally {
+      database.close();
+    }
+  });
+}
+
+/** Searches for `query` on the home screen (replacing an earlier search) and opens the row of `headwordText`. */
+export async function openEntry(page: Page, query: string, headwordText: string, texts: Texts = english): Promise<Locator> {
+  const field = searchField(page, texts);
+  if (await field.isVisible()) await field.clear();
+  await search(page, query, texts);
+  await resultRow(page, headwordText).click();
+  const screen = topScreen(page);
+  await expect(headword(screen)).toContainText(headwordText);
   return screen;
 }

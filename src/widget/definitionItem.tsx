@@ -227,6 +227,10 @@ function linkRow(context: BuildContext, text: string, alignItems: CSSProperties[
 
 /** Opens the best match of a cross-reference on top of the current screen; no match, or a failed lookup, opens nothing. */
 async function _searchSimilarTerm(context: BuildContext, text: string): Promise<void> {
+  // An empty link (two spaces in a row) or a bare "(note)" names no headword; looking up
+  // the empty text would match every entry and open an arbitrary one.
+  if (text.split('(')[0] === '') return;
+
   let results;
   try {
     results = await DatabaseHelper.instance.querySimilarTerm(text);
