@@ -12,7 +12,7 @@ import {
 import { DatabaseHelper } from './bus/databaseHelper.ts';
 import { setApplicationTeardown } from './platform/closeApplication.ts';
 import { deviceLanguages, onDeviceLanguagesChange } from './platform/deviceLocale.ts';
-import { registerFonts } from './platform/fonts.ts';
+import { registerFonts, tibetanFontFamily } from './platform/fonts.ts';
 import { Navigator, type RouteTable } from './platform/navigation.tsx';
 import { BrowserSqlitePlatform } from './platform/sqlite/browserSqlite.ts';
 import { Home } from './screens/home.tsx';
@@ -44,6 +44,9 @@ export const theme = createTheme({
     secondary: { main: '#F44336' },
   },
   typography: {
+    // The Tibetan family covers only Tibetan characters, so it serves Tibetan typed or shown
+    // anywhere while every other character keeps the usual face.
+    fontFamily: `"${tibetanFontFamily}", "Roboto", "Helvetica", "Arial", sans-serif`,
     body1: { fontSize: 16 },
   },
 });

@@ -99,7 +99,7 @@ class _HomeState {
       <Virtuoso
         key={String(terms[0].id)}
         className="home-results"
-        style={{ flex: 1 }}
+        style={{ flex: 1, background: '#FAFAFA' }}
         data={terms}
         components={resultListComponents}
         computeItemKey={(index, result) => `${index}:${String(result.id)}`}
@@ -299,7 +299,8 @@ const ResultListElement = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivEleme
 
 const resultListComponents: Components<SearchResult> = {
   List: ResultListElement,
-  Item: (props) => <div {...props} role="listitem" />,
+  // Rows keep a readable width on wide screens.
+  Item: (props) => <div {...props} role="listitem" style={{ ...props.style, maxWidth: 760, marginInline: 'auto' }} />,
   Header: () => <div style={{ height: 4 }} />,
   Footer: () => <div style={{ height: 4 }} />,
 };

@@ -85,7 +85,8 @@ function SearchFace({ appBarController, onChange, onClosed, backgroundColor, sea
           sx={{
             color: black,
             fontSize: 20,
-            '& input': { caretColor: black, padding: 0 },
+            // Tall enough for Tibetan stacks and vowel signs above and below the line.
+            '& input': { caretColor: black, padding: 0, height: '1.7em' },
             '& input::placeholder': { color: faintBlack, opacity: 1 },
           }}
         />
@@ -93,3 +94,6 @@ function SearchFace({ appBarController, onChange, onClosed, backgroundColor, sea
     </AppBar>
   );
 }
+
+/** The size the app bar asks for: any width, `searchAppBarHeight` high in both faces. */
+SearchAppBar.preferredSize = { width: Number.POSITIVE_INFINITY, height: searchAppBarHeight } as const;
