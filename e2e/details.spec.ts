@@ -102,6 +102,22 @@ test.describe('cross-reference links', () => {
     await expect(headword(topScreen(page))).toContainText(water.headword);
   });
 
+  test('two quick taps on a link open the entry twice, one screen above the other', async ({ page }) => {
+    await openApp(page);
+    const screen = await openEntry(page, water.query, water.headword);
+    await waitForDefinitions(page);
+
+    await screen.getByRole('button', { name: 'རྒྱ་མཚོ།', exact: true }).evaluate((link: HTMLElement) => {
+      link.click();
+      link.click();
+    });
+    await expect(screens(page)).toHaveCount(4);
+    await expect(headword(topScreen(page))).toContainText('རྒྱ་མཚོ།');
+    await page.goBack();
+    await expect(screens(page)).toHaveCount(3);
+    await expect(headword(topScreen(page))).toContainText('རྒྱ་མཚོ།');
+  });
+
   test('a link that matches no headword opens nothing', async ({ page }) => {
     const dangling = 'ཀཀཀ།';
     await serveChangedAsset(page, [

@@ -215,6 +215,7 @@ function linkRow(context: BuildContext, text: string, alignItems: CSSProperties[
             fontSize: 16,
             lineHeight: 1.5,
             color: 'inherit',
+            '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
             '&.Mui-focusVisible': { outline: '2px solid rgba(0, 0, 0, 0.38)' },
           }}
         >
