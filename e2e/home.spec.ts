@@ -180,6 +180,25 @@ test.describe('search', () => {
     await expect.poll(() => highlightedTexts(row)).toContain('ཆུ');
   });
 
+  test('the Tibetan and IPA faces ship with the app; nothing is fetched from another host', async ({ page, baseURL }) => {
+    const foreign: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(baseURL ?? '')) foreign.push(request.url());
+    });
+    await openApp(page);
+    await search(page, 'ཆ');
+    await expect(resultRow(page, 'ཆུ།')).toBeVisible();
+
+    const families = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replaceAll('"', ''));
+    });
+    expect(families).toContain('TibetanPlateau');
+    const ipaFaces = await page.evaluate(async () => (await document.fonts.load('16px DoulosSIL', 'tɕu')).length);
+    expect(ipaFaces).toBeGreaterThan(0);
+    expect(foreign).toEqual([]);
+  });
+
   test('a text that matches nothing says so; clearing it never does', async ({ page }) => {
     await openApp(page);
     await search(page, 'zzqx');
