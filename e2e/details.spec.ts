@@ -307,7 +307,6 @@ test('the failure text takes the place of the definitions when their lookup fail
   // A dictionary whose definitions table lacks a column the lookup reads: the search
   // still finds the entry, the definitions query fails inside SQLite.
   await serveChangedAsset(page, ['ALTER TABLE definitions DROP COLUMN literary']);
-  await serveAudioStore(page);
   await openApp(page);
   const screen = await openEntry(page, water.query, water.headword);
 
