@@ -1,16 +1,18 @@
 /**
  * Registers the two font families the screens name: "TibetanPlateau" for Tibetan script
  * and "DoulosSIL" for IPA transcriptions. The files come from npm font packages and are
- * bundled with the application, so no font is ever fetched from another host.
+ * bundled with the application, so no font is ever fetched from another host. The IPA
+ * family is SIL's Andika: unlike the web subsets of Charis SIL, its files hold the modifier
+ * letters (ʰ, ː) and the Chao tone letters (˥ to ˩) that the transcriptions are written with.
  */
 import tibetan400 from '@fontsource/noto-serif-tibetan/files/noto-serif-tibetan-tibetan-400-normal.woff2?url';
 import tibetan700 from '@fontsource/noto-serif-tibetan/files/noto-serif-tibetan-tibetan-700-normal.woff2?url';
-import ipaLatin400 from '@fontsource/charis-sil/files/charis-sil-latin-400-normal.woff2?url';
-import ipaLatin700 from '@fontsource/charis-sil/files/charis-sil-latin-700-normal.woff2?url';
-import ipaLatinExt400 from '@fontsource/charis-sil/files/charis-sil-latin-ext-400-normal.woff2?url';
-import ipaLatinExt700 from '@fontsource/charis-sil/files/charis-sil-latin-ext-700-normal.woff2?url';
-import ipaVietnamese400 from '@fontsource/charis-sil/files/charis-sil-vietnamese-400-normal.woff2?url';
-import ipaVietnamese700 from '@fontsource/charis-sil/files/charis-sil-vietnamese-700-normal.woff2?url';
+import ipaLatin400 from '@fontsource/andika/files/andika-latin-400-normal.woff2?url';
+import ipaLatin700 from '@fontsource/andika/files/andika-latin-700-normal.woff2?url';
+import ipaLatinExt400 from '@fontsource/andika/files/andika-latin-ext-400-normal.woff2?url';
+import ipaLatinExt700 from '@fontsource/andika/files/andika-latin-ext-700-normal.woff2?url';
+import ipaVietnamese400 from '@fontsource/andika/files/andika-vietnamese-400-normal.woff2?url';
+import ipaVietnamese700 from '@fontsource/andika/files/andika-vietnamese-700-normal.woff2?url';
 
 export const tibetanFontFamily = 'TibetanPlateau';
 export const ipaFontFamily = 'DoulosSIL';
