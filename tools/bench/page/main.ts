@@ -1,0 +1,91 @@
+/**
+ * The bench page: the application's `DatabaseHelper` on the browser platform (the SQLite
+ * worker on OPFS), driven from the benchmark through `window.bench`. Timing happens here,
+ * around each awaited call, so that nothing of the driver's own traffic is counted.
+ */
+import { DatabaseHelper } from '../../../src/bus/databaseHelper.ts';
+import { setLogSink } from '../../../src/platform/log.ts';
+import { BrowserSqlitePlatform } from '../../../src/platform/sqlite/browserSqlite.ts';
+import { joinPath, type Database } from '../../../src/platform/sqlite/sqlitePlatform.ts';
+import { timeQueries, type Plan, type QueryTiming } from '../timing.ts';
+
+setLogSink(() => {});
+
+export interface StartTiming {
+  /** From the first request to the open connection: worker start, pool, (copy of the asset,) open. */
+  open: number;
+  /** Building the fast path in the worker and moving its rows to the page. */
+  prepare: number;
+}
+
+let platform: BrowserSqlitePlatform | null = null;
+let helper: DatabaseHelper | null = null;
+let bare: Database | null = null;
+
+function newPlatform(assetBaseUrl?: string): BrowserSqlitePlatform {
+  bench.stop();
+  platform = new BrowserSqlitePlatform({ assetBaseUrl });
+  return platform;
+}
+
+async function workingCopyPath(from: BrowserSqlitePlatform): Promise<string> {
+  return joinPath(await from.getDatabasesPath(), DatabaseHelper._databaseName);
+}
+
+const bench = {
+  /** Deletes the working copy, so that the next start is a first start. */
+  async removeWorkingCopy(): Promise<void> {
+    const current = newPlatform();
+    await current.deleteDatabase(await workingCopyPath(current));
+    bench.stop();
+  },
+
+  /** A start as the application makes it, with a new worker: the first request opens the database. */
+  async start(assetBaseUrl: string): Promise<StartTiming> {
+    helper = new DatabaseHelper(newPlatform(assetBaseUrl));
+    const requested = performance.now();
+    const database = await helper.database;
+    const opened = performance.now();
+    await database.prepareTermSearch();
+    return { open: opened - requested, prepare: performance.now() - opened };
+  },
+
+  /** Opens the existing working copy with a new worker, without the fast path. */
+  async openWithoutSearch(): Promise<void> {
+    const current = newPlatform();
+    bare = await current.openDatabase(await workingCopyPath(current));
+  },
+
+  /** Builds the fast path on the connection `openWithoutSearch` opened. */
+  async prepareSearch(): Promise<void> {
+    if (!bare) throw new Error('openWithoutSearch first');
+    await bare.prepareTermSearch();
+  },
+
+  async time(queries: string[], plan: Plan): Promise<QueryTiming[]> {
+    const current = helper;
+    if (!current) throw new Error('start first');
+    const paths = {
+      fast: (query: string) => current.querySearch(query),
+      reference: (query: string) => current.querySearchStatement(query),
+    };
+    return timeQueries(paths, queries, plan, () => performance.now());
+  },
+
+  stop(): void {
+    platform?.terminate();
+    platform = null;
+    helper = null;
+    bare = null;
+  },
+};
+
+export type BenchPage = typeof bench;
+
+declare global {
+  interface Window {
+    bench: BenchPage;
+  }
+}
+
+window.bench = bench;

@@ -1,0 +1,120 @@
+/**
+ * Scripts the benchmark installs in the real app before any of its own scripts run. They
+ * only observe: performance marks on input events and on painted frames, read back by the
+ * benchmark. Each function is serialised into the page, so it uses nothing from outside.
+ */
+
+/** tsx wraps named functions in `__name(...)`; functions sent to a page need it defined there. */
+export const nameHelperScript = 'globalThis.__name ??= (target) => target;';
+
+/** What the probe records per painted frame and per keystroke, as the benchmark reads it. */
+export interface FrameRecord {
+  /** When the frame began (its animation-frame callback), and when its paint was done. */
+  frameStart: number;
+  painted: number;
+  signature: string;
+}
+
+export interface KeystrokeRecord {
+  time: number;
+  value: string;
+}
+
+export interface TypingProbe {
+  signature(): string;
+  frames(): FrameRecord[];
+  keystrokes(): KeystrokeRecord[];
+  reset(): void;
+  /** Navigation start to the first painted frame that showed the app bar, or null. */
+  appBarFrame(): number | null;
+}
+
+declare global {
+  interface Window {
+    typingProbe: TypingProbe;
+  }
+}
+
+/**
+ * Marks every input event of the page ("keystroke", at the event's own time stamp) and
+ * every frame painted after a change of the document ("frame"), with what the result area
+ * showed in it: the text runs and their styles (so the highlight counts) of the first three
+ * rows, or the text of the view that stands in for the list. Also marks the first frame
+ * that showed the home screen's app bar ("app-bar-frame").
+ */
+export function installTypingProbe(): void {
+  const rowsCompared = 3;
+
+  function signature(): string {
+    const rows = Array.from(document.querySelectorAll('.home-results .list-item')).slice(0, rowsCompared);
+    if (rows.length > 0) {
+      return rows
+        .map((row) =>
+          Array.from(row.querySelectorAll('.list-item-headword > span, .list-item-line > span'))
+            .map((span) => `${span.getAttribute('style') ?? ''}\u0001${span.textContent ?? ''}`)
+            .join('\u0002'),
+        )
+        .join('\u0003');
+    }
+    const body = document.querySelector('.home-body');
+    return body ? `view:${body.textContent ?? ''}` : '';
+  }
+
+  let framePending = false;
+  function markNextFrame(): void {
+    if (framePending) return;
+    framePending = true;
+    requestAnimationFrame(() => {
+      // The callback's own argument is the frame's nominal start, which can precede a
+      // keystroke handled just before it; the time read here cannot.
+      const frameStart = performance.now();
+      framePending = false;
+      const shown = signature();
+      const appBarShown = document.querySelector('.search-app-bar header') !== null;
+      // A message posted from the animation-frame callback is handled after that frame's paint.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        performance.mark('frame', { detail: { frameStart, signature: shown } });
+        if (appBarShown && performance.getEntriesByName('app-bar-frame').length === 0) performance.mark('app-bar-frame');
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+
+  document.addEventListener(
+    'input',
+    (event) => {
+      const target = event.target;
+      const value = target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement ? target.value : '';
+      performance.mark('keystroke', { startTime: event.timeStamp, detail: value });
+    },
+    true,
+  );
+
+  new MutationObserver(markNextFrame).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['style', 'class'],
+  });
+
+  window.typingProbe = {
+    signature,
+    frames: () =>
+      performance.getEntriesByName('frame').map((entry) => {
+        const detail = (entry as PerformanceMark).detail as { frameStart: number; signature: string };
+        return { frameStart: detail.frameStart, painted: entry.startTime, signature: detail.signature };
+      }),
+    keystrokes: () =>
+      performance
+        .getEntriesByName('keystroke')
+        .map((entry) => ({ time: entry.startTime, value: String((entry as PerformanceMark).detail) })),
+    reset: () => {
+      performance.clearMarks('frame');
+      performance.clearMarks('keystroke');
+    },
+    appBarFrame: () => performance.getEntriesByName('app-bar-frame')[0]?.startTime ?? null,
+  };
+}

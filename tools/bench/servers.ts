@@ -1,0 +1,94 @@
+/**
+ * Production builds of the app and of the bench page, each served by Vite's preview
+ * server in this process, with the synthetic dictionaries served over HTTP beside them.
+ */
+import { createReadStream, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { build, preview, type Plugin, type PreviewServer } from 'vite';
+
+export interface Servers {
+  appUrl: string;
+  benchUrl: string;
+  close(): Promise<void>;
+}
+
+/** Answers GET requests for the given URL paths with the given files, before the static files. */
+function serveFiles(files: ReadonlyMap<string, string>): Plugin {
+  return {
+    name: 'bench-serve-files',
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const file = files.get(new URL(request.url ?? '/', 'http://localhost').pathname);
+        if (!file || request.method !== 'GET') {
+          next();
+          return;
+        }
+        response.setHeader('Content-Type', 'application/octet-stream');
+        response.setHeader('Content-Length', String(statSync(file).size));
+        response.setHeader('Cache-Control', 'no-store');
+        createReadStream(file).pipe(response);
+      });
+    },
+  };
+}
+
+function urlOf(server: PreviewServer): string {
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('The preview server reported no address');
+  return url;
+}
+
+export interface ServerOptions {
+  repositoryRoot: string;
+  appOutDir: string;
+  benchConfig: string;
+  benchOutDir: string;
+  /** The dictionary the app is served, as its asset "assets/velmo_database.db". */
+  appDictionary: string;
+  /** Dictionaries for the bench page by entry count, served under /dictionaries/N/assets/. */
+  benchDictionaries: ReadonlyMap<number, string>;
+}
+
+/** The URL prefix under which the bench page finds the dictionary of `entries` entries. */
+export function dictionaryBaseUrl(benchUrl: string, entries: number): string {
+  return new URL(`dictionaries/${entries}/`, benchUrl).href;
+}
+
+export async function buildAndServe(options: ServerOptions): Promise<Servers> {
+  const appConfig = join(options.repositoryRoot, 'vite.config.ts');
+  await build({
+    configFile: appConfig,
+    root: options.repositoryRoot,
+    logLevel: 'warn',
+    build: { outDir: options.appOutDir, emptyOutDir: true },
+  });
+  await build({ configFile: options.benchConfig, logLevel: 'warn' });
+
+  // Port 0: a free port each, so the bench runs beside a dev server or the journey tests.
+  const app = await preview({
+    configFile: appConfig,
+    root: options.repositoryRoot,
+    logLevel: 'warn',
+    build: { outDir: options.appOutDir },
+    preview: { port: 0, host: '127.0.0.1', open: false },
+    plugins: [serveFiles(new Map([['/assets/velmo_database.db', options.appDictionary]]))],
+  });
+  const benchFiles = new Map(
+    [...options.benchDictionaries].map(([entries, file]) => [`/dictionaries/${entries}/assets/velmo_database.db`, file]),
+  );
+  const bench = await preview({
+    configFile: options.benchConfig,
+    logLevel: 'warn',
+    build: { outDir: options.benchOutDir },
+    preview: { port: 0, host: '127.0.0.1', open: false },
+    plugins: [serveFiles(benchFiles)],
+  });
+
+  return {
+    appUrl: urlOf(app),
+    benchUrl: urlOf(bench),
+    async close() {
+      await Promise.all([app.close(), bench.close()]);
+    },
+  };
+}
