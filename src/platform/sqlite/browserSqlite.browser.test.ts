@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, test } from 'vitest';
 import { BrowserSqlitePlatform } from './browserSqlite.ts';
+import type { ChannelMessage } from './sqlite.worker.ts';
 import { removeSqlitePool } from './opfsTestSupport.ts';
 
 const platforms: BrowserSqlitePlatform[] = [];
@@ -97,21 +98,6 @@ describe('files in the pool', () => {
     expect(await replaced.rawQuery('SELECT count(*) AS count FROM words')).toEqual([{ count: 2 }]);
   });
 
-  test('a second worker cannot take the pool while the first holds it, and can once the first is gone', async () => {
-    const first = startPlatform();
-    await first.writeBytes('/databases/words.db', await wordsDatabase());
-    const second = startPlatform();
-
-    await expect(second.databaseExists('/databases/words.db')).rejects.toMatchObject({
-      name: 'NoModificationAllowedError',
-    });
-    expect(await first.databaseExists('/databases/words.db')).toBe(true);
-
-    first.terminate();
-    const database = await eventually(() => second.openDatabase('/databases/words.db'));
-    expect(await database.rawQuery('SELECT count(*) AS count FROM words')).toEqual([{ count: 2 }]);
-  });
-
   test('bytes that are not a database are refused and the worker goes on serving', async () => {
     const platform = startPlatform();
 
@@ -120,6 +106,103 @@ describe('files in the pool', () => {
     );
 
     expect(await platform.databaseExists('/databases/words.db')).toBe(false);
+  });
+});
+
+describe('several tabs', () => {
+  // Each platform has a worker of its own, and two workers of one origin share the pool and
+  // the locks as two tabs do.
+  async function startLeader(): Promise<BrowserSqlitePlatform> {
+    const leader = startPlatform();
+    await leader.writeBytes('/databases/words.db', await wordsDatabase());
+    return leader;
+  }
+
+  test('a second worker is served by the first: both see one database and each other\'s writes', async () => {
+    const leader = await startLeader();
+    const follower = startPlatform();
+
+    expect(await follower.databaseExists('/databases/words.db')).toBe(true);
+    const [mine, theirs] = [await leader.openDatabase('/databases/words.db'), await follower.openDatabase('/databases/words.db')];
+    await theirs.insert('words', { word: 'earth' });
+    await mine.insert('words', { word: 'air' });
+
+    const words = ['water', 'fire', 'earth', 'air'].map((word) => ({ word }));
+    expect(await mine.rawQuery('SELECT word FROM words ORDER BY id')).toEqual(words);
+    expect(await theirs.rawQuery('SELECT word FROM words ORDER BY id')).toEqual(words);
+    expect(await follower.openDatabase('/databases/words.db')).toBe(theirs);
+    await expect(theirs.rawQuery('SELECT * FROM meanings')).rejects.toMatchObject({ name: 'SQLite3Error', resultCode: 1 });
+  });
+
+  test('inserts from two tabs at once lose no row, and each tab\'s requests run in the order it issued them', async () => {
+    const leader = await startLeader();
+    const follower = startPlatform();
+    const databases = [await leader.openDatabase('/databases/words.db'), await follower.openDatabase('/databases/words.db')];
+
+    const inserts = Array.from({ length: 30 }, (_, sequence) =>
+      databases.map((database, tab) => database.insert('words', { word: `tab ${tab}`, note: String(sequence) })),
+    ).flat();
+    await Promise.all(inserts);
+
+    for (const [tab, database] of databases.entries()) {
+      const rows = await database.rawQuery('SELECT note FROM words WHERE word = ? ORDER BY id', [`tab ${tab}`]);
+      expect(rows.map((row) => Number(row.note))).toEqual(Array.from({ length: 30 }, (_, sequence) => sequence));
+    }
+  });
+
+  test('when the leader stops a waiting worker takes over: requests in flight are answered, connections kept, no row lost', async () => {
+    const leader = await startLeader();
+    const followers = [startPlatform(), startPlatform()];
+    const databases = await Promise.all(followers.map((follower) => follower.openDatabase('/databases/words.db')));
+    await databases[0].setVersion(5);
+
+    const inserted = databases.flatMap((database, tab) =>
+      Array.from({ length: 20 }, (_, sequence) => database.insert('words', { word: `tab ${tab} word ${sequence}` })),
+    );
+    const stamped = databases[0].setVersion(6);
+    const version = databases[0].getVersion();
+    await inserted[0];
+    leader.terminate();
+    await Promise.all([...inserted, stamped]);
+
+    // A request cut off by the change may have run twice; none may be missing.
+    const expected = ['water', 'fire', ...[0, 1].flatMap((tab) => Array.from({ length: 20 }, (_, sequence) => `tab ${tab} word ${sequence}`))];
+    const distinctWords = async (database: (typeof databases)[number]) =>
+      (await database.rawQuery('SELECT DISTINCT word FROM words')).map((row) => row.word);
+    expect(await version).toBe(6);
+    expect((await distinctWords(databases[1])).sort()).toEqual([...expected].sort());
+
+    // The lock passes on again when the next leader goes, whichever of the two that is.
+    followers[0].terminate();
+    await databases[1].insert('words', { word: 'earth' });
+    expect((await distinctWords(databases[1])).sort()).toEqual([...expected, 'earth'].sort());
+    expect(await databases[1].getVersion()).toBe(6);
+  });
+
+  test('a tab of another build is refused rather than served', async () => {
+    await startLeader();
+    const [shared, inbox] = [new BroadcastChannel('velmo-database'), new BroadcastChannel('velmo-database/old tab')];
+    const leaderInboxes: BroadcastChannel[] = [];
+    try {
+      const answer = new Promise<ChannelMessage>((resolve) => inbox.addEventListener('message', ({ data }) => resolve(data)));
+      shared.addEventListener('message', ({ data }: MessageEvent<ChannelMessage>) => {
+        if (data.kind !== 'leader') return;
+
+        const request = { id: 1, name: 'getDatabasesPath', arg: undefined };
+        const message: ChannelMessage = { kind: 'request', from: 'old tab', release: 'old build', request };
+        const leaderInbox = new BroadcastChannel(`velmo-database/${data.leader}`);
+        leaderInboxes.push(leaderInbox);
+        leaderInbox.postMessage(message);
+      });
+      shared.postMessage({ kind: 'whoLeads' } satisfies ChannelMessage);
+
+      expect(await answer).toEqual({
+        kind: 'response',
+        response: { id: 1, ok: false, error: { name: 'Error', message: expect.stringContaining('runs a different version') } },
+      });
+    } finally {
+      for (const channel of [shared, inbox, ...leaderInboxes]) channel.close();
+    }
   });
 });
 
@@ -194,12 +277,12 @@ describe('statements', () => {
     const inserted = database.insert('words', { word: 'earth' });
     const [version, words] = [database.getVersion(), database.rawQuery('SELECT word FROM words')];
     const replaced = platform.writeBytes('/databases/words.db', replacement);
-    const afterReplace = database.rawQuery('SELECT word FROM words');
+    const afterReplace = expect(database.rawQuery('SELECT word FROM words')).rejects.toThrow('The database connection is closed');
 
     await Promise.all([stamped, inserted, replaced]);
     expect(await version).toBe(5);
     expect(await words).toContainEqual({ word: 'earth' });
-    await expect(afterReplace).rejects.toThrow('The database connection is closed');
+    await afterReplace;
   });
 
   test.each([
@@ -245,19 +328,6 @@ describe('assets', () => {
     await expect(platform.loadAsset('assets/missing.db')).rejects.toThrow('Could not load asset assets/missing.db');
   });
 });
-
-/** Retries until the work succeeds: a terminated worker lets go of the pool a moment after it stops. */
-async function eventually<T>(work: () => Promise<T>): Promise<T> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    try {
-      return await work();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-}
 
 /** A small database made in memory: a table of words with an integer key and a nullable note. */
 async function wordsDatabase(): Promise<Uint8Array> {

@@ -1,7 +1,9 @@
 /**
  * The SQLite platform in the browser, page side. Every database request goes to the
  * worker in sqlite.worker.ts (its counterpart) over one message contract typed from
- * the worker's own `WorkerHandlers`; only the asset is fetched here, on the page.
+ * the worker's own `WorkerHandlers`; only the asset is fetched here, on the page. The
+ * worker serves this page alone or, when another tab of the app holds the database,
+ * relays to that tab's worker (see its header): either way the page sees one worker.
  */
 import type { SearchRows } from '../../bus/termSearchIndex.ts';
 import type {
@@ -34,8 +36,11 @@ export class BrowserSqlitePlatform implements SqlitePlatform {
   private worker: Worker | undefined;
   private nextRequestId = 1;
   private readonly pending = new Map<number, PendingRequest>();
-  /** The page's object for each open connection, so that opening a path again yields the same one. */
-  private readonly connections = new Map<number, BrowserDatabase>();
+  /**
+   * The page's object for each open path, so that opening a path again yields the same one.
+   * The worker knows databases by path alone; whether a connection is still open is kept here.
+   */
+  private readonly connections = new Map<string, BrowserDatabase>();
 
   constructor(options: BrowserSqliteOptions = {}) {
     this.assetBaseUrl = options.assetBaseUrl;
@@ -49,19 +54,18 @@ export class BrowserSqlitePlatform implements SqlitePlatform {
     return this.send('databaseExists', { path });
   }
 
-  async deleteDatabase(path: string): Promise<void> {
-    await this.send('deleteDatabase', { path });
-    for (const [id, database] of this.connections) {
-      if (database.path === path) this.connections.delete(id);
-    }
+  /** The connection on the path is closed at once: requests made on it from now on fail. */
+  deleteDatabase(path: string): Promise<void> {
+    this.connections.delete(path);
+    return this.send('deleteDatabase', { path });
   }
 
   async openDatabase(path: string): Promise<Database> {
-    const { connection } = await this.send('openDatabase', { path });
-    let database = this.connections.get(connection);
+    await this.send('openDatabase', { path });
+    let database = this.connections.get(path);
     if (!database) {
-      database = new BrowserDatabase(this, connection, path);
-      this.connections.set(connection, database);
+      database = new BrowserDatabase(this, path);
+      this.connections.set(path, database);
     }
     return database;
   }
@@ -85,8 +89,12 @@ export class BrowserSqlitePlatform implements SqlitePlatform {
     return new Uint8Array(await response.arrayBuffer());
   }
 
-  /** The bytes' buffer is handed to the worker, not copied: `bytes` is empty afterwards. */
+  /**
+   * The bytes' buffer is handed to the worker, not copied: `bytes` is empty afterwards. The
+   * connection on the path is closed at once, as the file it was open on is being replaced.
+   */
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.connections.delete(path);
     const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
     const sent = whole ? bytes : bytes.slice();
     return this.send('writeBytes', { path, bytes: sent }, [sent.buffer as ArrayBuffer]);
@@ -106,7 +114,7 @@ export class BrowserSqlitePlatform implements SqlitePlatform {
 
   /** @internal for BrowserDatabase */
   isCurrent(database: BrowserDatabase): boolean {
-    return this.connections.get(database.connection) === database;
+    return this.connections.get(database.path) === database;
   }
 
   /** @internal for BrowserDatabase */
@@ -161,35 +169,34 @@ export class BrowserSqlitePlatform implements SqlitePlatform {
   }
 }
 
-/** One connection, named by the worker's connection id. */
+/** One connection, named by its path. */
 class BrowserDatabase implements Database {
   /** The page's copy of the rows the term search answers with, fetched once per connection. */
   private searchRows: Promise<SearchRows> | null = null;
 
   constructor(
     private readonly platform: BrowserSqlitePlatform,
-    readonly connection: number,
     readonly path: string,
   ) {}
 
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
-    return toRows(await this.send('rawQuery', { connection: this.connection, sql, args }));
+    return toRows(await this.send('rawQuery', { path: this.path, sql, args }));
   }
 
   async query(table: string, options: TableQuery = {}): Promise<Row[]> {
-    return toRows(await this.send('query', { connection: this.connection, table, options }));
+    return toRows(await this.send('query', { path: this.path, table, options }));
   }
 
   insert(table: string, values: Readonly<Record<string, SqlValue>>, conflictAlgorithm?: ConflictAlgorithm): Promise<number> {
-    return this.send('insert', { connection: this.connection, table, values, conflictAlgorithm });
+    return this.send('insert', { path: this.path, table, values, conflictAlgorithm });
   }
 
   getVersion(): Promise<number> {
-    return this.send('getVersion', { connection: this.connection });
+    return this.send('getVersion', { path: this.path });
   }
 
   setVersion(version: number): Promise<void> {
-    return this.send('setVersion', { connection: this.connection, version });
+    return this.send('setVersion', { path: this.path, version });
   }
 
   prepareTermSearch(): Promise<void> {
@@ -198,13 +205,13 @@ class BrowserDatabase implements Database {
 
   async searchTerms(query: string): Promise<TermSearchAnswer> {
     const rows = await this.termSearchRows();
-    const hits = await this.send('searchTerms', { connection: this.connection, query });
+    const hits = await this.send('searchTerms', { path: this.path, query });
     return { rows, hits };
   }
 
   private termSearchRows(): Promise<SearchRows> {
     if (!this.searchRows) {
-      const pending = this.send('searchRows', { connection: this.connection });
+      const pending = this.send('searchRows', { path: this.path });
       // A failed preparation is tried again by the next search.
       pending.catch(() => {
         if (this.searchRows === pending) this.searchRows = null;
@@ -214,7 +221,7 @@ class BrowserDatabase implements Database {
     return this.searchRows;
   }
 
-  /** A connection closed by a delete or lost with its worker must not reach a later connection that got the same id. */
+  /** A connection closed by a delete or a write, or lost with its worker, must not reach a later connection on its path. */
   private send<K extends Operation>(name: K, arg: ArgumentOf<K>): Promise<ResultOf<K>> {
     if (!this.platform.isCurrent(this)) return Promise.reject(new Error('The database connection is closed'));
 

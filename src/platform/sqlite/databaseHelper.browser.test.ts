@@ -120,6 +120,38 @@ describe('the working copy in the browser', () => {
   });
 });
 
+describe('several tabs', () => {
+  test('two tabs starting together share one working copy: both search and record, and no opening is lost', async () => {
+    const [first, second] = [startApp(), startApp()];
+
+    const [[water], [fire]] = await Promise.all([first.helper.querySearch('water'), second.helper.querySearch('fire')]);
+    await Promise.all([first.helper.insertSearchHistory(water.id!), second.helper.insertSearchHistory(fire.id!)]);
+
+    const ids = [fire.id, water.id].sort();
+    expect((await first.helper.querySearchHistory()).map((result) => result.id).sort()).toEqual(ids);
+    expect((await second.helper.querySearchHistory()).map((result) => result.id).sort()).toEqual(ids);
+    expect(await (await second.helper.database).getVersion()).toBe(5);
+  });
+
+  test('when the serving tab closes the other keeps its connection and its search, and the history keeps every opening', async () => {
+    const [first, second] = [startApp(), startApp()];
+    const before = await first.helper.querySearch('water');
+    const found = await second.helper.querySearch('water');
+    await first.helper.insertSearchHistory(before[0].id!);
+    await second.helper.insertSearchHistory(before[1].id!);
+
+    first.platform.terminate();
+    const after = await second.helper.querySearch('water');
+    await second.helper.insertSearchHistory(before[2].id!);
+
+    expect(after).toEqual(found);
+    expect((await second.helper.querySearchHistory()).map((result) => result.id)).toEqual(
+      [before[2].id, before[1].id, before[0].id],
+    );
+    expect(await second.helper.getTermForId(before[0].id!)).not.toEqual([]);
+  });
+});
+
 /**
  * What a copy cut short can leave: a database header the pool accepts, and then no
  * readable page. SQLite reports the file as not a database.
