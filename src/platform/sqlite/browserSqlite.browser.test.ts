@@ -179,6 +179,27 @@ describe('several tabs', () => {
     expect(await databases[1].getVersion()).toBe(6);
   });
 
+  test('a new leader waits for the pool while the former one still lets go of its files', async () => {
+    const former = await startLeader();
+    const follower = startPlatform();
+    const database = await follower.openDatabase('/databases/words.db');
+    // Taking the lock away from a leader that lives on: the follower gets it while the pool is still held.
+    let release = () => {};
+    await new Promise<void>((granted) => {
+      void navigator.locks.request('velmo-database', { steal: true }, () => {
+        granted();
+        return new Promise<void>((resolve) => (release = resolve));
+      });
+    });
+    release();
+
+    const counted = database.rawQuery('SELECT count(*) AS count FROM words');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    former.terminate();
+
+    expect(await counted).toEqual([{ count: 2 }]);
+  });
+
   test('a tab of another build is refused rather than served', async () => {
     await startLeader();
     const [shared, inbox] = [new BroadcastChannel('velmo-database'), new BroadcastChannel('velmo-database/old tab')];

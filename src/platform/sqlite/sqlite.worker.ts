@@ -94,7 +94,7 @@ async function installPool(api: Sqlite3Static): Promise<SAHPoolUtil> {
     try {
       return await api.installOpfsSAHPoolVfs(options);
     } catch (error) {
-      const heldElsewhere = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+      const heldElsewhere = (error as { name?: unknown } | null)?.name === 'NoModificationAllowedError';
       if (!heldElsewhere || Date.now() > deadline) throw error;
 
       await new Promise((resolve) => setTimeout(resolve, 25));
@@ -460,7 +460,9 @@ function seekLeadership(): void {
       lead();
       return new Promise<never>(() => {});
     })
-    .catch(() => lead());
+    .catch(() => {
+      if (leader !== workerId) lead();
+    });
 }
 
 seekLeadership();
