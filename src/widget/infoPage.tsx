@@ -1,4 +1,4 @@
-import { createRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { RichText } from '../content/pageContent.ts';
 import { debugLog } from '../platform/log.ts';
@@ -116,11 +116,17 @@ export class LanguagePage {
   }
 
   _titleElement(text: string, Tag: 'h2' | 'h3', style: CSSProperties): ReactNode {
-    // A title rendered again under the same text replaces the earlier key.
-    const key = createRef<HTMLHeadingElement>();
-    this._sectionKeys.set(text, key);
+    const key: RefObject<HTMLElement | null> = { current: null };
+    // The key goes into the table when React attaches the title, not while it renders: a
+    // render that React drops (a bailed-out update, a StrictMode rehearsal) would otherwise
+    // leave keys of titles that never reached the screen. A later title of the same text
+    // replaces the key.
+    const attach = (element: HTMLElement | null) => {
+      key.current = element;
+      if (element) this._sectionKeys.set(text, key);
+    };
     return (
-      <Tag key={`title ${text}`} ref={key} className="section-title" style={{ ...followedByEmptyLine, ...style }}>
+      <Tag key={`title ${text}`} ref={attach} className="section-title" style={{ ...followedByEmptyLine, ...style }}>
         {text}
       </Tag>
     );
