@@ -1,11 +1,37 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './tools/chromiumPath.ts';
 import { readBuildNumber, readVersionName } from './tools/buildInfo.ts';
+import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicy.ts';
+import { audioBaseUrl as defaultAudioBaseUrl } from './src/platform/settings.ts';
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_AUDIO_BASE_URL || defaultAudioBaseUrl),
+    VitePWA({
+      // The manifests are static files (one per interface language) and src/platform/serviceWorker.ts registers.
+      manifest: false,
+      injectRegister: false,
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,wasm,db,woff2,png,jpg,ico,webmanifest}'],
+        // The SQLite package's OPFS proxy serves another VFS and is never loaded.
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
+        // The dictionary asset and the SQLite WASM are larger than Workbox's 2 MB default.
+        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        // Only names with Vite's content hash may skip the revision check; the dictionary asset
+        // and the images keep their names from version to version, so they need a revision.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        // A new version installs in the background and waits until every window of the old one
+        // has closed; the first one takes control at once, so the first visit already works offline.
+        skipWaiting: false,
+        clientsClaim: true,
+      },
+    }),
+  ],
   base: './',
   define: {
     __APP_VERSION_NAME__: JSON.stringify(readVersionName()),
@@ -49,4 +75,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));
