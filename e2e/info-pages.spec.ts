@@ -277,11 +277,15 @@ test.describe('images', () => {
 });
 
 test.describe('text', () => {
-  test('English paragraphs offer only copy and select all; Tibetan ones cannot be selected', async ({ page }) => {
+  test('English paragraphs offer only copy and select all; Tibetan ones, in the Tibetan font, cannot be selected', async ({ page }) => {
     await openApp(page);
     await openInfoPage(page, overviewPage);
     const tibetanParagraph = shownTabBody(page).locator('p').first();
-    expect(await tibetanParagraph.evaluate((element) => getComputedStyle(element).userSelect)).toBe('none');
+    const style = await tibetanParagraph.evaluate((element) => ({ ...getComputedStyle(element) }));
+    expect(style.userSelect).toBe('none');
+    expect(style.fontFamily).toMatch(/^"?TibetanPlateau"?,/);
+    const label = await selectedTab(page).evaluate((element) => getComputedStyle(element).fontFamily);
+    expect(label).toMatch(/^"?TibetanPlateau"?,/);
 
     await openTab(page, 'English');
     await shownTabBody(page).getByText('Tibetan has one of the oldest written traditions').click({ button: 'right' });
