@@ -1,0 +1,20 @@
+/**
+ * Registers the service worker that keeps the application, its dictionary, fonts and images
+ * for use without a network (sw.js, generated at build time by vite-plugin-pwa). A new
+ * version's worker installs in the background and takes over once every window of the old
+ * version has closed, so the next start runs the new version and no page is ever reloaded
+ * under the reader.
+ */
+export function registerServiceWorker(): void {
+  // The dev server and the test runner build no service worker.
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+
+  const register = () => {
+    navigator.serviceWorker.register('sw.js', { scope: './' }).catch(() => {
+      // Without it the app still works while online; there is nothing the reader could do.
+    });
+  };
+  // Waiting for the load keeps the worker's downloads from competing with the first screen.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
