@@ -31,6 +31,12 @@ describe('compileLike follows SQLite LIKE', () => {
     // "_" is one character, also outside the Basic Multilingual Plane.
     ['😀', '_', true],
     ['😀x', '__', true],
+    ['a😀😀b', '%_b', true],
+    ['😀😀x', '%😀_x', true],
+    ['x😀y😀z', '%y_z', true],
+    // Many wildcards take no longer than a few passes over the text.
+    ['a'.repeat(40), '%a%a%a%a%a%a%a%a%a%a%a%a%a%a%a%a%a%a%a%a%b%', false],
+    ['a'.repeat(40) + 'b', '%a%a%a%a%a%a%a%a%a%a%a%a%a%a%a%a%a%a%a%a%b%', true],
     // The pattern ends at a NUL, as SQLite reads it as a C string.
     ['ab', 'ab\0zz', true],
     ['abc', '%b\0zz%', false],

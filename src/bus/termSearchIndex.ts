@@ -304,15 +304,58 @@ export function compileLike(rawPattern: string): Matcher {
     return (text) => text === body;
   }
 
-  const expression = Array.from(pattern, (character) =>
-    character === '%' ? '[\\s\\S]*' : character === '_' ? '[\\s\\S]' : escapeRegExp(character),
-  ).join('');
-  const regExp = new RegExp('^' + expression + '$', 'u');
-  return (text) => regExp.test(text);
+  return (text) => matchesWildcards(text, pattern);
 }
 
-function escapeRegExp(character: string): string {
-  return /[\\^$.*+?()[\]{}|/-]/.test(character) ? '\\' + character : character;
+/**
+ * `text LIKE pattern` for a folded pattern with inner wildcards. It only ever goes back to
+ * the latest "%", which is enough for patterns made of "%", "_" and literals, so its time
+ * grows with the lengths of text and pattern multiplied; the regular expression it replaces
+ * could take exponential time on a query such as "%a%a%a%a%a%a%a%a%b" and stall the worker.
+ */
+function matchesWildcards(text: string, pattern: string): boolean {
+  let textIndex = 0;
+  let patternIndex = 0;
+  let starPattern = -1;
+  let starText = 0;
+  while (textIndex < text.length) {
+    const patternUnit = patternIndex < pattern.length ? pattern.charCodeAt(patternIndex) : -1;
+    if (patternUnit === percent) {
+      starPattern = ++patternIndex;
+      starText = textIndex;
+      continue;
+    }
+    if (patternUnit === underscore) {
+      // One character: a whole surrogate pair outside the Basic Multilingual Plane.
+      textIndex += characterLength(text, textIndex);
+      patternIndex++;
+      continue;
+    }
+    if (patternUnit !== -1 && patternUnit === text.charCodeAt(textIndex)) {
+      textIndex++;
+      patternIndex++;
+      continue;
+    }
+    if (starPattern < 0) return false;
+
+    // Let the latest "%" take one more character and try the rest of the pattern again.
+    starText += characterLength(text, starText);
+    textIndex = starText;
+    patternIndex = starPattern;
+  }
+  while (patternIndex < pattern.length && pattern.charCodeAt(patternIndex) === percent) patternIndex++;
+  return patternIndex === pattern.length;
+}
+
+const percent = 0x25;
+const underscore = 0x5f;
+
+function characterLength(text: string, index: number): number {
+  const code = text.charCodeAt(index);
+  if (code < 0xd800 || code > 0xdbff || index + 1 >= text.length) return 1;
+
+  const next = text.charCodeAt(index + 1);
+  return next >= 0xdc00 && next <= 0xdfff ? 2 : 1;
 }
 
 /** SQLite's `instr`: the 1-based position, in characters, of the first exact occurrence; 0 when none. */
