@@ -12,9 +12,13 @@ export interface ClassTiming {
   timings: QueryTiming[];
 }
 
+/**
+ * Start-up in Node, in ms. The Node platform builds the fast path synchronously inside the
+ * open, so the starts are timed whole and the build once more on its own, on a new connection.
+ */
 export interface NodeStart {
-  /** Copy of the asset and open, then the fast path's preparation, in ms. */
-  open: number;
+  firstStart: number;
+  secondStart: number;
   prepare: number;
 }
 
@@ -34,12 +38,20 @@ export async function benchNode(
   // The report is the output; the helper's debug lines would only interleave with it.
   const restoreLog = setLogSink(() => {});
   try {
-    const helper = new DatabaseHelper(new NodeSqlitePlatform({ databasesPath: workDirectory, assetPath: dictionaryPath }));
-    const opening = performance.now();
-    const database = await helper.database;
-    const opened = performance.now();
-    await database.prepareTermSearch();
-    const start = { open: opened - opening, prepare: performance.now() - opened };
+    const newPlatform = () => new NodeSqlitePlatform({ databasesPath: workDirectory, assetPath: dictionaryPath });
+    const timeStart = async (helper: DatabaseHelper) => {
+      const requested = performance.now();
+      const database = await helper.database;
+      await database.prepareTermSearch();
+      return performance.now() - requested;
+    };
+    const firstStart = await timeStart(new DatabaseHelper(newPlatform()));
+    const helper = new DatabaseHelper(newPlatform());
+    const secondStart = await timeStart(helper);
+    const bare = await newPlatform().openDatabase((await helper.database).path);
+    const building = performance.now();
+    await bare.prepareTermSearch();
+    const start = { firstStart, secondStart, prepare: performance.now() - building };
 
     const paths = {
       fast: (query: string) => helper.querySearch(query),

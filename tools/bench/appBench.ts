@@ -1,0 +1,208 @@
+/**
+ * The real app, built for production and served by Vite's preview server with the
+ * synthetic dictionary as its asset: start-up to the first frames, the files loaded for
+ * the first screen, and typing into the search field.
+ */
+import type { BrowserContext, Page } from 'playwright';
+import { installTypingProbe, nameHelperScript } from './probes.ts';
+import type { TypingSequence } from './queries.ts';
+import { keystrokeLatencies, type KeystrokeOutcome } from './typingLatency.ts';
+
+/** Opens a browser context on a new, empty profile. */
+export type NewProfile = () => Promise<BrowserContext>;
+
+export interface StartupVisit {
+  /** Milliseconds from navigation start; null when the browser did not report it. */
+  firstContentfulPaint: number | null;
+  appBarFrame: number | null;
+  /** The first frame with the welcome or history view: the database is open and read. */
+  homeReady: number | null;
+}
+
+export interface AppStartup {
+  firstVisits: StartupVisit[];
+  reloads: StartupVisit[];
+  /** Paths of the scripts and WASM files a first visit loaded, in the order requested. */
+  loadedFiles: string[];
+}
+
+const search = 'Search';
+const close = 'Close';
+
+async function preparePage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript({ content: nameHelperScript });
+  // The privacy dialog would cover the screen; this is what accepting it once stores.
+  await page.addInitScript(() => window.localStorage.setItem('privacy', 'true'));
+  await page.addInitScript(installTypingProbe);
+  return page;
+}
+
+function isHomeView(signature: string): boolean {
+  return signature.startsWith('view:') && signature.length > 'view:'.length;
+}
+
+async function waitForHome(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.typingProbe.frames().some((frame) => /^view:./.test(frame.signature)), undefined, {
+    timeout: 30_000,
+  });
+}
+
+async function readVisit(page: Page): Promise<StartupVisit> {
+  await waitForHome(page);
+  const { firstContentfulPaint, appBarFrame, frames } = await page.evaluate(() => ({
+    firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    appBarFrame: window.typingProbe.appBarFrame(),
+    frames: window.typingProbe.frames(),
+  }));
+  const home = frames.find((frame) => isHomeView(frame.signature));
+  return { firstContentfulPaint, appBarFrame, homeReady: home?.painted ?? null };
+}
+
+function pathOf(url: string): string | null {
+  const { pathname } = new URL(url);
+  return /\.(?:js|mjs|wasm)$/.test(pathname) ? pathname : null;
+}
+
+/** First visits on new profiles (no cache, no working copy), each followed by reloads. */
+export async function benchAppStartup(newProfile: NewProfile, appUrl: string, visits: number, reloads: number): Promise<AppStartup> {
+  const result: AppStartup = { firstVisits: [], reloads: [], loadedFiles: [] };
+  for (let visit = 0; visit < visits; visit++) {
+    const context = await newProfile();
+    try {
+      const page = await preparePage(context);
+      const loaded: string[] = [];
+      page.on('request', (request) => {
+        const path = pathOf(request.url());
+        if (path !== null && !loaded.includes(path)) loaded.push(path);
+      });
+      await page.goto(appUrl);
+      result.firstVisits.push(await readVisit(page));
+      if (visit === 0) result.loadedFiles = loaded;
+      for (let reload = 0; reload < reloads; reload++) {
+        await page.reload();
+        result.reloads.push(await readVisit(page));
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return result;
+}
+
+export interface TypingRun {
+  sequence: string;
+  pace: 'paced' | 'fast';
+  outcomes: KeystrokeOutcome[];
+}
+
+export interface TypingPlan {
+  gapMs: number;
+  pacedRuns: number;
+  fastRuns: number;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Waits until the result area has shown the same thing for `quietMs`, and returns it. */
+async function settle(page: Page, quietMs: number, changedFrom?: string): Promise<string> {
+  const deadline = Date.now() + 20_000;
+  let shown = await page.evaluate(() => window.typingProbe.signature());
+  let since = Date.now();
+  while (Date.now() < deadline) {
+    await sleep(25);
+    const now = await page.evaluate(() => window.typingProbe.signature());
+    if (now !== shown) {
+      shown = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs && shown !== changedFrom) {
+      return shown;
+    }
+  }
+  throw new Error('The search screen did not settle');
+}
+
+async function openSearch(page: Page): Promise<void> {
+  await page.getByRole('button', { name: search, exact: true }).click();
+  await page.getByRole('textbox', { name: search }).waitFor({ state: 'visible' });
+  await page.waitForFunction(() => document.activeElement instanceof HTMLInputElement);
+}
+
+async function closeSearch(page: Page): Promise<void> {
+  await page.getByRole('button', { name: close, exact: true }).click();
+  await page.getByRole('textbox', { name: search }).waitFor({ state: 'hidden' });
+}
+
+/**
+ * The settled screen of every prefix of `text`, typed one character at a time. The first
+ * character must change the screen (the welcome view gives way to results), which also
+ * waits out the fast path's preparation after the start.
+ */
+async function calibrate(page: Page, text: string, quietMs: number): Promise<Map<string, string>> {
+  const settled = new Map<string, string>();
+  let typed = '';
+  await openSearch(page);
+  let shown = await settle(page, quietMs);
+  for (const character of text) {
+    await page.keyboard.type(character);
+    typed += character;
+    shown = await settle(page, quietMs, typed.length === 1 ? shown : undefined);
+    settled.set(typed, shown);
+  }
+  await closeSearch(page);
+  return settled;
+}
+
+async function typeRun(page: Page, text: string, gapMs: number | null, settled: ReadonlyMap<string, string>): Promise<KeystrokeOutcome[]> {
+  await openSearch(page);
+  const initial = await settle(page, 200);
+  await page.evaluate(() => window.typingProbe.reset());
+  if (gapMs === null) {
+    await page.keyboard.type(text);
+  } else {
+    for (const character of text) {
+      const started = Date.now();
+      await page.keyboard.type(character);
+      await sleep(gapMs - (Date.now() - started));
+    }
+  }
+  await settle(page, 400);
+  const { keystrokes, frames } = await page.evaluate(() => ({
+    keystrokes: window.typingProbe.keystrokes(),
+    frames: window.typingProbe.frames(),
+  }));
+  await closeSearch(page);
+  await settle(page, 200);
+  return keystrokeLatencies(keystrokes, frames, settled, initial);
+}
+
+export async function benchTyping(
+  newProfile: NewProfile,
+  appUrl: string,
+  sequences: readonly TypingSequence[],
+  plan: TypingPlan,
+  progress: (line: string) => void,
+): Promise<TypingRun[]> {
+  const context = await newProfile();
+  const runs: TypingRun[] = [];
+  try {
+    const page = await preparePage(context);
+    await page.goto(appUrl);
+    await waitForHome(page);
+    for (const sequence of sequences) {
+      progress(`typing "${sequence.text}"`);
+      const settled = await calibrate(page, sequence.text, 300);
+      for (let run = 0; run < plan.pacedRuns; run++) {
+        runs.push({ sequence: sequence.name, pace: 'paced', outcomes: await typeRun(page, sequence.text, plan.gapMs, settled) });
+      }
+      for (let run = 0; run < plan.fastRuns; run++) {
+        runs.push({ sequence: sequence.name, pace: 'fast', outcomes: await typeRun(page, sequence.text, null, settled) });
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return runs;
+}

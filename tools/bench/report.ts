@@ -1,0 +1,329 @@
+/** The benchmark's printed report: one table of search times, then short sections. */
+import type { AppStartup, StartupVisit, TypingPlan, TypingRun } from './appBench.ts';
+import type { BrowserSizeBench } from './browserBench.ts';
+import type { StartTiming } from './page/main.ts';
+import { formatCount, formatKilobytes, formatMegabytes, formatMs, formatRatio, renderTable, type Cell } from './format.ts';
+import type { ClassTiming, NodeBench } from './nodeBench.ts';
+import type { QueryClass, TypingSequence } from './queries.ts';
+import type { FileSize } from './sizes.ts';
+import { median, summarize } from './statistics.ts';
+import type { Plan } from './timing.ts';
+
+export interface Machine {
+  cpu: string;
+  cores: number;
+  memoryBytes: number;
+  system: string;
+  node: string;
+  chromium: string;
+  viewport: string;
+  /** 1, 5 and 15 minutes: other work on the machine shows in the figures. */
+  loadAverage: number[];
+}
+
+export interface BenchReport {
+  startedAt: Date;
+  durationMs: number;
+  machine: Machine;
+  queryClasses: QueryClass[];
+  node: { entries: number; plan: Plan; result: NodeBench };
+  browser: { plan: Plan; result: BrowserSizeBench }[];
+  app: AppStartup;
+  typingSequences: TypingSequence[];
+  typingPlan: TypingPlan;
+  typing: TypingRun[];
+  initialFiles: FileSize[];
+  onDemandScripts: FileSize[];
+  wasm: FileSize | null;
+}
+
+const searchGoalMs = 10;
+const ratioGoal = 20;
+const typingGoalMs = 32;
+const scriptGoalBytes = 300 * 1024;
+
+function pooled(timing: ClassTiming, path: 'fast' | 'reference'): number[] {
+  return timing.timings.flatMap((query) => query[path]);
+}
+
+function hitRange(timing: ClassTiming): string {
+  const hits = timing.timings.map((query) => query.hits);
+  const low = Math.min(...hits);
+  const high = Math.max(...hits);
+  return low === high ? formatCount(low) : `${formatCount(low)}–${formatCount(high)}`;
+}
+
+function runs(plan: Plan, path: 'fast' | 'reference'): string {
+  return path === 'fast' ? `${plan.fastWarmUp}+${plan.fastRuns}` : `${plan.referenceWarmUp}+${plan.referenceRuns}`;
+}
+
+function searchRow(where: string, entries: number, plan: Plan, timing: ClassTiming): Cell[] {
+  const fast = summarize(pooled(timing, 'fast'));
+  const reference = summarize(pooled(timing, 'reference'));
+  const disagree = timing.timings.some((query) => query.hits !== query.referenceHits);
+  return [
+    where,
+    formatCount(entries),
+    timing.name,
+    hitRange(timing) + (disagree ? ' (!)' : ''),
+    formatMs(fast.median),
+    formatMs(fast.p95),
+    formatMs(reference.median),
+    formatMs(reference.p95),
+    formatRatio(reference.median / fast.median),
+    formatMs((fast.median * 1000) / (entries / 1000)),
+    `${runs(plan, 'fast')} / ${runs(plan, 'reference')}`,
+  ];
+}
+
+function searchTable(report: BenchReport): string {
+  const rows: Cell[][] = report.node.result.classes.map((timing) =>
+    searchRow('Node', report.node.entries, report.node.plan, timing),
+  );
+  for (const { plan, result } of report.browser) {
+    for (const timing of result.classes) rows.push(searchRow('browser', result.entries, plan, timing));
+  }
+  return renderTable(
+    [
+      'where',
+      'entries',
+      'query class',
+      'hits',
+      'fast median',
+      'fast p95',
+      'ref median',
+      'ref p95',
+      'ratio',
+      'fast µs/1k entries',
+      'runs fast / ref',
+    ],
+    rows,
+  );
+}
+
+function searchGoals(report: BenchReport): string[] {
+  const main = report.browser.find(({ result }) => result.entries === report.node.entries)?.result;
+  if (!main) return [];
+
+  const p95s = main.classes.map((timing) => ({ name: timing.name, value: summarize(pooled(timing, 'fast')).p95 }));
+  const worst = p95s.reduce((a, b) => (b.value > a.value ? b : a));
+  const over = p95s.filter((entry) => entry.value > searchGoalMs).map((entry) => entry.name);
+  const ratios = main.classes.map((timing) => ({
+    name: timing.name,
+    value: median(pooled(timing, 'reference')) / median(pooled(timing, 'fast')),
+  }));
+  const lowest = ratios.reduce((a, b) => (b.value < a.value ? b : a));
+  const under = ratios.filter((entry) => entry.value < ratioGoal).map((entry) => entry.name);
+  const entries = formatCount(main.entries);
+  return [
+    `Goal, browser worker, ${entries} entries: fast p95 ≤ ${searchGoalMs} ms in every class: ${over.length === 0 ? 'met' : 'NOT met'} ` +
+      `(worst ${worst.name}, ${formatMs(worst.value)} ms${over.length > 0 ? `; over in ${over.join(', ')}` : ''}).`,
+    `Goal, browser worker, ${entries} entries: fast median ≥ ${ratioGoal}× faster than the reference: ${under.length === 0 ? 'met' : 'NOT met'} ` +
+      `(lowest ${lowest.name}, ${formatRatio(lowest.value)}${under.length > 0 ? `; under in ${under.join(', ')}` : ''}).`,
+  ];
+}
+
+function growthTable(report: BenchReport): string {
+  const rows = report.browser.map(({ result }) => {
+    const fast = median(result.classes.map((timing) => median(pooled(timing, 'fast'))));
+    const worstFast = Math.max(...result.classes.map((timing) => summarize(pooled(timing, 'fast')).p95));
+    const reference = median(result.classes.map((timing) => median(pooled(timing, 'reference'))));
+    const perThousand = result.entries / 1000;
+    return [
+      formatCount(result.entries),
+      formatMs(fast),
+      formatMs((fast * 1000) / perThousand),
+      formatMs(worstFast),
+      formatMs(reference),
+      formatMs((reference * 1000) / perThousand),
+    ];
+  });
+  return renderTable(
+    ['entries', 'fast: median of class medians', 'µs/1k entries', 'fast: worst class p95', 'ref: median of class medians', 'µs/1k entries'],
+    rows,
+  );
+}
+
+function typingTable(report: BenchReport): string {
+  const groups = new Map<string, TypingRun[]>();
+  for (const run of report.typing) {
+    const key = `${run.sequence}\u0000${run.pace}`;
+    groups.set(key, [...(groups.get(key) ?? []), run]);
+  }
+  const rows = [...groups.values()].map((group) => {
+    const outcomes = group.flatMap((run) => run.outcomes);
+    const latencies = outcomes.flatMap((outcome) => (outcome.status === 'measured' ? [outcome.latency] : []));
+    const stats = summarize(latencies);
+    const pace = group[0].pace === 'paced' ? `${report.typingPlan.gapMs} ms apart` : 'as fast as possible';
+    return [group[0].sequence, pace, group.length, `${latencies.length}/${outcomes.length}`, formatMs(stats.median), formatMs(stats.p95), formatMs(stats.max)];
+  });
+  return renderTable(['sequence', 'keystrokes', 'runs', 'measured', 'median', 'p95', 'max'], rows);
+}
+
+/** Median latency of each keystroke position over the paced runs of one sequence. */
+function perKeystroke(report: BenchReport, sequence: string): string {
+  const paced = report.typing.filter((run) => run.sequence === sequence && run.pace === 'paced');
+  const length = Math.max(0, ...paced.map((run) => run.outcomes.length));
+  const cells: string[] = [];
+  for (let index = 0; index < length; index++) {
+    const latencies = paced.flatMap((run) => {
+      const outcome = run.outcomes[index];
+      return outcome?.status === 'measured' ? [outcome.latency] : [];
+    });
+    cells.push(latencies.length > 0 ? median(latencies).toFixed(0) : '–');
+  }
+  return cells.join(' ');
+}
+
+function typingGoal(report: BenchReport): string {
+  const latencies = report.typing
+    .filter((run) => run.pace === 'paced')
+    .flatMap((run) => run.outcomes.flatMap((outcome) => (outcome.status === 'measured' ? [outcome.latency] : [])));
+  const p95 = summarize(latencies).p95;
+  return `Goal: p95 ≤ ${typingGoalMs} ms from a keystroke to the frame with its results (${report.typingPlan.gapMs} ms apart, all sequences): ${
+    p95 <= typingGoalMs ? 'met' : 'NOT met'
+  } (${formatMs(p95)} ms).`;
+}
+
+/** Medians of each part, and the total as the sum of the parts' medians. */
+function medianStart(starts: readonly StartTiming[]): StartTiming {
+  return { open: median(starts.map((start) => start.open)), prepare: median(starts.map((start) => start.prepare)) };
+}
+
+function startTable(report: BenchReport): string {
+  const rows: Cell[][] = [];
+  const node = report.node.result.start;
+  rows.push([
+    'Node',
+    formatCount(report.node.entries),
+    formatMs(node.firstStart - node.prepare),
+    formatMs(node.prepare),
+    formatMs(node.firstStart),
+    formatMs(node.secondStart - node.prepare),
+    formatMs(node.prepare),
+    formatMs(node.secondStart),
+    '',
+    '',
+  ]);
+  for (const { result } of report.browser) {
+    const first = medianStart(result.firstStarts);
+    const second = medianStart(result.secondStarts);
+    rows.push([
+      'browser',
+      formatCount(result.entries),
+      formatMs(first.open),
+      formatMs(first.prepare),
+      formatMs(first.open + first.prepare),
+      formatMs(second.open),
+      formatMs(second.prepare),
+      formatMs(second.open + second.prepare),
+      result.memory ? formatMegabytes(result.memory.workerBytes) : 'not measured',
+      result.memory ? formatMegabytes(result.memory.pageBytes) : 'not measured',
+    ]);
+  }
+  return renderTable(
+    [
+      'where',
+      'entries',
+      '1st: open+copy',
+      '1st: fast path',
+      '1st: total',
+      '2nd: open',
+      '2nd: fast path',
+      '2nd: total',
+      'fast path: worker heap',
+      'page copy of rows',
+    ],
+    rows,
+  );
+}
+
+function startRepeatsText(report: BenchReport): string {
+  return report.browser.map(({ result }) => `${result.firstStarts.length} at ${formatCount(result.entries)}`).join(', ');
+}
+
+function visitFigure(visits: StartupVisit[], field: keyof StartupVisit): string {
+  const values = visits.flatMap((visit) => (visit[field] === null ? [] : [visit[field]]));
+  if (values.length === 0) return 'not reported';
+  return `${formatMs(median(values))} (${values.map((value) => value.toFixed(0)).join(', ')})`;
+}
+
+function appStartTable(report: BenchReport): string {
+  const { firstVisits, reloads } = report.app;
+  return renderTable(
+    ['from navigation start to', 'first visit (empty profile)', 'reload'],
+    [
+      ['first contentful paint (browser paint timing)', visitFigure(firstVisits, 'firstContentfulPaint'), visitFigure(reloads, 'firstContentfulPaint')],
+      ["home screen's first frame with the app bar (painted)", visitFigure(firstVisits, 'appBarFrame'), visitFigure(reloads, 'appBarFrame')],
+      ['welcome/history view painted (database open, history read)', visitFigure(firstVisits, 'homeReady'), visitFigure(reloads, 'homeReady')],
+    ],
+  );
+}
+
+function sizeTable(files: readonly FileSize[]): string {
+  return renderTable(
+    ['file', 'raw', 'gzip'],
+    files.map((file) => [file.path, formatKilobytes(file.raw), formatKilobytes(file.gzip)]),
+  );
+}
+
+function total(files: readonly FileSize[], field: 'raw' | 'gzip'): number {
+  return files.reduce((sum, file) => sum + file[field], 0);
+}
+
+export function renderReport(report: BenchReport): string {
+  const { machine } = report;
+  const scripts = report.initialFiles.filter((file) => !file.path.endsWith('.wasm'));
+  const scriptGzip = total(scripts, 'gzip');
+  const sections = [
+    `Velmo Dictionary benchmark, ${report.startedAt.toISOString()}, ${(report.durationMs / 1000).toFixed(0)} s`,
+    `Machine: ${machine.cpu}, ${machine.cores} cores, ${(machine.memoryBytes / 1024 ** 3).toFixed(1)} GB memory; ${machine.system}; ` +
+      `Node ${machine.node}; ${machine.chromium} (headless, ${machine.viewport}); ` +
+      `load average at start ${machine.loadAverage.map((load) => load.toFixed(1)).join(' ')}`,
+    '',
+    'Term search, ms per search: querySearch (fast) and querySearchStatement (ref, the SQL reference), ' +
+      'timed around the awaited call; in the browser on the page, so the move of the result list from the worker counts.',
+    'Runs are warm-up + timed per query, pooled over the queries of a class; ratio = ref median / fast median. ' +
+      '"(!)" would mark a class where the two disagree on the number of hits.',
+    searchTable(report),
+    '',
+    ...searchGoals(report),
+    '',
+    'Queries (from the 15,000-entry dictionary, the same at every size):',
+    ...report.queryClasses.map((queryClass) => `  ${queryClass.name}: ${queryClass.queries.map((query) => JSON.stringify(query)).join(' ')}`),
+    '',
+    'Growth, browser worker (each figure the median over the 11 classes):',
+    growthTable(report),
+    '',
+    `Typing in the real app (${formatCount(report.node.entries)} entries), ms from the keystroke (its input event) to the end of ` +
+      'the first painted frame whose first three rows (texts and highlight) are those of its settled results, or of a later keystroke.',
+    `Sequences: ${report.typingSequences.map((sequence) => `${sequence.name} ${JSON.stringify(sequence.text)}`).join(', ')}; ` +
+      'keystrokes whose settled screen looks like an earlier one cannot be told apart and are not measured.',
+    typingTable(report),
+    typingGoal(report),
+    ...report.typingSequences.map(
+      (sequence) => `  ${sequence.name}, per keystroke (${report.typingPlan.gapMs} ms apart, median of runs): ${perKeystroke(report, sequence.name)}`,
+    ),
+    '',
+    `Start-up, ms. Bench page: each start a new worker; the first on an empty pool (copy of the asset), the second on its copy ` +
+      `(median of ${startRepeatsText(report)}). ` +
+      'Open = first request until the connection is open (worker, WASM, pool, copy); fast path = building it in the worker and ' +
+      'moving its rows to the page. Memory: heap growth from building it, after garbage collection (DevTools heap usage). ' +
+      'Node builds the fast path inside the open: its build is timed apart on a new connection and subtracted.',
+    startTable(report),
+    '',
+    `Real app, ${formatCount(report.node.entries)} entries, ms from navigation start: median (each run)`,
+    appStartTable(report),
+    '',
+    'Size of the production build (gzip: zlib default level). Files a first visit loads before any information page is opened:',
+    sizeTable(report.initialFiles),
+    `Initial JavaScript: ${scripts.length} files, ${formatKilobytes(total(scripts, 'raw'))} raw, ${formatKilobytes(scriptGzip)} gzip; ` +
+      `goal ≤ 300 KB gzip: ${scriptGzip <= scriptGoalBytes ? 'met' : 'NOT met'}.`,
+    report.wasm
+      ? `WASM ${report.wasm.path}: ${formatKilobytes(report.wasm.raw)} raw, ${formatKilobytes(report.wasm.gzip)} gzip.`
+      : 'WASM: not loaded.',
+    `Loaded on demand (not at start): ${report.onDemandScripts.length} scripts, ${formatKilobytes(total(report.onDemandScripts, 'gzip'))} gzip ` +
+      `(${report.onDemandScripts.map((file) => file.path.replace('/assets/', '')).join(', ')}).`,
+  ];
+  return sections.join('\n');
+}

@@ -1,0 +1,23 @@
+/** Sizes of built files, raw and gzip-compressed (zlib's default level, as servers commonly send them). */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export interface FileSize {
+  path: string;
+  raw: number;
+  gzip: number;
+}
+
+export function sizeOf(directory: string, path: string): FileSize {
+  const bytes = readFileSync(join(directory, path));
+  return { path, raw: bytes.length, gzip: gzipSync(bytes).length };
+}
+
+/** Every JavaScript file of the build, by path from its root. */
+export function builtScripts(directory: string): string[] {
+  return readdirSync(join(directory, 'assets'))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/assets/${name}`)
+    .sort();
+}
