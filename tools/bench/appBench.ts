@@ -4,9 +4,9 @@
  * the first screen, and typing into the search field.
  */
 import type { BrowserContext, Page } from 'playwright';
-import { installTypingProbe, nameHelperScript } from './probes.ts';
+import { installTypingProbe, installWorkerProbe, nameHelperScript } from './probes.ts';
 import type { TypingSequence } from './queries.ts';
-import { keystrokeLatencies, type KeystrokeOutcome } from './typingLatency.ts';
+import { keystrokeLatencies, latencyParts, type KeystrokeOutcome, type LatencyParts } from './typingLatency.ts';
 
 /** Opens a browser context on a new, empty profile. */
 export type NewProfile = () => Promise<BrowserContext>;
@@ -35,6 +35,7 @@ async function preparePage(context: BrowserContext): Promise<Page> {
   // The privacy dialog would cover the screen; this is what accepting it once stores.
   await page.addInitScript(() => window.localStorage.setItem('privacy', 'true'));
   await page.addInitScript(installTypingProbe);
+  await page.addInitScript(installWorkerProbe);
   return page;
 }
 
@@ -94,7 +95,12 @@ export interface TypingRun {
   sequence: string;
   pace: 'paced' | 'fast';
   outcomes: KeystrokeOutcome[];
+  parts: LatencyParts[];
+  /** Frames painted with an empty result area: neither rows nor a view in their place. */
+  blankFrames: number;
 }
+
+type RunRecord = Omit<TypingRun, 'sequence' | 'pace'>;
 
 export interface TypingPlan {
   gapMs: number;
@@ -155,7 +161,7 @@ async function calibrate(page: Page, text: string, quietMs: number): Promise<Map
   return settled;
 }
 
-async function typeRun(page: Page, text: string, gapMs: number | null, settled: ReadonlyMap<string, string>): Promise<KeystrokeOutcome[]> {
+async function typeRun(page: Page, text: string, gapMs: number | null, settled: ReadonlyMap<string, string>): Promise<RunRecord> {
   await openSearch(page);
   const initial = await settle(page, 200);
   await page.evaluate(() => window.typingProbe.reset());
@@ -169,13 +175,20 @@ async function typeRun(page: Page, text: string, gapMs: number | null, settled: 
     }
   }
   await settle(page, 400);
-  const { keystrokes, frames } = await page.evaluate(() => ({
+  const { keystrokes, frames, requests, answers } = await page.evaluate(() => ({
     keystrokes: window.typingProbe.keystrokes(),
     frames: window.typingProbe.frames(),
+    requests: window.typingProbe.searchRequests(),
+    answers: window.typingProbe.searchAnswers(),
   }));
   await closeSearch(page);
   await settle(page, 200);
-  return keystrokeLatencies(keystrokes, frames, settled, initial);
+  const outcomes = keystrokeLatencies(keystrokes, frames, settled, initial);
+  return {
+    outcomes,
+    parts: latencyParts(keystrokes, outcomes, requests, answers),
+    blankFrames: frames.filter((frame) => frame.signature === '').length,
+  };
 }
 
 export async function benchTyping(
@@ -195,10 +208,10 @@ export async function benchTyping(
       progress(`typing "${sequence.text}"`);
       const settled = await calibrate(page, sequence.text, 300);
       for (let run = 0; run < plan.pacedRuns; run++) {
-        runs.push({ sequence: sequence.name, pace: 'paced', outcomes: await typeRun(page, sequence.text, plan.gapMs, settled) });
+        runs.push({ sequence: sequence.name, pace: 'paced', ...(await typeRun(page, sequence.text, plan.gapMs, settled)) });
       }
       for (let run = 0; run < plan.fastRuns; run++) {
-        runs.push({ sequence: sequence.name, pace: 'fast', outcomes: await typeRun(page, sequence.text, null, settled) });
+        runs.push({ sequence: sequence.name, pace: 'fast', ...(await typeRun(page, sequence.text, null, settled)) });
       }
     }
   } finally {

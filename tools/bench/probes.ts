@@ -20,10 +20,18 @@ export interface KeystrokeRecord {
   value: string;
 }
 
+/** A search request to the SQLite worker, or its answer arriving on the page. */
+export interface SearchMessageRecord {
+  time: number;
+  query: string;
+}
+
 export interface TypingProbe {
   signature(): string;
   frames(): FrameRecord[];
   keystrokes(): KeystrokeRecord[];
+  searchRequests(): SearchMessageRecord[];
+  searchAnswers(): SearchMessageRecord[];
   reset(): void;
   /** Navigation start to the first painted frame that showed the app bar, or null. */
   appBarFrame(): number | null;
@@ -100,6 +108,12 @@ export function installTypingProbe(): void {
     attributeFilter: ['style', 'class'],
   });
 
+  function searchMessages(name: string): SearchMessageRecord[] {
+    return performance
+      .getEntriesByName(name)
+      .map((entry) => ({ time: entry.startTime, query: String((entry as PerformanceMark).detail) }));
+  }
+
   window.typingProbe = {
     signature,
     frames: () =>
@@ -111,10 +125,48 @@ export function installTypingProbe(): void {
       performance
         .getEntriesByName('keystroke')
         .map((entry) => ({ time: entry.startTime, value: String((entry as PerformanceMark).detail) })),
+    searchRequests: () => searchMessages('search-request'),
+    searchAnswers: () => searchMessages('search-answer'),
     reset: () => {
-      performance.clearMarks('frame');
-      performance.clearMarks('keystroke');
+      for (const name of ['frame', 'keystroke', 'search-request', 'search-answer']) performance.clearMarks(name);
     },
     appBarFrame: () => performance.getEntriesByName('app-bar-frame')[0]?.startTime ?? null,
   };
+}
+
+/**
+ * Marks each term search request posted to the SQLite worker ("search-request") and the
+ * arrival of its answer on the page ("search-answer"), with the query, by wrapping the
+ * page's Worker constructor. Its listener is added before the app's own, so the mark is
+ * the moment the answer arrives. Only used to show where a keystroke's time goes.
+ */
+export function installWorkerProbe(): void {
+  type Options = Transferable[] | StructuredSerializeOptions;
+  const PageWorker = window.Worker;
+
+  class ObservedWorker extends PageWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      const pending = new Map<number, string>();
+      const send = this.postMessage.bind(this) as (message: unknown, options?: Options) => void;
+      this.postMessage = ((message: unknown, options?: Options) => {
+        const request = message as { id?: unknown; name?: unknown; arg?: { query?: unknown } } | null;
+        const query = request?.arg?.query;
+        if (request?.name === 'searchTerms' && typeof request.id === 'number' && typeof query === 'string') {
+          pending.set(request.id, query);
+          performance.mark('search-request', { detail: query });
+        }
+        send(message, options);
+      }) as Worker['postMessage'];
+      this.addEventListener('message', (event: MessageEvent) => {
+        const id = (event.data as { id?: unknown } | null)?.id;
+        if (typeof id !== 'number' || !pending.has(id)) return;
+
+        performance.mark('search-answer', { detail: pending.get(id) });
+        pending.delete(id);
+      });
+    }
+  }
+
+  window.Worker = ObservedWorker;
 }

@@ -175,6 +175,19 @@ function perKeystroke(report: BenchReport, sequence: string): string {
   return cells.join(' ');
 }
 
+function typingParts(report: BenchReport): string {
+  const paced = report.typing.filter((run) => run.pace === 'paced');
+  const parts = paced.flatMap((run) => run.parts);
+  const blank = paced.reduce((sum, run) => sum + run.blankFrames, 0);
+  const keystrokes = paced.reduce((sum, run) => sum + run.outcomes.length, 0);
+  const part = (field: 'toRequest' | 'toAnswer' | 'toFrame') => formatMs(median(parts.map((entry) => entry[field])));
+  return (
+    `Where the time goes (${report.typingPlan.gapMs} ms apart, median of ${parts.length} keystrokes whose own answer came first): ` +
+    `keystroke → search request sent ${part('toRequest')} ms; → answer on the page ${part('toAnswer')} ms; ` +
+    `→ results frame painted ${part('toFrame')} ms. Frames painted with an empty result area: ${blank} in ${keystrokes} keystrokes.`
+  );
+}
+
 function typingGoal(report: BenchReport): string {
   const latencies = report.typing
     .filter((run) => run.pace === 'paced')
@@ -301,6 +314,7 @@ export function renderReport(report: BenchReport): string {
       'keystrokes whose settled screen looks like an earlier one cannot be told apart and are not measured.',
     typingTable(report),
     typingGoal(report),
+    typingParts(report),
     ...report.typingSequences.map(
       (sequence) => `  ${sequence.name}, per keystroke (${report.typingPlan.gapMs} ms apart, median of runs): ${perKeystroke(report, sequence.name)}`,
     ),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameRecord, KeystrokeRecord } from './probes.ts';
-import { keystrokeLatencies } from './typingLatency.ts';
+import { keystrokeLatencies, latencyParts } from './typingLatency.ts';
 
 function keystroke(time: number, value: string): KeystrokeRecord {
   return { time, value };
@@ -60,5 +60,25 @@ describe('keystrokeLatencies', () => {
       { value: 'w', status: 'not shown' },
       { value: 'wx', status: 'indistinct' },
     ]);
+  });
+});
+
+describe('latencyParts', () => {
+  it('splits a keystroke at its own request and answer, and leaves out one shown with later results', () => {
+    const keystrokes = [keystroke(100, 'w'), keystroke(101, 'wa')];
+    const outcomes = keystrokeLatencies(keystrokes, [frame(140, 'rows of wa')], settled, 'welcome');
+    const parts = latencyParts(
+      keystrokes,
+      outcomes,
+      [
+        { time: 104, query: 'w' },
+        { time: 106, query: 'wa' },
+      ],
+      [
+        { time: 150, query: 'w' },
+        { time: 130, query: 'wa' },
+      ],
+    );
+    expect(parts).toEqual([{ toRequest: 5, toAnswer: 24, toFrame: 12 }]);
   });
 });

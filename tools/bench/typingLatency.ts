@@ -6,7 +6,7 @@
  * Which results a frame shows is told by its signature: each text's screen once the
  * search has settled is recorded first, one keystroke at a time.
  */
-import type { FrameRecord, KeystrokeRecord } from './probes.ts';
+import type { FrameRecord, KeystrokeRecord, SearchMessageRecord } from './probes.ts';
 
 export type KeystrokeOutcome =
   | { value: string; status: 'measured'; latency: number }
@@ -38,4 +38,41 @@ export function keystrokeLatencies(
 
     return { value: keystroke.value, status: 'measured', latency: frame.painted - keystroke.time };
   });
+}
+
+/** One keystroke's latency in three parts, in ms. */
+export interface LatencyParts {
+  /** From the keystroke to its search request leaving the page. */
+  toRequest: number;
+  /** From the request to its answer arriving on the page: the worker's search and the move of the hits. */
+  toAnswer: number;
+  /** From the answer to the end of the frame that showed the results: building them, render, layout, paint. */
+  toFrame: number;
+}
+
+/**
+ * The parts of each measured keystroke whose own search answered before its frame; a
+ * keystroke shown with a later keystroke's results has no such split.
+ */
+export function latencyParts(
+  keystrokes: readonly KeystrokeRecord[],
+  outcomes: readonly KeystrokeOutcome[],
+  requests: readonly SearchMessageRecord[],
+  answers: readonly SearchMessageRecord[],
+): LatencyParts[] {
+  const ordered = [...keystrokes].sort((a, b) => a.time - b.time);
+  const parts: LatencyParts[] = [];
+  ordered.forEach((keystroke, index) => {
+    const outcome = outcomes[index];
+    if (outcome?.status !== 'measured') return;
+
+    const request = requests.find((candidate) => candidate.query === keystroke.value && candidate.time >= keystroke.time);
+    if (!request) return;
+    const answer = answers.find((candidate) => candidate.query === keystroke.value && candidate.time >= request.time);
+    const painted = keystroke.time + outcome.latency;
+    if (!answer || answer.time > painted) return;
+
+    parts.push({ toRequest: request.time - keystroke.time, toAnswer: answer.time - request.time, toFrame: painted - answer.time });
+  });
+  return parts;
 }
