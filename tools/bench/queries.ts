@@ -36,7 +36,8 @@ function prefix(text: string, length: number): string {
  */
 export function spreadPicks(candidates: readonly string[], count: number): string[] {
   const picks: string[] = [];
-  for (let slot = 0; slot < count && picks.length < new Set(candidates).size; slot++) {
+  const distinct = new Set(candidates).size;
+  for (let slot = 0; slot < count && picks.length < distinct; slot++) {
     let index = Math.floor(((slot + 0.5) * candidates.length) / count);
     while (picks.includes(candidates[index % candidates.length])) index++;
     picks.push(candidates[index % candidates.length]);

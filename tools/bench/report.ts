@@ -302,10 +302,10 @@ export function renderReport(report: BenchReport): string {
     '',
     ...searchGoals(report),
     '',
-    'Queries (from the 15,000-entry dictionary, the same at every size):',
+    `Queries (from the ${formatCount(report.node.entries)}-entry dictionary, the same at every size):`,
     ...report.queryClasses.map((queryClass) => `  ${queryClass.name}: ${queryClass.queries.map((query) => JSON.stringify(query)).join(' ')}`),
     '',
-    'Growth, browser worker (each figure the median over the 11 classes):',
+    `Growth, browser worker (each figure the median over the ${report.queryClasses.length} classes):`,
     growthTable(report),
     '',
     `Typing in the real app (${formatCount(report.node.entries)} entries), ms from the keystroke (its input event) to the end of ` +
