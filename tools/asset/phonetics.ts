@@ -1,12 +1,14 @@
 /**
  * Tibetan syllables as their written parts, the Unicode text those parts spell, and a
- * broad IPA reading of them. The reading follows the conventions of the sample
- * dictionary: voiced and prenasalized initials as written, codas reduced to nasals,
- * the glottal stop, vowel length and nasal vowels, and four tones written with Chao
- * tone letters after each syllable (˥˥ high level, ˥˧ high falling, ˩˧ low rising,
- * ˩˧˨ low rising-falling). It serves the synthetic dictionary and helps a
+ * broad IPA reading of them in the inventory of tools/images/phonology.ts, the tables the
+ * reference pages draw: voiced and prenasalized initials as written (ᵐb, ⁿd, ᵑg...),
+ * retroflex stops from ra-stacks, voiceless nasals under a superscript ས, the codas
+ * m n ŋ ʔ, the restricted vowels (ɑː, ɛ̃ː, ɔ̃ː, and y ø only before ʔ), and Chao tone
+ * letters after each syllable. A word's tones follow the tone-change table, and a nasal
+ * vowel changes the initial after it. It serves the synthetic dictionary and helps a
  * lexicographer draft the phonetics of new entries; irregular readings are corrected by hand.
  */
+import { stopCodas, type Tone, toneChanges, tones, toToneLetters } from '../images/phonology.ts';
 
 export interface SyllableParts {
   prefix: string;
@@ -147,26 +149,28 @@ function findRootIndex(stacks: Stack[]): number | null {
 
 const HIGH_INITIALS: Record<string, string> = {
   'ཀ': 'k', 'ཁ': 'kʰ', 'ཅ': 'tɕ', 'ཆ': 'tɕʰ', 'ཏ': 't', 'ཐ': 'tʰ', 'པ': 'p', 'ཕ': 'pʰ',
-  'ཙ': 'ts', 'ཚ': 'tsʰ', 'ཤ': 'ɕ', 'ས': 's', 'ཧ': 'h', 'ཨ': '',
+  'ཙ': 'ts', 'ཚ': 'tsʰ', 'ཤ': 'ɕ', 'ས': 's', 'ཧ': 'h', 'ཨ': 'ʔ',
 };
 const VOICED_INITIALS: Record<string, string> = {
   'ག': 'g', 'ཇ': 'dʑ', 'ད': 'd', 'བ': 'b', 'ཛ': 'dz', 'ཞ': 'ʑ', 'ཟ': 'z',
 };
 const SONORANT_INITIALS: Record<string, string> = {
-  'ང': 'ŋ', 'ཉ': 'ɲ', 'ན': 'n', 'མ': 'm', 'ཡ': 'j', 'ར': 'r', 'ལ': 'l', 'ཝ': 'w', 'འ': '',
+  'ང': 'ŋ', 'ཉ': 'ɲ', 'ན': 'n', 'མ': 'm', 'ཡ': 'j', 'ར': 'r', 'ལ': 'l', 'ཝ': 'w', 'འ': 'ɦ',
 };
 const PRENASALIZED: Record<string, string> = {
-  g: 'ŋg', d: 'nd', b: 'mb', dʑ: 'ɲdʑ', dz: 'ndz', ɖʐ: 'ɳɖʐ', ɟ: 'ɲɟ',
+  g: 'ᵑg', d: 'ⁿd', b: 'ᵐb', dʑ: 'ᶮdʑ', dz: 'ⁿdz', ɖ: 'ᶯɖ', ɟ: 'ᶮɟ',
 };
+const VOICELESS_NASALS: Record<string, string> = { m: 'm\u0325', n: 'n\u0325', ɲ: 'ɲ\u030A' };
+// The dialect has no retroflex or palatal fricative: ཤྲ and ཧྲ read as སྲ does, ཧྱ as ཤ.
 const RA_STACKS: Record<string, [string, boolean]> = {
-  'ཀ': ['ʈʂ', true], 'ཏ': ['ʈʂ', true], 'པ': ['ʈʂ', true],
-  'ཁ': ['ʈʂʰ', true], 'ཐ': ['ʈʂʰ', true], 'ཕ': ['ʈʂʰ', true],
-  'ག': ['ɖʐ', false], 'ད': ['ɖʐ', false], 'བ': ['ɖʐ', false],
-  'ས': ['s', true], 'ཤ': ['ʂ', true], 'ཧ': ['ʂ', true], 'མ': ['m', false],
+  'ཀ': ['ʈ', true], 'ཏ': ['ʈ', true], 'པ': ['ʈ', true],
+  'ཁ': ['ʈʰ', true], 'ཐ': ['ʈʰ', true], 'ཕ': ['ʈʰ', true],
+  'ག': ['ɖ', false], 'ད': ['ɖ', false], 'བ': ['ɖ', false],
+  'ས': ['s', true], 'ཤ': ['s', true], 'ཧ': ['s', true], 'མ': ['m', false],
 };
 const YA_STACKS: Record<string, [string, boolean]> = {
   'ཀ': ['c', true], 'པ': ['c', true], 'ཁ': ['cʰ', true], 'ཕ': ['cʰ', true],
-  'ག': ['ɟ', false], 'བ': ['ɟ', false], 'མ': ['ɲ', false], 'ཧ': ['ç', true],
+  'ག': ['ɟ', false], 'བ': ['ɟ', false], 'མ': ['ɲ', false], 'ཧ': ['ɕ', true],
 };
 
 interface Initial {
@@ -179,6 +183,7 @@ function readInitial(parts: SyllableParts, firstSyllable: boolean): Initial {
   const decorated = prefix !== '' || superscript !== '';
   const nasalPrefix = prefix === 'མ' || prefix === 'འ';
   const prenasalize = (sound: string) => (nasalPrefix && PRENASALIZED[sound] ? PRENASALIZED[sound] : sound);
+  const devoice = (sound: string) => (superscript === 'ས' && VOICELESS_NASALS[sound] ? VOICELESS_NASALS[sound] : sound);
 
   if (superscript === 'ལ' && root === 'ཧ') return { sound: 'ɬ', high: true };
   if (subscript === 'ལ') return root === 'ཟ' ? { sound: 'd', high: false } : { sound: 'l', high: true };
@@ -186,44 +191,119 @@ function readInitial(parts: SyllableParts, firstSyllable: boolean): Initial {
   const stacked = subscript === 'ར' ? RA_STACKS[root] : subscript === 'ཡ' ? YA_STACKS[root] : undefined;
   if (stacked) {
     const [sound, high] = stacked;
-    return { sound: prenasalize(sound), high: high || (sound === 'm' || sound === 'ɲ' ? decorated : false) };
+    return { sound: devoice(prenasalize(sound)), high: high || (sound === 'm' || sound === 'ɲ' ? decorated : false) };
   }
 
+  // A glottal onset is heard at the start of a word; inside a word ཨ and འ leave the vowel bare.
+  if (root === 'ཨ') return { sound: firstSyllable ? 'ʔ' : '', high: true };
   if (root in HIGH_INITIALS) return { sound: HIGH_INITIALS[root], high: true };
   if (root in VOICED_INITIALS) {
     if (!firstSyllable && root === 'བ' && !decorated && !subscript) return { sound: 'w', high: false };
     return { sound: prenasalize(VOICED_INITIALS[root]), high: false };
   }
-  return { sound: SONORANT_INITIALS[root] ?? '', high: decorated };
+  if (root === 'འ' && !firstSyllable) return { sound: '', high: decorated };
+  return { sound: devoice(SONORANT_INITIALS[root] ?? ''), high: decorated };
 }
 
 const VOWELS: Record<string, string> = { '': 'a', 'ི': 'i', 'ུ': 'u', 'ེ': 'e', 'ོ': 'o' };
-const FRONTED: Record<string, string> = { a: 'ɛ', o: 'ø', u: 'y' };
-const FRONTING_SUFFIXES = new Set(['ད', 'ན', 'ལ', 'ས']);
-const FALLING_SUFFIXES = new Set(['ག', 'ད', 'བ', 'ས']);
-const CODAS: Record<string, string> = { 'ག': 'ʔ', 'ད': 'ʔ', 'བ': 'ʔ', 'ང': 'ŋ', 'མ': 'm', 'ན': '\u0303', 'ར': 'ː', 'ལ': 'ː' };
+/** Before ད, heard as [ʔ]: the only place the front rounded vowels stand. */
+const FRONTED_BEFORE_STOP: Record<string, string> = { a: 'ɛ', o: 'ø', u: 'y' };
+/** Before ན the open and mid vowels become the long nasal vowels; i and u keep [n]. */
+const NASALIZED: Record<string, string> = { a: 'ɛ̃ː', e: 'ɛ̃ː', o: 'ɔ̃ː' };
 
-/** The IPA of one syllable; `firstSyllable` is false for the second and later syllables of a word. */
-export function transcribeSyllable(parts: SyllableParts, firstSyllable = true): string {
+/** The vowel and coda that `vowel` and the written `suffix` make. */
+function readRhyme(vowel: string, suffix: string): string {
+  switch (suffix) {
+    case 'ག':
+    case 'བ':
+      return `${vowel}ʔ`;
+    case 'ད':
+      return `${FRONTED_BEFORE_STOP[vowel] ?? vowel}ʔ`;
+    case 'ང':
+      return `${vowel}ŋ`;
+    case 'མ':
+      return `${vowel}m`;
+    case 'ན':
+      return NASALIZED[vowel] ?? `${vowel}n`;
+    case 'ར':
+      // [ɑ] occurs only long, and only here.
+      return vowel === 'a' ? 'ɑː' : vowel;
+    case 'ལ':
+    case 'ས':
+      return vowel === 'a' ? 'ɛ' : vowel;
+    default:
+      return vowel;
+  }
+}
+
+interface Reading {
+  initial: string;
+  rhyme: string;
+  tone: Tone;
+}
+
+function readSyllable(parts: SyllableParts, firstSyllable: boolean): Reading {
   const initial = readInitial(parts, firstSyllable);
-  let vowel = VOWELS[parts.vowel] ?? 'a';
-  if (FRONTING_SUFFIXES.has(parts.suffix)) vowel = FRONTED[vowel] ?? vowel;
-  const extra = [...parts.extraVowels].map((sign) => VOWELS[sign] ?? '').join('');
-  const coda = CODAS[parts.suffix] ?? '';
-  const falling = FALLING_SUFFIXES.has(parts.suffix);
-  const tone = initial.high ? (falling ? '˥˧' : '˥˥') : falling ? '˩˧˨' : '˩˧';
-  // NFC so a nasal vowel is one code point where Unicode has one (ỹ), as typed text would be.
-  return (initial.sound + vowel + extra + coda + tone).normalize('NFC');
+  const vowels = [VOWELS[parts.vowel] ?? 'a', ...[...parts.extraVowels].map((sign) => VOWELS[sign] ?? '')];
+  const last = vowels.pop() as string;
+  const rhyme = vowels.join('') + readRhyme(last, parts.suffix);
+  const register = initial.high ? 'high' : 'low';
+  const checked = stopCodas.includes(parts.suffix);
+  const tone = tones.find((candidate) => candidate.register === register && candidate.checked === checked) as Tone;
+  return { initial: initial.sound, rhyme, tone };
+}
+
+/**
+ * The tone letters of each syllable. One syllable keeps its own tone; in a longer word the
+ * first and last syllables follow the tone-change table, and syllables between them take the
+ * level pitch the table gives a second syllable in the word's register.
+ */
+function wordTones(syllableTones: readonly Tone[]): string[] {
+  const first = syllableTones[0];
+  const last = syllableTones.at(-1) as Tone;
+  if (syllableTones.length === 1) return [first.toneLetters];
+
+  const row = toneChanges[first.id];
+  const middle = syllableTones.slice(1, -1).map((tone) => toToneLetters(row[tone.register === 'high' ? 1 : 3].second));
+  return [toToneLetters(row[last.id].first), ...middle, toToneLetters(row[last.id].second)];
+}
+
+const NASAL_VOWEL = /[ɛɔ]\u0303ː$/u;
+const ALVEOLAR_STOPS = new Set(['t', 'tʰ', 'd', 'ts', 'tsʰ', 'dz']);
+const VELAR_STOPS = new Set(['k', 'kʰ', 'g']);
+
+/**
+ * After a nasal vowel inside a word, [p] becomes [b], and a nasal at the place of an
+ * alveolar or velar stop initial closes the syllable before it.
+ */
+function applyNasalVowelChanges(readings: Reading[]): void {
+  for (let index = 1; index < readings.length; index++) {
+    const before = readings[index - 1];
+    const current = readings[index];
+    if (!NASAL_VOWEL.test(before.rhyme)) continue;
+    if (current.initial === 'p') current.initial = 'b';
+    else if (ALVEOLAR_STOPS.has(current.initial)) before.rhyme += 'n';
+    else if (VELAR_STOPS.has(current.initial)) before.rhyme += 'ŋ';
+  }
+}
+
+/** The IPA of a word given as its syllables, tone letters after each syllable. */
+export function transcribeWord(syllables: readonly SyllableParts[]): string {
+  const readings = syllables.map((parts, index) => readSyllable(parts, index === 0));
+  applyNasalVowelChanges(readings);
+  const letters = wordTones(readings.map((reading) => reading.tone));
+  // NFC so the text is the form keyboards type and exact matches are not missed.
+  return readings.map((reading, index) => reading.initial + reading.rhyme + letters[index]).join('').normalize('NFC');
 }
 
 /** The IPA of a headword such as "ཉི་མ།"; null when a syllable cannot be read. */
 export function transcribeHeadword(headword: string): string | null {
   const syllables = headword.replace(/[།་\s]+$/u, '').split(TSHEG).filter((syllable) => syllable !== '');
-  const readings: string[] = [];
-  for (const [index, syllable] of syllables.entries()) {
+  const parsed: SyllableParts[] = [];
+  for (const syllable of syllables) {
     const parts = parseSyllable(syllable);
     if (!parts) return null;
-    readings.push(transcribeSyllable(parts, index === 0));
+    parsed.push(parts);
   }
-  return readings.length > 0 ? readings.join('') : null;
+  return parsed.length > 0 ? transcribeWord(parsed) : null;
 }

@@ -5,7 +5,7 @@
  */
 import { type TableCounts, writeDictionaryFile } from './database.ts';
 import { defaultSyntheticPath } from './paths.ts';
-import { SHAD, type SyllableParts, spellSyllable, transcribeSyllable, TSHEG } from './phonetics.ts';
+import { SHAD, type SyllableParts, spellSyllable, transcribeWord, TSHEG } from './phonetics.ts';
 
 export const DEFAULT_SYNTHETIC_ENTRIES = 15_000;
 export const DEFAULT_SYNTHETIC_SEED = 1;
@@ -140,7 +140,7 @@ function randomWord(random: Random, syllableCount: number): TibetanWord {
   const syllables = Array.from({ length: syllableCount }, () => randomSyllable(random));
   return {
     text: syllables.map(spellSyllable).join(TSHEG),
-    phonetics: syllables.map((parts, index) => transcribeSyllable(parts, index === 0)).join(''),
+    phonetics: transcribeWord(syllables),
   };
 }
 
