@@ -16,7 +16,7 @@ import {
 
 // Entries of the sample dictionary (data/dictionary) these journeys read.
 const water = { query: 'water', headword: 'ཆུ།', recording: 'chu.mp3', exampleRecording: 'chu-1.mp3' };
-const sun = { query: 'sun', headword: 'ཉི་མ།', phonetics: 'ɲi˩˧ma˩˧', recording: 'ཉི་མ.mp3', exampleRecording: 'ཉི་མ་ཤར་སོང.mp3' };
+const sun = { query: 'sun', headword: 'ཉི་མ།', phonetics: 'ɲi˩˩ma˧˧', recording: 'ཉི་མ.mp3', exampleRecording: 'ཉི་མ་ཤར་སོང.mp3' };
 const moon = { query: 'moon', headword: 'ཟླ་བ།' };
 const body = { query: 'body', headword: 'ལུས་པོ།', literary: 'ལུས' };
 const mountain = { query: 'mountain', headword: 'རི་བོ།', recording: 'ri bo.mp3' };
