@@ -78,3 +78,34 @@ describe('_getMatch', () => {
     expect(_getMatch(query, text)).toBe(expected);
   });
 });
+
+describe('_getMatch equals the regular expression it stands for', () => {
+  const leading = '[\u0F7A \u0F72]*';
+  const trailing = '[\u0F7A\u0F9F\u0FB3\u0F74\u0FB2\u0F92\u0FB1\u0F7C \u0F72\u0F7A]*';
+  const escape = (text: string) => text.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&');
+  const byExpression = (query: string, text: string) =>
+    new RegExp(leading + escape(query) + trailing).exec(text)?.[0] ?? query;
+
+  it('on generated Tibetan texts and queries made of letters, signs and spaces', () => {
+    // Letters, both classes' signs, a sign in neither, a space and the tsheg.
+    const alphabet = ['ཀ', 'ག', '\u0F7A', '\u0F72', '\u0F74', '\u0FB1', '\u0F7C', '\u0F71', ' ', '་'];
+    let seed = 11;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const draw = (length: number) => Array.from({ length }, () => alphabet[Math.floor(next() * alphabet.length)]).join('');
+
+    for (let round = 0; round < 5000; round++) {
+      const text = draw(Math.floor(next() * 12));
+      const query = next() < 0.5 && text.length > 0 ? text.slice(Math.floor(next() * text.length)).slice(0, 1 + Math.floor(next() * 3)) : draw(1 + Math.floor(next() * 2));
+      expect(_getMatch(query, text), JSON.stringify({ query, text })).toBe(byExpression(query, text));
+    }
+  });
+
+  it('answers a query far longer than any pattern could be', () => {
+    const query = 'ཀ་'.repeat(60_000);
+    expect(_getMatch(query, 'ཀ་')).toBe(query);
+    expect(_getMatch(query, `ེ${query}ུx`)).toBe(`ེ${query}ུ`);
+  });
+});

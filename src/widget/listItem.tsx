@@ -21,12 +21,12 @@ export interface TextRun {
 export const highlightColor = '#F44336';
 
 /** Signs that may stand before the typed text in Tibetan: vowel signs e and i, and a space. */
-const tibetanLeadingSigns = '[\u0F7A \u0F72]*';
+const tibetanLeadingSigns = new Set('\u0F7A \u0F72');
 /**
  * Signs that may follow it: vowel signs e, u, o and i, subjoined ta, la, ra, ga and ya,
- * and a space (e stands twice in the class, as it always has).
+ * and a space.
  */
-const tibetanTrailingSigns = '[\u0F7A\u0F9F\u0FB3\u0F74\u0FB2\u0F92\u0FB1\u0F7C \u0F72\u0F7A]*';
+const tibetanTrailingSigns = new Set('\u0F7A\u0F9F\u0FB3\u0F74\u0FB2\u0F92\u0FB1\u0F7C \u0F72');
 
 export function _normalSpan(text: string, style: TextStyle): TextRun {
   return { text, style };
@@ -39,11 +39,28 @@ export function _highlightSpan(text: string, style: TextStyle): TextRun {
 /**
  * The string to highlight in a Tibetan text: the query widened over the vowel signs and
  * subjoined letters around its first occurrence, or the query itself when it does not occur.
+ *
+ * This is the leftmost match of the pattern "[leading signs]*" + query + "[trailing signs]*",
+ * both classes greedy, found by hand: a regular expression built from the query fails to
+ * compile once the query is long enough (a pasted page of text), and would take the screen down.
  */
 export function _getMatch(query: string, text: string): string {
-  const pattern = new RegExp(tibetanLeadingSigns + escapePattern(query) + tibetanTrailingSigns);
-  const match = pattern.exec(text);
-  return match ? match[0] : query;
+  if (text.indexOf(query) < 0) return query;
+
+  for (let start = 0; start < text.length || start === 0; start++) {
+    let leading = 0;
+    while (start + leading < text.length && tibetanLeadingSigns.has(text[start + leading])) leading++;
+    // The greedy leading class gives back one sign at a time until the query follows it.
+    for (let taken = leading; taken >= 0; taken--) {
+      const queryStart = start + taken;
+      if (!text.startsWith(query, queryStart)) continue;
+
+      let end = queryStart + query.length;
+      while (end < text.length && tibetanTrailingSigns.has(text[end])) end++;
+      return text.slice(start, end);
+    }
+  }
+  return query;
 }
 
 /**
@@ -72,10 +89,6 @@ export function _buildSpannedTerm(text: string, query: string, style: TextStyle,
   }
   runs.push(_normalSpan(text.slice(start), style));
   return runs;
-}
-
-function escapePattern(text: string): string {
-  return text.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&');
 }
 
 /**

@@ -1,0 +1,96 @@
+/**
+ * Helpers for the robustness journeys: the data layer's own answers on the sample asset,
+ * a damaged copy of the asset, and a search text set in one change, code unit for code unit.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import BetterSqlite3 from 'better-sqlite3';
+import { DatabaseHelper } from '../../src/bus/databaseHelper.ts';
+import { setLogSink } from '../../src/platform/log.ts';
+import { NodeSqlitePlatform } from '../../src/platform/sqlite/nodeSqlite.ts';
+import { resultRows, searchField } from './app.ts';
+
+const sampleAsset = 'public/assets/velmo_database.db';
+
+/** The headwords the data layer returns for a query on the sample asset, best first. */
+export async function expectedHeadwords(query: string): Promise<string[]> {
+  const folder = mkdtempSync(join(tmpdir(), 'velmo-robustness-'));
+  const restoreLog = setLogSink(() => {});
+  try {
+    const helper = new DatabaseHelper(new NodeSqlitePlatform({ databasesPath: folder, assetPath: sampleAsset }));
+    return (await helper.querySearch(query)).map((result) => result.term ?? '');
+  } finally {
+    restoreLog();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** The headwords of the rows the list has built, top first. */
+export function headwordsShown(page: Page): Promise<string[]> {
+  return resultRows(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+}
+
+/**
+ * Waits until the body shows the answer to `expected`: the rows built so far are its first
+ * headwords, or, for no headwords, the no-terms view.
+ */
+export async function expectHeadwordsShown(page: Page, expected: readonly string[], message?: string): Promise<void> {
+  if (expected.length === 0) {
+    await expect(page.getByText('No matching term found.'), message).toBeVisible();
+    return;
+  }
+  await expect
+    .poll(async () => {
+      const shown = await headwordsShown(page);
+      return shown.length > 0 && shown.every((headword, index) => headword === expected[index]);
+    }, { message })
+    .toBe(true);
+}
+
+/**
+ * Puts `text` into the search field as one change, the way a paste does. The text travels
+ * as code units, so NUL and lone surrogates arrive as they are; the field itself drops line
+ * breaks, as every text field does. Resolves with the text the field then holds.
+ */
+export async function replaceSearchText(page: Page, text: string): Promise<string> {
+  const units = Array.from({ length: text.length }, (_, index) => text.charCodeAt(index));
+  const held = await searchField(page).evaluate((input: HTMLInputElement, codeUnits: number[]) => {
+    let value = '';
+    for (let start = 0; start < codeUnits.length; start += 4096) {
+      value += String.fromCharCode(...codeUnits.slice(start, start + 4096));
+    }
+    // React follows the native value, so set it past React's own setter and announce the input.
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+    setValue?.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    return Array.from({ length: input.value.length }, (_, index) => input.value.charCodeAt(index));
+  }, units);
+  let result = '';
+  for (let start = 0; start < held.length; start += 4096) result += String.fromCharCode(...held.slice(start, start + 4096));
+  return result;
+}
+
+/**
+ * Serves the sample asset with the pages of one table's b-tree root overwritten, so that
+ * reading that table fails inside SQLite ("database disk image is malformed") while the
+ * file still opens and the other tables read well.
+ */
+export async function serveAssetWithDamagedTable(page: Page, table: string): Promise<void> {
+  await page.route('**/assets/velmo_database.db', async (route) => {
+    const response = await route.fetch();
+    const bytes = Buffer.from(await response.body());
+    const database = new BetterSqlite3(bytes);
+    let rootPage: number;
+    let pageSize: number;
+    try {
+      rootPage = (database.prepare('SELECT rootpage FROM sqlite_schema WHERE name = ?').get(table) as { rootpage: number }).rootpage;
+      pageSize = database.pragma('page_size', { simple: true }) as number;
+    } finally {
+      database.close();
+    }
+    bytes.fill(0xff, (rootPage - 1) * pageSize, rootPage * pageSize);
+    await route.fulfill({ response, body: bytes });
+  });
+}
