@@ -28,7 +28,7 @@ const viewport = { width: 412, height: 915 };
 
 /** Enough timed runs for a stable median and a meaningful p95; the reference is slow, so fewer. */
 const mainPlan: Plan = { fastWarmUp: 5, fastRuns: 30, referenceWarmUp: 1, referenceRuns: 5 };
-const growthPlan: Plan = { fastWarmUp: 3, fastRuns: 15, referenceWarmUp: 0, referenceRuns: 1 };
+const growthPlan: Plan = { fastWarmUp: 3, fastRuns: 12, referenceWarmUp: 0, referenceRuns: 1 };
 const typingPlan: TypingPlan = { gapMs: 80, pacedRuns: 3, fastRuns: 2 };
 
 const began = Date.now();

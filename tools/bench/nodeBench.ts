@@ -5,6 +5,7 @@ import { DatabaseHelper } from '../../src/bus/databaseHelper.ts';
 import { setLogSink } from '../../src/platform/log.ts';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/nodeSqlite.ts';
 import type { QueryClass } from './queries.ts';
+import { median } from './statistics.ts';
 import { timeQueries, type Plan, type QueryTiming } from './timing.ts';
 
 export interface ClassTiming {
@@ -14,7 +15,8 @@ export interface ClassTiming {
 
 /**
  * Start-up in Node, in ms. The Node platform builds the fast path synchronously inside the
- * open, so the starts are timed whole and the build once more on its own, on a new connection.
+ * open, so the starts are timed whole, and the build on its own on new connections (median
+ * of three): a difference of the two would only show their noise.
  */
 export interface NodeStart {
   firstStart: number;
@@ -48,10 +50,14 @@ export async function benchNode(
     const firstStart = await timeStart(new DatabaseHelper(newPlatform()));
     const helper = new DatabaseHelper(newPlatform());
     const secondStart = await timeStart(helper);
-    const bare = await newPlatform().openDatabase((await helper.database).path);
-    const building = performance.now();
-    await bare.prepareTermSearch();
-    const start = { firstStart, secondStart, prepare: performance.now() - building };
+    const builds: number[] = [];
+    for (let build = 0; build < 3; build++) {
+      const bare = await newPlatform().openDatabase((await helper.database).path);
+      const building = performance.now();
+      await bare.prepareTermSearch();
+      builds.push(performance.now() - building);
+    }
+    const start = { firstStart, secondStart, prepare: median(builds) };
 
     const paths = {
       fast: (query: string) => helper.querySearch(query),

@@ -209,10 +209,10 @@ function startTable(report: BenchReport): string {
   rows.push([
     'Node',
     formatCount(report.node.entries),
-    formatMs(node.firstStart - node.prepare),
+    '–',
     formatMs(node.prepare),
     formatMs(node.firstStart),
-    formatMs(node.secondStart - node.prepare),
+    '–',
     formatMs(node.prepare),
     formatMs(node.secondStart),
     '',
@@ -323,7 +323,7 @@ export function renderReport(report: BenchReport): string {
       `(median of ${startRepeatsText(report)}). ` +
       'Open = first request until the connection is open (worker, WASM, pool, copy); fast path = building it in the worker and ' +
       'moving its rows to the page. Memory: heap growth from building it, after garbage collection (DevTools heap usage). ' +
-      'Node builds the fast path inside the open: its build is timed apart on a new connection and subtracted.',
+      'Node builds the fast path inside the open, so its starts are timed whole and the build apart, on new connections.',
     startTable(report),
     '',
     `Real app, ${formatCount(report.node.entries)} entries, ms from navigation start: median (each run)`,
