@@ -14,6 +14,9 @@ export default defineConfig({
     baseURL: `http://localhost:${port}/`,
     launchOptions: { executablePath: findChromium() },
     trace: 'retain-on-failure',
+    // A service worker would answer the app's requests from its cache, out of reach of page.route;
+    // the journeys of the offline app allow it where they need it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `npm run build && node node_modules/vite/bin/vite.js preview --port ${port} --strictPort`,
