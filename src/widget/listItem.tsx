@@ -41,8 +41,9 @@ export function _highlightSpan(text: string, style: TextStyle): TextRun {
  * subjoined letters around its first occurrence, or the query itself when it does not occur.
  *
  * This is the leftmost match of the pattern "[leading signs]*" + query + "[trailing signs]*",
- * both classes greedy, found by hand: a regular expression built from the query fails to
- * compile once the query is long enough (a pasted page of text), and would take the screen down.
+ * both classes greedy, found by hand: a regular expression built from a long enough query
+ * (a pasted page of text) fails with "Regular expression too large" and would take the
+ * screen down.
  */
 export function _getMatch(query: string, text: string): string {
   if (text.indexOf(query) < 0) return query;
