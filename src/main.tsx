@@ -14,8 +14,12 @@ import { setApplicationTeardown } from './platform/closeApplication.ts';
 import { deviceLanguages, onDeviceLanguagesChange } from './platform/deviceLocale.ts';
 import { registerFonts, tibetanFontFamily } from './platform/fonts.ts';
 import { Navigator, type RouteTable } from './platform/navigation.tsx';
+import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { BrowserSqlitePlatform } from './platform/sqlite/browserSqlite.ts';
+import { checkStorageInWorker, storageShortfallOnPage } from './platform/storageSupport.ts';
+import { linkLocalizedManifest } from './platform/webManifest.ts';
 import { Home } from './screens/home.tsx';
+import { UnsupportedBrowser } from './screens/unsupported_browser.tsx';
 
 // The information pages and the image viewer load on demand, so the first screen needs
 // only the search code.
@@ -95,11 +99,23 @@ export function main(): void {
   registerFonts();
   const root = createRoot(container);
   setApplicationTeardown(() => root.unmount());
+  linkLocalizedManifest();
+  const shortfall = storageShortfallOnPage();
+  if (shortfall) {
+    root.render(<UnsupportedBrowser shortfall={shortfall} />);
+    return;
+  }
+
   root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  // Part of what the database needs shows only inside a worker; the check runs beside the start.
+  void checkStorageInWorker().then((supported) => {
+    if (!supported) root.render(<UnsupportedBrowser shortfall="browser" />);
+  });
+  registerServiceWorker();
 }
 
 main();
