@@ -248,3 +248,33 @@ test('a new version installs in the background and is used from the next start, 
     await server.close();
   }
 });
+
+test.describe('installing', () => {
+  async function linkedManifest(page: Page): Promise<{ href: string; name: string; icons: { src: string }[] }> {
+    await openApp(page);
+    const href = await page.locator('link[rel="manifest"]').evaluate((link: HTMLLinkElement) => link.href);
+    const manifest = (await (await page.request.get(href)).json()) as { name: string; icons: { src: string }[] };
+    return { href, ...manifest };
+  }
+
+  test('the page links the English manifest, its icons and the favicon', async ({ page }) => {
+    const manifest = await linkedManifest(page);
+    expect(manifest.href).toMatch(/\/manifest\.webmanifest$/);
+    expect(manifest.name).toBe('Velmo Dictionary');
+    for (const icon of manifest.icons) {
+      expect((await page.request.get(new URL(icon.src, manifest.href).href)).ok(), icon.src).toBe(true);
+    }
+    const favicon = await page.locator('link[rel="icon"]').first().evaluate((link: HTMLLinkElement) => link.href);
+    expect((await page.request.get(favicon)).ok()).toBe(true);
+  });
+
+  test.describe('with a Chinese device language', () => {
+    test.use({ locale: 'zh-CN' });
+
+    test('the page links the Chinese manifest', async ({ page }) => {
+      const manifest = await linkedManifest(page);
+      expect(manifest.href).toMatch(/\/manifest\.zh\.webmanifest$/);
+      expect(manifest.name).toBe('维莫方言词典');
+    });
+  });
+});
