@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 /** Route name to the screen it opens; every opening creates the screen anew. */
 export type RouteTable = Readonly<Record<string, () => ReactNode>>;
@@ -38,17 +38,91 @@ function historyDepth(state: unknown): number {
   return typeof depth === 'number' && depth >= 1 ? depth : 1;
 }
 
+const focusableSelector =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Where focus lands in a screen that has just opened: its main heading, or else its first control. */
+function initialFocusTarget(screen: HTMLElement): HTMLElement | null {
+  const heading = screen.querySelector<HTMLElement>('h1');
+  if (heading) {
+    // A heading takes focus only from a script, never from Tab, and is no control to ring.
+    if (!heading.hasAttribute('tabindex')) {
+      heading.tabIndex = -1;
+      heading.style.outline = 'none';
+    }
+    return heading;
+  }
+  return screen.querySelector<HTMLElement>(focusableSelector);
+}
+
+/**
+ * Moves focus into a screen that has just opened. A screen that loads on demand has no
+ * content yet, so focus waits on the screen itself until its heading or first control
+ * appears, unless the person has moved focus by then.
+ */
+function focusOpenedScreen(screen: HTMLElement): () => void {
+  const target = initialFocusTarget(screen);
+  if (target) {
+    target.focus({ preventScroll: true });
+    return () => {};
+  }
+
+  screen.tabIndex = -1;
+  screen.focus({ preventScroll: true });
+  const observer = new MutationObserver(() => {
+    if (document.activeElement !== screen) {
+      observer.disconnect();
+      return;
+    }
+    const appeared = initialFocusTarget(screen);
+    if (!appeared) return;
+
+    observer.disconnect();
+    appeared.focus({ preventScroll: true });
+  });
+  observer.observe(screen, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
 /**
  * A stack of full-page screens. Screens below the top stay mounted, with their state and
  * scroll positions, hidden with `visibility` (which keeps layout and scroll offsets, unlike
  * `display: none`) and made inert. Each push adds a browser history entry, so the browser's
  * back button pops the top screen; a reload starts again at the initial route.
+ *
+ * Focus follows the stack: an opened screen takes it (its heading, or its first control),
+ * and a screen uncovered again gets back the element that had it inside that screen.
  */
 export function Navigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: string }) {
   const nextId = useRef(1);
   const [stack, setStack] = useState<StackEntry[]>(() => [{ id: 0, screen: routes[initialRoute]?.() }]);
   const depthRef = useRef(1);
   depthRef.current = stack.length;
+  const screenElements = useRef(new Map<number, HTMLDivElement>());
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  const topId = useRef(stack[stack.length - 1].id);
+
+  useLayoutEffect(() => {
+    const top = stack[stack.length - 1];
+    const previousTop = topId.current;
+    topId.current = top.id;
+    const alive = new Set(stack.map((entry) => entry.id));
+    for (const id of lastFocused.current.keys()) if (!alive.has(id)) lastFocused.current.delete(id);
+    if (top.id === previousTop) return;
+
+    const screen = screenElements.current.get(top.id);
+    if (!screen) return;
+
+    // The former top still on the stack means a screen was opened over it; otherwise one was closed.
+    if (alive.has(previousTop)) return focusOpenedScreen(screen);
+
+    const restored = lastFocused.current.get(top.id);
+    if (restored?.isConnected && screen.contains(restored)) {
+      restored.focus({ preventScroll: true });
+      return;
+    }
+    return focusOpenedScreen(screen);
+  }, [stack]);
 
   useEffect(() => {
     window.history.replaceState({ ...(window.history.state ?? {}), [historyKey]: 1 }, '');
@@ -92,6 +166,15 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
         return (
           <ScreenContext.Provider key={entry.id} value={{ isTop }}>
             <div
+              ref={(element) => {
+                if (element) screenElements.current.set(entry.id, element);
+                else screenElements.current.delete(entry.id);
+              }}
+              onFocus={(event) => {
+                // Focus events of portals (menus, dialogs) bubble here too, but those elements are gone when the screen is uncovered.
+                const { target, currentTarget } = event;
+                if (target !== currentTarget && currentTarget.contains(target)) lastFocused.current.set(entry.id, target);
+              }}
               className="navigator-screen"
               data-screen-depth={index + 1}
               inert={!isTop}
@@ -105,6 +188,7 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
                 background: '#fff',
                 zIndex: index + 1,
                 visibility: isTop ? 'visible' : 'hidden',
+                outline: 'none',
               }}
             >
               {entry.screen}

@@ -11,6 +11,7 @@ import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer.ts'
 import { audioBaseUrl } from '../platform/settings.ts';
 import { BackButton } from '../widget/backButton.tsx';
 import { DefinitionItem } from '../widget/definitionItem.tsx';
+import { focusVisibleRing } from '../widget/focusRing.ts';
 import { Choice, OverflowMenu } from '../widget/overflowMenu.tsx';
 import { SelectableText } from '../widget/selectableText.tsx';
 
@@ -128,7 +129,7 @@ export function Details({ searchResult }: { searchResult: SearchResult }) {
               <IconButton
                 aria-label={toolkit.playPronunciationLabel}
                 title={toolkit.playPronunciationLabel}
-                sx={{ flex: 'none', color: iconGrey }}
+                sx={{ flex: 'none', color: iconGrey, ...focusVisibleRing }}
                 onClick={() => void state._play(soundFile)}
               >
                 <VolumeUpIcon sx={{ fontSize: 24 }} />

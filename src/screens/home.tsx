@@ -24,6 +24,7 @@ import { privacyPolicyUrl } from '../platform/settings.ts';
 import { BroadcastStream } from '../platform/stream.ts';
 import { canLaunchUrl, launchUrl } from '../platform/urlLauncher.ts';
 import { ListItem } from '../widget/listItem.tsx';
+import { focusVisibleRing } from '../widget/focusRing.ts';
 import { Choice, OverflowMenu } from '../widget/overflowMenu.tsx';
 import { AppBarController } from '../widget/search-bar/app_bar_controller.ts';
 import { SearchAppBar, searchAppBarHeight } from '../widget/search-bar/simple_search_bar.tsx';
@@ -167,17 +168,17 @@ class _HomeState {
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <DialogContentText>{app.privacyDesc}</DialogContentText>
           <Button
-            sx={{ color: dialogButtonColor, mt: 1, ml: -1 }}
+            sx={{ color: dialogButtonColor, mt: 1, ml: -1, ...focusVisibleRing }}
             onClick={() => void this._launchPrivacyPolicy().catch(() => {})}
           >
             {app.privacyReadMore}
           </Button>
         </DialogContent>
         <DialogActions>
-          <Button sx={{ color: dialogButtonColor }} onClick={() => closeApplication()}>
+          <Button sx={{ color: dialogButtonColor, ...focusVisibleRing }} onClick={() => closeApplication()}>
             {app.privacyActionReject}
           </Button>
-          <Button sx={{ color: dialogButtonColor }} onClick={() => this.onPrivacyAccepted()}>
+          <Button sx={{ color: dialogButtonColor, ...focusVisibleRing }} onClick={() => this.onPrivacyAccepted()}>
             {app.privacyActionAccept}
           </Button>
         </DialogActions>
@@ -227,7 +228,13 @@ export function Home() {
         <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
           {app.home}
         </Typography>
-        <IconButton color="inherit" aria-label={app.search} title={app.search} onClick={() => state.openSearch()}>
+        <IconButton
+          color="inherit"
+          sx={focusVisibleRing}
+          aria-label={app.search}
+          title={app.search}
+          onClick={() => state.openSearch()}
+        >
           <SearchIcon sx={{ fontSize: 24 }} />
         </IconButton>
         <OverflowMenu choices={state._choices} />
@@ -245,7 +252,7 @@ export function Home() {
         backgroundColor={theme.palette.primary.main}
         searchHint={app.search}
       />
-      {state._buildItems()}
+      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{state._buildItems()}</main>
       {/* No onClose: neither a tap outside nor Escape closes it; only Accept settles the question. */}
       <Dialog
         open={state._privacyDialogShown}

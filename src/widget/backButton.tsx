@@ -2,6 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useLocalizations } from '../l10n/appLocalizations.ts';
 import { useNavigator } from '../platform/navigation.tsx';
+import { focusVisibleRing } from './focusRing.ts';
 
 /** The app bar's back control: closes the top screen. */
 export function BackButton({ color = 'inherit' }: { color?: string }) {
@@ -11,7 +12,7 @@ export function BackButton({ color = 'inherit' }: { color?: string }) {
   return (
     <IconButton
       edge="start"
-      sx={{ color }}
+      sx={{ color, ...focusVisibleRing }}
       aria-label={toolkit.backButtonTooltip}
       title={toolkit.backButtonTooltip}
       onClick={() => navigator.pop()}

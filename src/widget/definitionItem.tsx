@@ -13,6 +13,7 @@ import { debugLog } from '../platform/log.ts';
 import { useNavigator, type NavigatorApi } from '../platform/navigation.tsx';
 import { audioBaseUrl } from '../platform/settings.ts';
 import { Details } from '../screens/details.tsx';
+import { focusVisibleRing } from './focusRing.ts';
 import { SelectableText } from './selectableText.tsx';
 
 const numberCircleGrey = '#BDBDBD';
@@ -155,7 +156,7 @@ function _buildExampleContainer(context: BuildContext, textTheme: Theme['typogra
           <IconButton
             aria-label={context.toolkit.playPronunciationLabel}
             title={context.toolkit.playPronunciationLabel}
-            sx={{ flex: 'none', marginInlineStart: '4px', color: 'rgba(0, 0, 0, 0.6)' }}
+            sx={{ flex: 'none', marginInlineStart: '4px', color: 'rgba(0, 0, 0, 0.6)', ...focusVisibleRing }}
             onClick={() => void _play(context.audioPlayer, soundFile)}
           >
             <VolumeUpIcon sx={{ fontSize: 24 }} />
@@ -216,7 +217,7 @@ function linkRow(context: BuildContext, text: string, alignItems: CSSProperties[
             lineHeight: 1.5,
             color: 'inherit',
             '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
-            '&.Mui-focusVisible': { outline: '2px solid rgba(0, 0, 0, 0.38)' },
+            ...focusVisibleRing,
           }}
         >
           {piece}

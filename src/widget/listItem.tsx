@@ -8,6 +8,7 @@ import type { SearchResult } from '../objects/searchResult.ts';
 import { tibetanFontStack } from '../platform/fonts.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { Details } from '../screens/details.tsx';
+import { focusVisibleRingInside } from './focusRing.ts';
 
 /** The style of one run of text. */
 export type TextStyle = CSSProperties;
@@ -182,7 +183,7 @@ export function ListItem({ result, query }: { result: SearchResult; query: strin
 
   return (
     <Card className="list-item" elevation={1} sx={{ borderRadius: '3px', mx: 1, my: 0.5 }}>
-      <CardActionArea aria-label={headword} aria-describedby={linesId} onClick={open} sx={{ px: 2, py: 1.25 }}>
+      <CardActionArea aria-label={headword} aria-describedby={linesId} onClick={open} sx={{ px: 2, py: 1.25, ...focusVisibleRingInside }}>
         <RunsText
           className="list-item-headword"
           runs={_buildSpannedTerm(headword, query, headwordStyle(theme), Language.TIBETAN)}

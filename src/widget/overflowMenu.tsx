@@ -5,6 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useLocalizations } from '../l10n/appLocalizations.ts';
 import { useNavigator } from '../platform/navigation.tsx';
+import { focusVisibleRing } from './focusRing.ts';
 
 /** An overflow-menu entry: its title and the route it opens. */
 export class Choice {
@@ -29,6 +30,7 @@ export function OverflowMenu({ choices }: { choices: readonly Choice[] }) {
     <>
       <IconButton
         color="inherit"
+        sx={focusVisibleRing}
         aria-label={toolkit.showMenuTooltip}
         title={toolkit.showMenuTooltip}
         aria-haspopup="menu"

@@ -6,6 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { useLocalizations } from '../../l10n/appLocalizations.ts';
+import { focusVisibleRing } from '../focusRing.ts';
 import type { AppBarController } from './app_bar_controller.ts';
 
 /** Height of the app bar in both faces, in CSS pixels. */
@@ -63,7 +64,7 @@ function SearchFace({ appBarController, onChange, onClosed, backgroundColor, sea
   return (
     <AppBar position="static" elevation={4} sx={{ height: searchAppBarHeight, background: backgroundColor, color: black }}>
       <Toolbar sx={{ minHeight: `${searchAppBarHeight}px !important`, height: searchAppBarHeight, gap: 1 }}>
-        <IconButton edge="start" aria-label={toolkit.closeButtonLabel} title={toolkit.closeButtonLabel} sx={{ color: black }} onClick={close}>
+        <IconButton edge="start" aria-label={toolkit.closeButtonLabel} title={toolkit.closeButtonLabel} sx={{ color: black, ...focusVisibleRing }} onClick={close}>
           <CloseIcon />
         </IconButton>
         <InputBase
