@@ -15,7 +15,7 @@ import { benchNode } from './bench/nodeBench.ts';
 import { chooseQueryClasses, chooseTypingSequences } from './bench/queries.ts';
 import { renderReport, type Machine } from './bench/report.ts';
 import { buildAndServe } from './bench/servers.ts';
-import { builtScripts, sizeOf } from './bench/sizes.ts';
+import { builtScripts, rootScripts, sizeOf } from './bench/sizes.ts';
 import type { Plan } from './bench/timing.ts';
 import { requireChromium } from './chromiumPath.ts';
 
@@ -145,6 +145,7 @@ async function main(): Promise<void> {
         .filter((path) => !loaded.has(path))
         .map((path) => sizeOf(appOutDir, path)),
       wasm: wasmPath ? sizeOf(appOutDir, wasmPath) : null,
+      serviceWorkerScripts: rootScripts(appOutDir).map((path) => sizeOf(appOutDir, path)),
     });
     process.stdout.write(`${report}\n`);
   } finally {

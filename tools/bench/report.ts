@@ -35,6 +35,7 @@ export interface BenchReport {
   initialFiles: FileSize[];
   onDemandScripts: FileSize[];
   wasm: FileSize | null;
+  serviceWorkerScripts: FileSize[];
 }
 
 const searchGoalMs = 10;
@@ -264,7 +265,7 @@ function visitFigure(visits: StartupVisit[], field: keyof StartupVisit): string 
 function appStartTable(report: BenchReport): string {
   const { firstVisits, reloads } = report.app;
   return renderTable(
-    ['from navigation start to', 'first visit (empty profile)', 'reload'],
+    ['from navigation start to', 'first visit (empty profile)', 'reload (same profile)'],
     [
       ['first contentful paint (browser paint timing)', visitFigure(firstVisits, 'firstContentfulPaint'), visitFigure(reloads, 'firstContentfulPaint')],
       ["home screen's first frame with the app bar (painted)", visitFigure(firstVisits, 'appBarFrame'), visitFigure(reloads, 'appBarFrame')],
@@ -336,7 +337,13 @@ export function renderReport(report: BenchReport): string {
     report.wasm
       ? `WASM ${report.wasm.path}: ${formatKilobytes(report.wasm.raw)} raw, ${formatKilobytes(report.wasm.gzip)} gzip.`
       : 'WASM: not loaded.',
-    `Loaded on demand (not at start): ${report.onDemandScripts.length} scripts, ${formatKilobytes(total(report.onDemandScripts, 'gzip'))} gzip ` +
+    ...(report.serviceWorkerScripts.length > 0
+      ? [
+          `Service worker (registered after load, runs beside the page; not counted above): ` +
+            `${report.serviceWorkerScripts.map((file) => `${file.path.slice(1)} ${formatKilobytes(file.gzip)}`).join(', ')} gzip.`,
+        ]
+      : []),
+    `Built but not loaded at start (the information pages and the viewer, on demand): ${report.onDemandScripts.length} scripts, ${formatKilobytes(total(report.onDemandScripts, 'gzip'))} gzip ` +
       `(${report.onDemandScripts.map((file) => file.path.replace('/assets/', '')).join(', ')}).`,
   ];
   return sections.join('\n');

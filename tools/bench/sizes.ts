@@ -21,3 +21,11 @@ export function builtScripts(directory: string): string[] {
     .map((name) => `/assets/${name}`)
     .sort();
 }
+
+/** Scripts at the build's root (the service worker and its library): fetched by the browser after load, not by the page. */
+export function rootScripts(directory: string): string[] {
+  return readdirSync(directory)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/${name}`)
+    .sort();
+}
