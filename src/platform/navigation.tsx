@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 /** Route name to the screen it opens; every opening creates the screen anew. */
 export type RouteTable = Readonly<Record<string, () => ReactNode>>;
@@ -102,7 +102,9 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
   const lastFocused = useRef(new Map<number, HTMLElement>());
   const topId = useRef(stack[stack.length - 1].id);
 
-  useLayoutEffect(() => {
+  // A passive effect, so that it runs after those of the screens: a menu that closes as its
+  // entry opens a screen keeps the focus trapped until its own effect lets go of it.
+  useEffect(() => {
     const top = stack[stack.length - 1];
     const previousTop = topId.current;
     topId.current = top.id;

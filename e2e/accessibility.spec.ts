@@ -1,0 +1,131 @@
+/**
+ * Accessibility journeys: axe-core finds nothing serious on any screen or dialog, and every
+ * control can be reached and used with the keyboard alone, with a visible focus ring.
+ */
+import { expect, test } from '@playwright/test';
+import { openApp, privacyDialog, resultRow, resultRows, search, searchField, topScreen } from './support/app.ts';
+import { expectFocusRing, expectNoSeriousFindings, focusedElement, tabTo } from './support/accessibility.ts';
+import { headword, waitForDefinitions } from './support/details.ts';
+
+// Entries of the sample dictionary (data/dictionary).
+const water = { query: 'water', headword: 'ཆུ།', link: 'རྒྱ་མཚོ།' };
+
+test.describe('axe-core', () => {
+  test('the search screen in both faces, its menu and the details screen', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+    await expectNoSeriousFindings(page, 'the home screen, normal face');
+
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await expect(page.getByRole('menuitem')).toHaveCount(3);
+    await expectNoSeriousFindings(page, 'the overflow menu');
+    await page.keyboard.press('Escape');
+
+    await search(page, water.query);
+    await expect(resultRow(page, water.headword)).toBeVisible();
+    await expectNoSeriousFindings(page, 'the search face with results');
+
+    await resultRow(page, water.headword).click();
+    await waitForDefinitions(page);
+    await expectNoSeriousFindings(page, 'the details screen');
+  });
+
+  test('the privacy dialog', async ({ page }) => {
+    await openApp(page, { privacyAccepted: false });
+    await expect(privacyDialog(page)).toBeVisible();
+    await expectNoSeriousFindings(page, 'the privacy dialog');
+  });
+});
+
+test.describe('the keyboard alone', () => {
+  test('searches, opens a row, follows a link and comes back, focus following each screen', async ({ page }) => {
+    await openApp(page);
+
+    const magnifier = page.getByRole('button', { name: 'Search', exact: true });
+    await tabTo(page, magnifier);
+    await expectFocusRing(magnifier);
+    await page.keyboard.press('Enter');
+    await expect(searchField(page)).toBeFocused();
+    await page.keyboard.type(water.query);
+
+    const row = resultRow(page, water.headword);
+    await expect(row).toBeVisible();
+    await tabTo(page, row);
+    await expectFocusRing(row);
+    await page.keyboard.press('Enter');
+
+    // The opened screen takes the focus on its heading.
+    const details = topScreen(page);
+    await expect(headword(details)).toContainText(water.headword);
+    await expect(headword(details)).toBeFocused();
+    await waitForDefinitions(page);
+
+    const link = details.getByRole('button', { name: water.link, exact: true });
+    await tabTo(page, link);
+    await expectFocusRing(link);
+    await page.keyboard.press('Enter');
+    await expect(headword(topScreen(page))).toContainText(water.link);
+    await expect(headword(topScreen(page))).toBeFocused();
+
+    // Back, by Shift+Tab from the heading, returns focus to the link, then to the row.
+    const back = topScreen(page).getByRole('button', { name: 'Back', exact: true });
+    await tabTo(page, back, { backwards: true });
+    await expectFocusRing(back);
+    await page.keyboard.press('Enter');
+    await expect(headword(topScreen(page))).toContainText(water.headword);
+    await expect(link).toBeFocused();
+
+    await tabTo(page, topScreen(page).getByRole('button', { name: 'Back', exact: true }), { backwards: true });
+    await page.keyboard.press('Enter');
+    await expect(row).toBeFocused();
+    await expect(searchField(page)).toHaveValue(water.query);
+
+    // Space opens a row as Enter does.
+    await page.keyboard.press('Space');
+    await expect(headword(topScreen(page))).toBeFocused();
+    await page.goBack();
+    await expect(row).toBeFocused();
+  });
+
+  test('opens the menu, moves through it with the arrows and opens a page; back returns to the menu button', async ({ page }) => {
+    await openApp(page);
+
+    const menuButton = topScreen(page).getByRole('button', { name: 'Show menu' });
+    await tabTo(page, menuButton);
+    await expectFocusRing(menuButton);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('menuitem', { name: 'Overview' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('menuitem', { name: 'Reference' })).toBeFocused();
+    await page.keyboard.press('Enter');
+
+    await expect(page.locator('.navigator-screen')).toHaveCount(2);
+    await expect(topScreen(page).getByRole('heading', { level: 1, name: 'Reference' })).toBeFocused();
+    await tabTo(page, topScreen(page).getByRole('button', { name: 'Back', exact: true }), { backwards: true });
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.navigator-screen')).toHaveCount(1);
+    await expect(menuButton).toBeFocused();
+  });
+
+  test('the privacy dialog keeps the focus among its buttons until Accept', async ({ page }) => {
+    await openApp(page, { privacyAccepted: false });
+    const dialog = privacyDialog(page);
+    await expect(dialog).toBeVisible();
+
+    const buttons = ['Learn More', 'Reject', 'Accept'];
+    const reached: string[] = [];
+    for (let press = 0; press < 7; press++) {
+      await page.keyboard.press('Tab');
+      await expect(dialog.locator('*:focus')).toHaveCount(1);
+      reached.push((await focusedElement(page).textContent()) ?? '');
+    }
+    expect(reached).toEqual([...buttons, ...buttons, buttons[0]]);
+    await expectFocusRing(dialog.getByRole('button', { name: 'Learn More' }));
+
+    await page.keyboard.press('Shift+Tab');
+    await expect(dialog.getByRole('button', { name: 'Accept' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect(resultRows(page)).toHaveCount(0);
+  });
+});
