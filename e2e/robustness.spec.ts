@@ -17,9 +17,6 @@ import {
 const water = { query: 'water', headword: 'ཆུ།' };
 const grey = 'rgba(0, 0, 0, 0.54)';
 
-// The asset is blocked and damaged per page; a service worker would answer from its cache instead.
-test.use({ serviceWorkers: 'block' });
-
 /** Collects what the page throws and does not catch, and whether it crashed. */
 function watchForFailures(page: Page): string[] {
   const failures: string[] = [];
