@@ -156,9 +156,10 @@ export class DatabaseHelper {
       (database) => {
         this._database = database;
         this.opening = null;
-        // Queued behind the request that opened the database, so the first keystroke finds
-        // the search ready; a failure here resurfaces in that search.
-        database.prepareTermSearch().catch(() => {});
+        // Prepared after the requests that waited for the open (the first screen's history
+        // comes first), and before the first keystroke's search if it can be; a failure here
+        // resurfaces in that search.
+        setTimeout(() => database.prepareTermSearch().catch(() => {}), 0);
         return database;
       },
       (error: unknown) => {

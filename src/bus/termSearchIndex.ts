@@ -16,6 +16,26 @@ export const searchRowsStatement =
   'LEFT JOIN examples ON definitions.id = examples.def_id ' +
   'ORDER BY terms.id, definitions.id, examples.rowid';
 
+/** The same rows as one JSON text: SQLite builds it far faster than a program reads rows cell by cell. */
+export const searchRowsJsonStatement =
+  'SELECT json_group_array(json_array(term_id, lexeme, phonetics, term_sound_file, def_id, defChinese, ' +
+  `defEnglish, sm, ex_rowid, exampleEn, exampleCh, exampleTb)) AS rows FROM (${searchRowsStatement})`;
+
+const jsonColumns = [
+  'term_id',
+  'lexeme',
+  'phonetics',
+  'term_sound_file',
+  'def_id',
+  'defChinese',
+  'defEnglish',
+  'sm',
+  'ex_rowid',
+  'exampleEn',
+  'exampleCh',
+  'exampleTb',
+];
+
 type Text = string | null;
 
 /** The rows column by column: the form in which they cross a worker boundary cheaply. */
@@ -46,6 +66,21 @@ export function searchRowsFromValues(values: readonly SearchRowValues[]): Search
 export function searchRowsFromArrays(columns: readonly string[], values: readonly (readonly unknown[])[]): SearchRows {
   const position = new Map(columns.map((name, index) => [name, index]));
   return collectSearchRows(values.length, (index, column) => values[index][position.get(column) ?? -1]);
+}
+
+/** The rows from the text of `searchRowsJsonStatement`. */
+export function searchRowsFromJson(json: string): SearchRows {
+  const values = JSON.parse(json) as unknown[][];
+  // An aggregate keeps the order of the rows it is given, but nothing in SQL promises it.
+  const key = (row: readonly unknown[]) => [Number(row[0]), Number(row[4]), row[8] === null ? -1 : Number(row[8])];
+  const ordered = values.every((row, index) => index === 0 || compareKeys(key(values[index - 1]), key(row)) <= 0);
+  if (!ordered) values.sort((a, b) => compareKeys(key(a), key(b)));
+  return searchRowsFromArrays(jsonColumns, values);
+}
+
+function compareKeys(a: readonly number[], b: readonly number[]): number {
+  for (let index = 0; index < a.length; index++) if (a[index] !== b[index]) return a[index] - b[index];
+  return 0;
 }
 
 function collectSearchRows(count: number, value: (index: number, column: string) => unknown): SearchRows {
@@ -108,6 +143,12 @@ export class TermSearchIndex {
   private readonly definitions: Span[] = [];
   /** For each entry, the index of its first definition span. */
   private readonly entryDefinitionStart: number[] = [];
+  /**
+   * Each searched column's folded texts joined into one string, one text per entry,
+   * definition or row, so that finding the entries that contain a plain query is a few
+   * `indexOf` scans instead of a test of every text. Null when a text holds the separator.
+   */
+  private readonly joinedColumns: JoinedColumn[] | null;
 
   constructor(readonly rows: SearchRows) {
     this.lexemeFolded = rows.lexeme.map(foldNullable);
@@ -130,6 +171,44 @@ export class TermSearchIndex {
       if (newDefinition) this.definitions.push({ start: index, end: index + 1 });
       else this.definitions[this.definitions.length - 1].end = index + 1;
     }
+
+    this.joinedColumns = this.joinColumns();
+  }
+
+  private joinColumns(): JoinedColumn[] | null {
+    const entryOfRow = new Int32Array(this.rows.termId.length);
+    this.entries.forEach(({ start, end }, entry) => entryOfRow.fill(entry, start, end));
+    const entryStarts = this.entries.map(({ start }) => start);
+    const definitionStarts = this.definitions.map(({ start }) => start);
+    const allRows = Array.from(this.rows.termId, (_, row) => row);
+
+    const columns = [
+      joinColumn(this.lexemeFolded, entryStarts, entryOfRow),
+      joinColumn(this.defChineseFolded, definitionStarts, entryOfRow),
+      joinColumn(this.defEnglishFolded, definitionStarts, entryOfRow),
+      joinColumn(this.exampleEnFolded, allRows, entryOfRow),
+      joinColumn(this.exampleChFolded, allRows, entryOfRow),
+      joinColumn(this.exampleTbFolded, allRows, entryOfRow),
+    ];
+    return columns.every((column) => column !== null) ? columns : null;
+  }
+
+  /**
+   * The entries (ascending) that contain `query` in any searched text, for a query whose
+   * `LIKE` pattern is plain text; null when every entry has to be tested.
+   */
+  private candidateEntries(query: string): Int32Array | null {
+    if (!this.joinedColumns || query === '' || /[%_\0]/.test(query)) return null;
+
+    const folded = foldAscii(query);
+    const marked = new Uint8Array(this.entries.length);
+    for (const column of this.joinedColumns) column.markEntriesContaining(folded, marked);
+
+    let count = 0;
+    for (let entry = 0; entry < marked.length; entry++) count += marked[entry];
+    const candidates = new Int32Array(count);
+    for (let entry = 0, next = 0; entry < marked.length; entry++) if (marked[entry]) candidates[next++] = entry;
+    return candidates;
   }
 
   get entryCount(): number {
@@ -149,7 +228,10 @@ export class TermSearchIndex {
     const { rows } = this;
 
     const hits: number[] = [];
-    for (let entry = 0; entry < this.entries.length; entry++) {
+    const candidates = this.candidateEntries(query);
+    const entryCount = candidates ? candidates.length : this.entries.length;
+    for (let candidate = 0; candidate < entryCount; candidate++) {
+      const entry = candidates ? candidates[candidate] : candidate;
       const span = this.entries[entry];
       const lexeme = rows.lexeme[span.start];
       const lexemeFolded = this.lexemeFolded[span.start];
@@ -243,6 +325,60 @@ export class TermSearchIndex {
       return 1;
     return 0;
   }
+}
+
+/** The separator between joined texts; a query holding it is searched text by text. */
+const textSeparator = '\0';
+
+/** One searched column as one string, with where each text starts and which entry it belongs to. */
+class JoinedColumn {
+  constructor(
+    private readonly joined: string,
+    /** Start of each text in `joined`, plus one final start past the end. */
+    private readonly starts: Int32Array,
+    private readonly entryOfText: Int32Array,
+  ) {}
+
+  markEntriesContaining(query: string, marked: Uint8Array): void {
+    const { joined, starts, entryOfText } = this;
+    let position = joined.indexOf(query);
+    while (position >= 0) {
+      const text = textAt(starts, position);
+      marked[entryOfText[text]] = 1;
+      // One occurrence is enough for a text: go on with the next one.
+      position = joined.indexOf(query, starts[text + 1]);
+    }
+  }
+}
+
+function joinColumn(folded: readonly Text[], textRows: readonly number[], entryOfRow: Int32Array): JoinedColumn | null {
+  const starts = new Int32Array(textRows.length + 1);
+  const entryOfText = new Int32Array(textRows.length);
+  const parts: string[] = [];
+  let length = 0;
+  for (let text = 0; text < textRows.length; text++) {
+    const value = folded[textRows[text]] ?? '';
+    if (value.includes(textSeparator)) return null;
+
+    starts[text] = length;
+    entryOfText[text] = entryOfRow[textRows[text]];
+    parts.push(value);
+    length += value.length + 1;
+  }
+  starts[textRows.length] = length;
+  return new JoinedColumn(parts.join(textSeparator) + textSeparator, starts, entryOfText);
+}
+
+/** The text whose span holds `position`: the last start at or before it. */
+function textAt(starts: Int32Array, position: number): number {
+  let low = 0;
+  let high = starts.length - 2;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle] <= position) low = middle;
+    else high = middle - 1;
+  }
+  return low;
 }
 
 /** Higher rank wins; then the lower position, an absent position before every number. */

@@ -6,7 +6,7 @@ import { closeSync, existsSync, fsyncSync, openSync, rmSync, statSync, writeSync
 import { mkdir, readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { searchRowsFromValues, searchRowsStatement, TermSearchIndex } from '../../bus/termSearchIndex.ts';
+import { searchRowsFromJson, searchRowsJsonStatement, TermSearchIndex } from '../../bus/termSearchIndex.ts';
 import type {
   ConflictAlgorithm,
   Database,
@@ -174,7 +174,7 @@ class NodeDatabase implements Database {
 
   private termSearchIndex(): TermSearchIndex {
     this.termSearch ??= new TermSearchIndex(
-      searchRowsFromValues(this.connection.prepare(searchRowsStatement).all() as Record<string, unknown>[]),
+      searchRowsFromJson(String(this.connection.prepare(searchRowsJsonStatement).pluck().get() ?? '[]')),
     );
     return this.termSearch;
   }

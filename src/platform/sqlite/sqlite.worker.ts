@@ -18,7 +18,7 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { searchRowsFromArrays, searchRowsStatement, TermSearchIndex, type SearchHits, type SearchRows } from '../../bus/termSearchIndex.ts';
+import { searchRowsFromJson, searchRowsJsonStatement, TermSearchIndex, type SearchHits, type SearchRows } from '../../bus/termSearchIndex.ts';
 import type { ConflictAlgorithm, SqlValue, TableQuery } from './sqlitePlatform.ts';
 
 /** The pool keeps flat names; this prefix stands in for the platform's database directory. */
@@ -120,8 +120,8 @@ async function termSearch(path: string): Promise<TermSearchIndex> {
   const name = poolPath(path);
   let index = termSearches.get(name);
   if (!index) {
-    const { columns, rows } = runStatement(await connection(path), searchRowsStatement);
-    index = new TermSearchIndex(searchRowsFromArrays(columns, rows));
+    const { rows } = runStatement(await connection(path), searchRowsJsonStatement);
+    index = new TermSearchIndex(searchRowsFromJson(String(rows[0]?.[0] ?? '[]')));
     termSearches.set(name, index);
   }
   return index;
