@@ -2,10 +2,21 @@
  * Accessibility journeys: axe-core finds nothing serious on any screen or dialog, and every
  * control can be reached and used with the keyboard alone, with a visible focus ring.
  */
-import { expect, test } from '@playwright/test';
-import { openApp, privacyDialog, resultRow, resultRows, search, searchField, topScreen } from './support/app.ts';
-import { expectFocusRing, expectNoSeriousFindings, focusedElement, tabTo } from './support/accessibility.ts';
+import { expect, test, type Page } from '@playwright/test';
+import { goBack, openApp, openMenu, privacyDialog, resultRow, resultRows, search, searchField, topScreen } from './support/app.ts';
+import {
+  expectFocusRing,
+  expectNoSeriousFindings,
+  focusedElement,
+  seriousAccessibilityFindings,
+  tabTo,
+} from './support/accessibility.ts';
 import { headword, waitForDefinitions } from './support/details.ts';
+
+/** The tab body in view on an information page (the others are inert). */
+function shownTabBody(page: Page) {
+  return topScreen(page).locator('[role="tabpanel"]:not([inert])');
+}
 
 // Entries of the sample dictionary (data/dictionary).
 const water = { query: 'water', headword: 'ཆུ།', link: 'རྒྱ་མཚོ།' };
@@ -127,5 +138,90 @@ test.describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(dialog).toBeHidden();
     await expect(resultRows(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the information pages and the image viewer', () => {
+  const pages = [
+    { menu: 'Overview', tabs: ['ངོ་སྤྲོད།', 'English', '中文'] },
+    { menu: 'Reference', tabs: ['English', '中文'] },
+    { menu: 'About', tabs: ['English', '中文'] },
+  ];
+  const englishMap = 'Map of the Velmo dialect area, in English';
+
+  // Known: the contents entries in link blue (0xFF2196F3, 3.1:1 on white) and the labels of
+  // the tabs not selected (4.2:1 on the app bar) fall short of 4.5:1. Drop `fail` once they pass.
+  test.fail('axe-core finds nothing serious on any tab of any page, nor on the image viewer', async ({ page }) => {
+    await openApp(page);
+    const findings: string[] = [];
+    for (const info of pages) {
+      await openMenu(page, info.menu);
+      for (const tab of info.tabs) {
+        await topScreen(page).getByRole('tab', { name: tab, exact: true }).click();
+        await expect(topScreen(page).getByRole('tab', { selected: true })).toHaveText(tab);
+        await expect(shownTabBody(page).getByRole('heading').first()).toBeVisible();
+        for (const finding of await seriousAccessibilityFindings(page)) findings.push(`${info.menu} / ${tab}: ${finding.rule} ${finding.target}`);
+      }
+      if (info.menu === 'Overview') {
+        await topScreen(page).getByRole('tab', { name: 'English', exact: true }).click();
+        await shownTabBody(page).getByRole('button', { name: englishMap }).click();
+        await expect(topScreen(page).locator('.photo-viewer img')).toBeVisible();
+        for (const finding of await seriousAccessibilityFindings(page)) findings.push(`image viewer: ${finding.rule} ${finding.target}`);
+        await goBack(page);
+      }
+      await goBack(page);
+    }
+    expect(findings).toEqual([]);
+  });
+
+  test('the keyboard opens a page, chooses a tab with the arrows, opens an image and comes back to it', async ({ page }) => {
+    await openApp(page);
+    await tabTo(page, topScreen(page).getByRole('button', { name: 'Show menu' }));
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect(topScreen(page).getByRole('heading', { level: 1, name: 'Overview' })).toBeFocused();
+
+    await tabTo(page, topScreen(page).getByRole('tab', { selected: true }));
+    await page.keyboard.press('ArrowRight');
+    await expect(topScreen(page).getByRole('tab', { name: 'English' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(topScreen(page).getByRole('tab', { selected: true })).toHaveText('English');
+    // Tabbing on while the bodies still glide sideways scrolls them under way and can land on another tab.
+    await expect
+      .poll(async () => (await shownTabBody(page).boundingBox())?.x)
+      .toBe((await topScreen(page).locator('.info-tab-view').boundingBox())?.x);
+
+    const map = shownTabBody(page).getByRole('button', { name: englishMap });
+    await tabTo(page, map, { limit: 80 });
+    await page.keyboard.press('Enter');
+    const back = topScreen(page).getByRole('button', { name: 'Back', exact: true });
+    await expect(topScreen(page).locator('.photo-viewer img')).toBeVisible();
+    // The viewer has no heading: its first control, Back, takes the focus.
+    await expect(back).toBeFocused();
+    await expectFocusRing(back);
+    await page.keyboard.press('Enter');
+    await expect(map).toBeFocused();
+  });
+
+  // Known: tabs, contents entries, the about page's links and the images show only MUI's faint
+  // ripple when focused from the keyboard. Drop `fail` once they show a ring.
+  test.fail('tabs, contents entries, links and images show a focus ring', async ({ page }) => {
+    await openApp(page);
+    await openMenu(page, 'About');
+    await tabTo(page, topScreen(page).getByRole('tab', { selected: true }));
+    await expectFocusRing(topScreen(page).getByRole('tab', { selected: true }));
+    const entry = shownTabBody(page).getByRole('button').first();
+    await tabTo(page, entry);
+    await expectFocusRing(entry);
+    const link = shownTabBody(page).getByRole('link').first();
+    await tabTo(page, link);
+    await expectFocusRing(link);
+    await goBack(page);
+
+    await openMenu(page, 'Overview');
+    await topScreen(page).getByRole('tab', { name: 'English', exact: true }).click();
+    const map = shownTabBody(page).getByRole('button', { name: englishMap });
+    await tabTo(page, map, { limit: 80 });
+    await expectFocusRing(map);
   });
 });

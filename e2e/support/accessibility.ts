@@ -62,7 +62,8 @@ export async function expectNoSeriousFindings(page: Page, screen: string): Promi
 /** Presses Tab (or Shift+Tab) until `target` has the focus, failing after `limit` presses. */
 export async function tabTo(page: Page, target: Locator, { backwards = false, limit = 30 } = {}): Promise<void> {
   for (let press = 0; press < limit; press++) {
-    if (await target.evaluate((element) => element === document.activeElement).catch(() => false)) return;
+    const focused = await target.evaluate((element) => element === document.activeElement, undefined, { timeout: 1000 });
+    if (focused) return;
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
   }
   await expect(target).toBeFocused();
