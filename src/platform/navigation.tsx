@@ -173,7 +173,8 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
                 else screenElements.current.delete(entry.id);
               }}
               onFocus={(event) => {
-                // Focus events of portals (menus, dialogs) bubble here too, but those elements are gone when the screen is uncovered.
+                // Focus events of portals (menus, dialogs) bubble here too, but those elements
+                // are gone by the time the screen is uncovered.
                 const { target, currentTarget } = event;
                 if (target !== currentTarget && currentTarget.contains(target)) lastFocused.current.set(entry.id, target);
               }}
