@@ -387,25 +387,47 @@ function isBetter(rank: number, position: number, bestRank: number, bestPosition
   return position < bestPosition;
 }
 
-/** Rank descending, position ascending (absent first), entry id ascending. */
+/** Bounds of the packed sort key: positions and hit counts below these sort as numbers. */
+const positionLimit = 2 ** 22;
+const hitLimit = 2 ** 21;
+
+/**
+ * Rank descending, position ascending (absent first), entry id ascending. Hits arrive in
+ * entry id order, so the hit's own index breaks the remaining ties; rank, position and index
+ * are packed into one exact number (below 2^53) and sorted natively.
+ */
 function sortHits(hits: number[], termId: Int32Array): SearchHits {
   const count = hits.length / 3;
-  const order = new Array<number>(count);
-  for (let index = 0; index < count; index++) order[index] = index;
-  order.sort((a, b) => {
-    const rankDifference = hits[b * 3 + 1] - hits[a * 3 + 1];
-    if (rankDifference !== 0) return rankDifference;
-    const positionDifference = hits[a * 3 + 2] - hits[b * 3 + 2];
-    if (positionDifference !== 0) return positionDifference;
-    return termId[hits[a * 3]] - termId[hits[b * 3]];
-  });
+  const order = new Float64Array(count);
+  let packable = count < hitLimit;
+  for (let hit = 0; hit < count && packable; hit++) {
+    const position = hits[hit * 3 + 2] + 1;
+    if (position >= positionLimit) packable = false;
+    order[hit] = ((9 - hits[hit * 3 + 1]) * positionLimit + position) * hitLimit + hit;
+  }
+
+  let hitAt: (index: number) => number;
+  if (packable) {
+    order.sort();
+    hitAt = (index) => order[index] % hitLimit;
+  } else {
+    const indexes = Array.from({ length: count }, (_, hit) => hit).sort((a, b) => {
+      const rankDifference = hits[b * 3 + 1] - hits[a * 3 + 1];
+      if (rankDifference !== 0) return rankDifference;
+      const positionDifference = hits[a * 3 + 2] - hits[b * 3 + 2];
+      if (positionDifference !== 0) return positionDifference;
+      return termId[hits[a * 3]] - termId[hits[b * 3]];
+    });
+    hitAt = (index) => indexes[index];
+  }
 
   const sorted = new Int32Array(count * 3);
-  order.forEach((hit, index) => {
+  for (let index = 0; index < count; index++) {
+    const hit = hitAt(index);
     sorted[index * 3] = hits[hit * 3];
     sorted[index * 3 + 1] = hits[hit * 3 + 1];
     sorted[index * 3 + 2] = hits[hit * 3 + 2];
-  });
+  }
   return sorted;
 }
 
