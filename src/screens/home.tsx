@@ -29,6 +29,8 @@ import { Choice, OverflowMenu } from '../widget/overflowMenu.tsx';
 import { AppBarController } from '../widget/search-bar/app_bar_controller.ts';
 import { SearchAppBar, searchAppBarHeight } from '../widget/search-bar/simple_search_bar.tsx';
 
+/** Rows a new result list renders at once: about a phone screen's worth. */
+const initialRowCount = 8;
 const privacyKey = 'privacy';
 const grey = 'rgba(0, 0, 0, 0.54)';
 const dialogButtonColor = '#37474F';
@@ -102,6 +104,9 @@ class _HomeState {
         className="home-results"
         style={{ flex: 1, background: '#FAFAFA' }}
         data={terms}
+        // A new list mounts a new view; without rows on its first render it would paint one
+        // empty frame before measuring, a flicker on every keystroke that changes the first hit.
+        initialItemCount={Math.min(terms.length, initialRowCount)}
         components={resultListComponents}
         computeItemKey={(index, result) => `${index}:${String(result.id)}`}
         itemContent={(_index, result) => <ListItem result={result} query={query} />}
