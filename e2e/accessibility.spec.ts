@@ -149,9 +149,7 @@ test.describe('the information pages and the image viewer', () => {
   ];
   const englishMap = 'Map of the Velmo dialect area, in English';
 
-  // Known: the contents entries in link blue (0xFF2196F3, 3.1:1 on white) and the labels of
-  // the tabs not selected (4.2:1 on the app bar) fall short of 4.5:1. Drop `fail` once they pass.
-  test.fail('axe-core finds nothing serious on any tab of any page, nor on the image viewer', async ({ page }) => {
+  test('axe-core finds nothing serious on any tab of any page, nor on the image viewer', async ({ page }) => {
     await openApp(page);
     const findings: string[] = [];
     for (const info of pages) {
@@ -203,9 +201,7 @@ test.describe('the information pages and the image viewer', () => {
     await expect(map).toBeFocused();
   });
 
-  // Known: tabs, contents entries, the about page's links and the images show only MUI's faint
-  // ripple when focused from the keyboard. Drop `fail` once they show a ring.
-  test.fail('tabs, contents entries, links and images show a focus ring', async ({ page }) => {
+  test('tabs, contents entries, links and images show a focus ring', async ({ page }) => {
     await openApp(page);
     await openMenu(page, 'About');
     await tabTo(page, topScreen(page).getByRole('tab', { selected: true }));

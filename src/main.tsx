@@ -14,6 +14,7 @@ import { setApplicationTeardown } from './platform/closeApplication.ts';
 import { deviceLanguages, onDeviceLanguagesChange } from './platform/deviceLocale.ts';
 import { registerFonts, tibetanFontFamily } from './platform/fonts.ts';
 import { Navigator, type RouteTable } from './platform/navigation.tsx';
+import { focusRingColor, focusVisibleRing } from './widget/focusRing.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { BrowserSqlitePlatform } from './platform/sqlite/browserSqlite.ts';
 import { checkStorageInWorker, storageShortfallOnPage } from './platform/storageSupport.ts';
@@ -52,6 +53,20 @@ export const theme = createTheme({
     // anywhere while every other character keeps the usual face.
     fontFamily: `"${tibetanFontFamily}", "Roboto", "Helvetica", "Arial", sans-serif`,
     body1: { fontSize: 16 },
+  },
+  components: {
+    // A clear ring on whatever has the keyboard's focus, for controls that do not draw their own.
+    MuiButtonBase: { styleOverrides: { root: focusVisibleRing } },
+    MuiCssBaseline: {
+      styleOverrides: {
+        'a:focus-visible, [role="link"]:focus-visible, [role="button"]:focus-visible': {
+          outline: `2px solid ${focusRingColor}`,
+          outlineOffset: '2px',
+        },
+      },
+    },
+    // The toolkit dims unselected labels to 60 %, under 4.5:1 on the app bar's light grey.
+    MuiTab: { styleOverrides: { root: { '&.MuiTab-textColorInherit:not(.Mui-selected)': { opacity: 0.75 } } } },
   },
 });
 

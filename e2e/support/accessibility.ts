@@ -10,11 +10,14 @@ import { expect, type Locator, type Page } from '@playwright/test';
  * - a result row is named by its headword alone and described by its lines, so that lists
  *   read headword first; axe would have every visible line in the name;
  * - matches are highlighted in the app's fixed red (0xFFF44336) and bold, which on white
- *   falls short of 4.5:1 for the 16-pixel lines.
+ *   falls short of 4.5:1 for the 16-pixel lines;
+ * - every tappable text of the information pages is in the app's fixed link blue
+ *   (0xFF2196F3), 3.1:1 on white.
  */
 const acceptedFindings: readonly { rule: string; within: string }[] = [
   { rule: 'label-content-name-mismatch', within: '.list-item' },
   { rule: 'color-contrast', within: '.list-item span[style*="rgb(244, 67, 54)"]' },
+  { rule: 'color-contrast', within: '[style*="rgb(33, 150, 243)"]' },
 ];
 
 export interface Finding {

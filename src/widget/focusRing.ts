@@ -4,7 +4,7 @@
  * which disappears on the light app bar. The blue keeps at least 3:1 against white, the app
  * bar's light grey and the image viewer's black.
  */
-const focusRingColor = '#1976D2';
+export const focusRingColor = '#1976D2';
 
 /** For buttons: the ring just outside the control. */
 export const focusVisibleRing = {
