@@ -14,6 +14,7 @@ import { setApplicationTeardown } from './platform/closeApplication.ts';
 import { deviceLanguages, onDeviceLanguagesChange } from './platform/deviceLocale.ts';
 import { registerFonts, tibetanFontFamily } from './platform/fonts.ts';
 import { Navigator, type RouteTable } from './platform/navigation.tsx';
+import { ErrorBoundary } from './widget/errorBoundary.tsx';
 import { focusRingColor, focusVisibleRing } from './widget/focusRing.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { BrowserSqlitePlatform } from './platform/sqlite/browserSqlite.ts';
@@ -96,7 +97,9 @@ export function MyApp() {
     <LocalizationsContext.Provider value={localizations}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <Navigator routes={routes} initialRoute={initialRoute} />
+        <ErrorBoundary>
+          <Navigator routes={routes} initialRoute={initialRoute} />
+        </ErrorBoundary>
       </ThemeProvider>
     </LocalizationsContext.Provider>
   );

@@ -23,3 +23,8 @@ export function closeApplication(): void {
   line.style.cssText = 'margin: 24px; font: 16px/1.5 system-ui, sans-serif; color: rgba(0, 0, 0, 0.6)';
   document.body.replaceChildren(line);
 }
+
+/** Starts the application again from its first screen. */
+export function restartApplication(): void {
+  window.location.reload();
+}
