@@ -4,7 +4,7 @@ import { Term } from '../objects/term.ts';
 import { debugLog } from '../platform/log.ts';
 import { noPosition } from './termSearchIndex.ts';
 import { joinPath, parentDirectory } from '../platform/sqlite/sqlitePlatform.ts';
-import type { Database, SqlitePlatform, SqlValue } from '../platform/sqlite/sqlitePlatform.ts';
+import type { Database, Row, SqlitePlatform, SqlValue } from '../platform/sqlite/sqlitePlatform.ts';
 
 /** The user version that marks a working copy made from the current asset. */
 const schemaStamp = 5;
@@ -259,23 +259,7 @@ export class DatabaseHelper {
       quotedArgumentPositions.has(position) ? `"${query}"` : query,
     );
     const rows = await database.rawQuery(searchStatement, args);
-    return rows.map(
-      (row) =>
-        new SearchResult({
-          id: integerOf(row.term_id),
-          term: textOf(row.lexeme),
-          phonetics: textOf(row.phonetics),
-          soundFile: textOf(row.term_sound_file),
-          defChinese: textOf(row.defChinese),
-          defEnglish: textOf(row.defEnglish),
-          exampleEn: textOf(row.exampleEn),
-          exampleCh: textOf(row.exampleCh),
-          exampleTb: textOf(row.exampleTb),
-          sm: textOf(row.sm),
-          rank: integerOf(row.rank),
-          defRank: integerOf(row.defRank),
-        }),
-    );
+    return rows.map((row) => searchResultOf(row, 'term_id', { ranked: true }));
   }
 
   async getTermForId(termId: number): Promise<Term[]> {
@@ -343,17 +327,8 @@ export class DatabaseHelper {
     const headword = parenthesis === -1 ? text : text.slice(0, parenthesis);
     const database = await this.database;
     const rows = await database.rawQuery(similarTermStatement, [headword, headword, headword]);
-    return rows.map(
-      (row) =>
-        new SearchResult({
-          id: integerOf(row.term_id),
-          term: textOf(row.lexeme),
-          phonetics: textOf(row.phonetics),
-          soundFile: textOf(row.term_sound_file),
-          defChinese: textOf(row.defChinese),
-          defEnglish: textOf(row.defEnglish),
-        }),
-    );
+    // The rank it selects only orders the rows; the results leave it absent.
+    return rows.map((row) => searchResultOf(row, 'term_id', { ranked: false }));
   }
 
   async insertSearchHistory(termId: number): Promise<void> {
@@ -370,21 +345,7 @@ export class DatabaseHelper {
   async querySearchHistory(): Promise<SearchResult[]> {
     const database = await this.database;
     const rows = await database.rawQuery(historyStatement(DatabaseHelper.maxSearchRows));
-    return rows.map(
-      (row) =>
-        new SearchResult({
-          id: integerOf(row.id),
-          term: textOf(row.lexeme),
-          phonetics: textOf(row.phonetics),
-          soundFile: textOf(row.term_sound_file),
-          defChinese: textOf(row.defChinese),
-          defEnglish: textOf(row.defEnglish),
-          exampleEn: textOf(row.exampleEn),
-          exampleCh: textOf(row.exampleCh),
-          exampleTb: textOf(row.exampleTb),
-          sm: textOf(row.sm),
-        }),
-    );
+    return rows.map((row) => searchResultOf(row, 'id', { ranked: false }));
   }
 }
 
@@ -400,6 +361,23 @@ function isUnreadableDatabase(error: unknown): boolean {
   if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') return true;
   if (typeof resultCode === 'number' && [26, 11].includes(resultCode & 0xff)) return true;
   return typeof message === 'string' && /file is not a database|database disk image is malformed/i.test(message);
+}
+
+/** A `SearchResult` from a row of the search, history or similar-term statements. */
+function searchResultOf(row: Row, idColumn: string, { ranked }: { ranked: boolean }): SearchResult {
+  return new SearchResult({
+    id: integerOf(row[idColumn]),
+    term: textOf(row.lexeme),
+    phonetics: textOf(row.phonetics),
+    soundFile: textOf(row.term_sound_file),
+    defChinese: textOf(row.defChinese),
+    defEnglish: textOf(row.defEnglish),
+    exampleEn: textOf(row.exampleEn),
+    exampleCh: textOf(row.exampleCh),
+    exampleTb: textOf(row.exampleTb),
+    sm: textOf(row.sm),
+    ...(ranked ? { rank: integerOf(row.rank), defRank: integerOf(row.defRank) } : {}),
+  });
 }
 
 function textOf(value: SqlValue | undefined): string | null {

@@ -16,6 +16,7 @@ import type {
   TableQuery,
   TermSearchAnswer,
 } from './sqlitePlatform.ts';
+import { insertStatement, tableQueryStatement } from './sqlitePlatform.ts';
 
 export interface NodeSqliteOptions {
   /** The folder that holds the working copies. */
@@ -129,11 +130,7 @@ class NodeDatabase implements Database {
 
   /** Table, columns and order come from the application's code; only `whereArgs` carry outside values. */
   async query(table: string, options: TableQuery = {}): Promise<Row[]> {
-    const columns = options.columns && options.columns.length > 0 ? options.columns.join(', ') : '*';
-    let sql = `SELECT ${columns} FROM ${quoteIdentifier(table)}`;
-    if (options.where) sql += ` WHERE ${options.where}`;
-    if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
-    return this.rawQuery(sql, options.whereArgs ?? []);
+    return this.rawQuery(tableQueryStatement(table, options), options.whereArgs ?? []);
   }
 
   async insert(
@@ -142,12 +139,7 @@ class NodeDatabase implements Database {
     conflictAlgorithm?: ConflictAlgorithm,
   ): Promise<number> {
     const names = Object.keys(values);
-    const verb = conflictAlgorithm ? `INSERT OR ${conflictAlgorithm.toUpperCase()}` : 'INSERT';
-    const sql =
-      names.length === 0
-        ? `${verb} INTO ${quoteIdentifier(table)} DEFAULT VALUES`
-        : `${verb} INTO ${quoteIdentifier(table)} (${names.map(quoteIdentifier).join(', ')}) ` +
-          `VALUES (${names.map(() => '?').join(', ')})`;
+    const sql = insertStatement(table, names, conflictAlgorithm);
     const result = this.connection.prepare(sql).run(...names.map((name) => toBindable(values[name] ?? null)));
     return Number(result.lastInsertRowid);
   }
@@ -184,9 +176,6 @@ class NodeDatabase implements Database {
   }
 }
 
-function quoteIdentifier(name: string): string {
-  return `"${name.replaceAll('"', '""')}"`;
-}
 
 function toBindable(value: SqlValue): string | number | bigint | null | Buffer {
   return value instanceof Uint8Array ? Buffer.from(value) : value;

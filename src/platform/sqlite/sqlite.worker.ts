@@ -19,12 +19,12 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { searchRowsFromJson, searchRowsJsonStatement, TermSearchIndex, type SearchHits, type SearchRows } from '../../bus/termSearchIndex.ts';
+import { insertStatement, tableQueryStatement } from './sqlitePlatform.ts';
 import type { ConflictAlgorithm, SqlValue, TableQuery } from './sqlitePlatform.ts';
 
 /** The pool keeps flat names; this prefix stands in for the platform's database directory. */
 const databasesPath = '/databases';
 
-const conflictAlgorithms: readonly ConflictAlgorithm[] = ['rollback', 'abort', 'fail', 'ignore', 'replace'];
 
 type PoolDatabase = InstanceType<SAHPoolUtil['OpfsSAHPoolDb']>;
 
@@ -179,9 +179,6 @@ function runStatement(database: PoolDatabase, sql: string, args: readonly SqlVal
   }
 }
 
-function quoteIdentifier(name: string): string {
-  return `"${name.replaceAll('"', '""')}"`;
-}
 
 const handlers = {
   getDatabasesPath(): string {
@@ -212,11 +209,7 @@ const handlers = {
 
   /** Table and columns, clause and order come from the application's code; only `whereArgs` carry outside values. */
   async query({ path, table, options = {} }: { path: string; table: string; options?: TableQuery }): Promise<ResultSet> {
-    const columns = options.columns && options.columns.length > 0 ? options.columns.join(', ') : '*';
-    let sql = `SELECT ${columns} FROM ${quoteIdentifier(table)}`;
-    if (options.where) sql += ` WHERE ${options.where}`;
-    if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
-    return runStatement(await connection(path), sql, options.whereArgs);
+    return runStatement(await connection(path), tableQueryStatement(table, options), options.whereArgs);
   },
 
   /** Resolves with the rowid of the inserted row. */
@@ -231,18 +224,9 @@ const handlers = {
     values: Readonly<Record<string, SqlValue>>;
     conflictAlgorithm?: ConflictAlgorithm;
   }): Promise<number> {
-    if (conflictAlgorithm !== undefined && !conflictAlgorithms.includes(conflictAlgorithm)) {
-      throw new RangeError(`Not a conflict algorithm: ${String(conflictAlgorithm)}`);
-    }
-
-    const database = await connection(path);
     const names = Object.keys(values);
-    const verb = conflictAlgorithm ? `INSERT OR ${conflictAlgorithm.toUpperCase()}` : 'INSERT';
-    const sql =
-      names.length === 0
-        ? `${verb} INTO ${quoteIdentifier(table)} DEFAULT VALUES`
-        : `${verb} INTO ${quoteIdentifier(table)} (${names.map(quoteIdentifier).join(', ')}) ` +
-          `VALUES (${names.map(() => '?').join(', ')})`;
+    const sql = insertStatement(table, names, conflictAlgorithm);
+    const database = await connection(path);
     runStatement(database, sql, names.map((name) => values[name] ?? null));
     return Number(database.selectValue('SELECT last_insert_rowid()'));
   },

@@ -70,3 +70,35 @@ export function parentDirectory(path: string): string {
   const index = path.lastIndexOf('/');
   return index <= 0 ? '/' : path.slice(0, index);
 }
+
+const conflictAlgorithms: readonly ConflictAlgorithm[] = ['rollback', 'abort', 'fail', 'ignore', 'replace'];
+
+function quoteIdentifier(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+/**
+ * The statement of a table query. Table, columns, clause and order come from the
+ * application's code; only `whereArgs` carry outside values, always bound.
+ */
+export function tableQueryStatement(table: string, options: TableQuery = {}): string {
+  const columns = options.columns && options.columns.length > 0 ? options.columns.join(', ') : '*';
+  let sql = `SELECT ${columns} FROM ${quoteIdentifier(table)}`;
+  if (options.where) sql += ` WHERE ${options.where}`;
+  if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+  return sql;
+}
+
+/** The statement that inserts one row of these named values, with one placeholder per value. */
+export function insertStatement(table: string, names: readonly string[], conflictAlgorithm?: ConflictAlgorithm): string {
+  if (conflictAlgorithm !== undefined && !conflictAlgorithms.includes(conflictAlgorithm)) {
+    throw new RangeError(`Not a conflict algorithm: ${String(conflictAlgorithm)}`);
+  }
+
+  const verb = conflictAlgorithm ? `INSERT OR ${conflictAlgorithm.toUpperCase()}` : 'INSERT';
+  if (names.length === 0) return `${verb} INTO ${quoteIdentifier(table)} DEFAULT VALUES`;
+  return (
+    `${verb} INTO ${quoteIdentifier(table)} (${names.map(quoteIdentifier).join(', ')}) ` +
+    `VALUES (${names.map(() => '?').join(', ')})`
+  );
+}
