@@ -149,6 +149,8 @@ export class TermSearchIndex {
    * `indexOf` scans instead of a test of every text. Null when a text holds the separator.
    */
   private readonly joinedColumns: JoinedColumn[] | null;
+  /** Whether a definition's texts hold a double quote at all, so most skip the quoted-query test. */
+  private readonly definitionHasQuote: Uint8Array;
 
   constructor(readonly rows: SearchRows) {
     this.lexemeFolded = rows.lexeme.map(foldNullable);
@@ -173,6 +175,9 @@ export class TermSearchIndex {
     }
 
     this.joinedColumns = this.joinColumns();
+    this.definitionHasQuote = Uint8Array.from(this.definitions, ({ start }) =>
+      rows.defChinese[start]?.includes('"') || rows.defEnglish[start]?.includes('"') ? 1 : 0,
+    );
   }
 
   private joinColumns(): JoinedColumn[] | null {
@@ -239,6 +244,12 @@ export class TermSearchIndex {
       const lexemeRank =
         lexeme === null ? 0 : lexeme === headwordEquals ? 9 : startsWith(lexemeFolded!) ? 8 : lexemeContains ? 7 : 0;
       const lexemePosition = lexemeContains ? instr(lexeme!, query) : noPosition;
+      if (lexemeRank > 0) {
+        // A headword match gives every row of the entry the same rank and position, so the
+        // entry's first row (its first definition and example) is the one to keep.
+        hits.push(span.start, lexemeRank, lexemePosition);
+        continue;
+      }
 
       let bestRow = -1;
       let bestRank = 0;
@@ -259,8 +270,9 @@ export class TermSearchIndex {
         if (lexemeRank === 0) {
           if (chinese === chineseEquals || english === englishEquals) definitionRank = 6;
           else if (
-            (chineseFolded !== null && containsQuoted(chineseFolded)) ||
-            (englishFolded !== null && containsQuoted(englishFolded))
+            this.definitionHasQuote[definition] === 1 &&
+            ((chineseFolded !== null && containsQuoted(chineseFolded)) ||
+              (englishFolded !== null && containsQuoted(englishFolded)))
           )
             definitionRank = 5;
           else if (
