@@ -3,14 +3,9 @@
  * in the same order, with the same twelve fields, over generated queries. The full-scale
  * comparison is split over several test files so that they run in parallel.
  */
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildAsset } from '../../../tools/asset/build.ts';
-import { buildSyntheticDictionary } from '../../../tools/asset/synthetic.ts';
-import { setLogSink } from '../../platform/log.ts';
-import { NodeSqlitePlatform } from '../../platform/sqlite/nodeSqlite.ts';
-import { DatabaseHelper } from '../databaseHelper.ts';
-import { makeTemporaryDirectory } from './fixtureDatabase.ts';
+import { describe, expect, it } from 'vitest';
+import type { DatabaseHelper } from '../databaseHelper.ts';
+import { withBuiltDictionary } from './builtDictionary.ts';
 import type { SearchResult } from '../../objects/searchResult.ts';
 
 const fields = [
@@ -92,26 +87,10 @@ export interface DifferentialRun {
 export function describeDifferentialRun({ entries, queries: queryCount, shard = 0, shards = 1 }: DifferentialRun): void {
   const name = entries > 0 ? `a ${entries}-entry synthetic dictionary` : 'the sample dictionary';
   describe(`the fast term search equals the SQL statement on ${name}`, () => {
-    let helper: DatabaseHelper;
-    let removeDirectory: () => void;
-    let restoreLog: () => void;
-
-    beforeAll(() => {
-      const directory = makeTemporaryDirectory();
-      removeDirectory = directory.remove;
-      restoreLog = setLogSink(() => {});
-      const assetPath = join(directory.path, 'velmo_database.db');
-      if (entries > 0) buildSyntheticDictionary({ entries, out: assetPath, seed: 7 });
-      else buildAsset({ out: assetPath });
-      helper = new DatabaseHelper(new NodeSqlitePlatform({ databasesPath: join(directory.path, 'databases'), assetPath }));
-    }, 120_000);
-
-    afterAll(() => {
-      restoreLog?.();
-      removeDirectory?.();
-    });
+    const helperOf = withBuiltDictionary({ entries });
 
     it(`for ${queryCount} generated queries (slice ${shard + 1} of ${shards})`, { timeout: 600_000 }, async () => {
+      const helper = helperOf();
       const all = await generatedQueries(helper, queryCount * shards, entries + 1);
       const queries = all.filter((_, index) => index % shards === shard);
       let nonEmpty = 0;
