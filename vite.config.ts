@@ -40,6 +40,38 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: {
     // The package loads its .wasm file relative to its own module; pre-bundling breaks that.
     exclude: ['@sqlite.org/sqlite-wasm'],
+    // Found up front rather than on first import, when the browser tests would be reloaded
+    // half-way through a run.
+    include: [
+      '@mui/icons-material/ArrowBack',
+      '@mui/icons-material/Close',
+      '@mui/icons-material/MoreVert',
+      '@mui/icons-material/Search',
+      '@mui/icons-material/VolumeUp',
+      '@mui/material/AppBar',
+      '@mui/material/Box',
+      '@mui/material/Button',
+      '@mui/material/ButtonBase',
+      '@mui/material/Card',
+      '@mui/material/CardActionArea',
+      '@mui/material/CircularProgress',
+      '@mui/material/CssBaseline',
+      '@mui/material/Dialog',
+      '@mui/material/DialogActions',
+      '@mui/material/DialogContent',
+      '@mui/material/DialogContentText',
+      '@mui/material/DialogTitle',
+      '@mui/material/IconButton',
+      '@mui/material/InputBase',
+      '@mui/material/Menu',
+      '@mui/material/MenuItem',
+      '@mui/material/Toolbar',
+      '@mui/material/Typography',
+      '@mui/material/styles',
+      '@mui/material/utils',
+      'react-dom/client',
+      'react-virtuoso',
+    ],
   },
   worker: {
     format: 'es',
