@@ -148,9 +148,15 @@ export class TermSearchIndex {
    * definition or row, so that finding the entries that contain a plain query is a few
    * `indexOf` scans instead of a test of every text. Null when a text holds the separator.
    */
-  private readonly joinedColumns: JoinedColumn[] | null;
+  private readonly joinedColumns: JoinedColumns | null;
   /** Whether a definition's texts hold a double quote at all, so most skip the quoted-query test. */
   private readonly definitionHasQuote: Uint8Array;
+  /** For each entry, the last plain search that found it. */
+  private readonly entryFound: Int32Array;
+  /** Numbers each plain search, so that findings of earlier ones need no clearing. */
+  private searches = 0;
+  /** Room for one hit per entry, reused by every search. */
+  private readonly hitBuffer: Int32Array;
 
   constructor(readonly rows: SearchRows) {
     this.lexemeFolded = rows.lexeme.map(foldNullable);
@@ -175,45 +181,38 @@ export class TermSearchIndex {
     }
 
     this.joinedColumns = this.joinColumns();
+    this.entryFound = new Int32Array(this.entries.length);
+    this.hitBuffer = new Int32Array(this.entries.length * 3);
     this.definitionHasQuote = Uint8Array.from(this.definitions, ({ start }) =>
       rows.defChinese[start]?.includes('"') || rows.defEnglish[start]?.includes('"') ? 1 : 0,
     );
   }
 
-  private joinColumns(): JoinedColumn[] | null {
+  private nextSearch(): number {
+    if (this.searches === 0x7fffffff) {
+      this.searches = 0;
+      this.entryFound.fill(0);
+      if (this.joinedColumns) for (const column of Object.values(this.joinedColumns)) column.forget();
+    }
+    return ++this.searches;
+  }
+
+  private joinColumns(): JoinedColumns | null {
     const entryOfRow = new Int32Array(this.rows.termId.length);
     this.entries.forEach(({ start, end }, entry) => entryOfRow.fill(entry, start, end));
     const entryStarts = this.entries.map(({ start }) => start);
     const definitionStarts = this.definitions.map(({ start }) => start);
     const allRows = Array.from(this.rows.termId, (_, row) => row);
 
-    const columns = [
-      joinColumn(this.lexemeFolded, entryStarts, entryOfRow),
-      joinColumn(this.defChineseFolded, definitionStarts, entryOfRow),
-      joinColumn(this.defEnglishFolded, definitionStarts, entryOfRow),
-      joinColumn(this.exampleEnFolded, allRows, entryOfRow),
-      joinColumn(this.exampleChFolded, allRows, entryOfRow),
-      joinColumn(this.exampleTbFolded, allRows, entryOfRow),
-    ];
-    return columns.every((column) => column !== null) ? columns : null;
-  }
-
-  /**
-   * The entries (ascending) that contain `query` in any searched text, for a query whose
-   * `LIKE` pattern is plain text; null when every entry has to be tested.
-   */
-  private candidateEntries(query: string): Int32Array | null {
-    if (!this.joinedColumns || query === '' || /[%_\0]/.test(query)) return null;
-
-    const folded = foldAscii(query);
-    const marked = new Uint8Array(this.entries.length);
-    for (const column of this.joinedColumns) column.markEntriesContaining(folded, marked);
-
-    let count = 0;
-    for (let entry = 0; entry < marked.length; entry++) count += marked[entry];
-    const candidates = new Int32Array(count);
-    for (let entry = 0, next = 0; entry < marked.length; entry++) if (marked[entry]) candidates[next++] = entry;
-    return candidates;
+    const { rows } = this;
+    const lexeme = joinColumn(rows.lexeme, this.lexemeFolded, entryStarts, entryOfRow);
+    const defChinese = joinColumn(rows.defChinese, this.defChineseFolded, definitionStarts, entryOfRow);
+    const defEnglish = joinColumn(rows.defEnglish, this.defEnglishFolded, definitionStarts, entryOfRow);
+    const exampleEn = joinColumn(rows.exampleEn, this.exampleEnFolded, allRows, entryOfRow);
+    const exampleCh = joinColumn(rows.exampleCh, this.exampleChFolded, allRows, entryOfRow);
+    const exampleTb = joinColumn(rows.exampleTb, this.exampleTbFolded, allRows, entryOfRow);
+    if (!lexeme || !defChinese || !defEnglish || !exampleEn || !exampleCh || !exampleTb) return null;
+    return { lexeme, defChinese, defEnglish, exampleEn, exampleCh, exampleTb };
   }
 
   get entryCount(): number {
@@ -224,19 +223,116 @@ export class TermSearchIndex {
   search(rawQuery: string): SearchHits {
     // Text reaches SQLite as UTF-8, where a lone surrogate becomes U+FFFD.
     const query = rawQuery.toWellFormed();
+    if (this.joinedColumns && query !== '' && !/[%_\0]/.test(query)) return this.searchPlain(query, this.joinedColumns);
+    return this.searchEveryEntry(query);
+  }
+
+  /**
+   * A query without wildcards: each searched column's joined text is scanned once for the
+   * folded query, which tells every text whether it contains the query and where; only the
+   * entries found are then ranked, from those findings alone.
+   */
+  private searchPlain(query: string, columns: JoinedColumns): SearchHits {
+    const folded = foldAscii(query);
+    const search = this.nextSearch();
+    const { entryFound, hitBuffer: hits, rows } = this;
+    for (const column of Object.values(columns)) column.find(folded, search, entryFound);
+
+    const { lexeme: lexemes, defChinese: chineseDefinitions, defEnglish: englishDefinitions } = columns;
+    const { exampleEn: englishExamples, exampleCh: chineseExamples, exampleTb: tibetanExamples } = columns;
+    const containsQuoted = compileLike('%"' + query + '"%');
+    const headwordEquals = query + '།';
+    const chineseEquals = query + '。';
+    const englishEquals = query + '.';
+
+    let count = 0;
+    for (let entry = 0; entry < this.entries.length; entry++) {
+      if (entryFound[entry] !== search) continue;
+
+      const span = this.entries[entry];
+      const lexemeAt = lexemes.offset(entry, search);
+      if (lexemeAt >= 0) {
+        // As below: every row of the entry has the same rank and position; the first is kept.
+        hits[count++] = span.start;
+        hits[count++] = rows.lexeme[span.start] === headwordEquals ? 9 : lexemeAt === 0 ? 8 : 7;
+        hits[count++] = lexemes.position(entry, lexemeAt, query, folded);
+        continue;
+      }
+
+      let bestRow = -1;
+      let bestRank = 0;
+      let bestPosition = noPosition;
+      const lastDefinition =
+        entry + 1 < this.entries.length ? this.entryDefinitionStart[entry + 1] : this.definitions.length;
+      for (let definition = this.entryDefinitionStart[entry]; definition < lastDefinition; definition++) {
+        const { start, end } = this.definitions[definition];
+        const chineseAt = chineseDefinitions.offset(definition, search);
+        const englishAt = englishDefinitions.offset(definition, search);
+        if (chineseAt >= 0 || englishAt >= 0) {
+          // Equal texts and quoted occurrences both contain the query, so only those that do are tested.
+          let rank = 3;
+          if ((chineseAt >= 0 && rows.defChinese[start] === chineseEquals) || (englishAt >= 0 && rows.defEnglish[start] === englishEquals))
+            rank = 6;
+          else if (
+            this.definitionHasQuote[definition] === 1 &&
+            ((chineseAt >= 0 && containsQuoted(this.defChineseFolded[start]!)) ||
+              (englishAt >= 0 && containsQuoted(this.defEnglishFolded[start]!)))
+          )
+            rank = 5;
+          else if (chineseAt === 0 || englishAt === 0) rank = 4;
+
+          const position =
+            englishAt >= 0
+              ? englishDefinitions.position(definition, englishAt, query, folded)
+              : chineseDefinitions.position(definition, chineseAt, query, folded);
+          if (isBetter(rank, position, bestRank, bestPosition)) {
+            bestRow = start;
+            bestRank = rank;
+            bestPosition = position;
+          }
+          continue;
+        }
+
+        // Neither text of the definition holds the query, so its rows have no position.
+        for (let row = start; row < end; row++) {
+          const englishExampleAt = englishExamples.offset(row, search);
+          const chineseExampleAt = chineseExamples.offset(row, search);
+          const tibetanExampleAt = tibetanExamples.offset(row, search);
+          const rank =
+            englishExampleAt === 0 || chineseExampleAt === 0 || tibetanExampleAt === 0
+              ? 2
+              : englishExampleAt >= 0 || chineseExampleAt >= 0 || tibetanExampleAt >= 0
+                ? 1
+                : 0;
+          if (rank > 0 && isBetter(rank, noPosition, bestRank, bestPosition)) {
+            bestRow = row;
+            bestRank = rank;
+            bestPosition = noPosition;
+          }
+        }
+      }
+
+      if (bestRow >= 0) {
+        hits[count++] = bestRow;
+        hits[count++] = bestRank;
+        hits[count++] = bestPosition;
+      }
+    }
+    return sortHits(hits, count / 3, rows.termId);
+  }
+
+  /** Any query, each entry tested with `LIKE` matchers: the empty query, wildcards, a NUL. */
+  private searchEveryEntry(query: string): SearchHits {
     const contains = compileLike('%' + query + '%');
     const startsWith = compileLike(query + '%');
     const containsQuoted = compileLike('%"' + query + '"%');
     const headwordEquals = query + '།';
     const chineseEquals = query + '。';
     const englishEquals = query + '.';
-    const { rows } = this;
+    const { rows, hitBuffer: hits } = this;
 
-    const hits: number[] = [];
-    const candidates = this.candidateEntries(query);
-    const entryCount = candidates ? candidates.length : this.entries.length;
-    for (let candidate = 0; candidate < entryCount; candidate++) {
-      const entry = candidates ? candidates[candidate] : candidate;
+    let count = 0;
+    for (let entry = 0; entry < this.entries.length; entry++) {
       const span = this.entries[entry];
       const lexeme = rows.lexeme[span.start];
       const lexemeFolded = this.lexemeFolded[span.start];
@@ -247,7 +343,9 @@ export class TermSearchIndex {
       if (lexemeRank > 0) {
         // A headword match gives every row of the entry the same rank and position, so the
         // entry's first row (its first definition and example) is the one to keep.
-        hits.push(span.start, lexemeRank, lexemePosition);
+        hits[count++] = span.start;
+        hits[count++] = lexemeRank;
+        hits[count++] = lexemePosition;
         continue;
       }
 
@@ -313,10 +411,13 @@ export class TermSearchIndex {
         }
       }
 
-      if (bestRow >= 0) hits.push(bestRow, bestRank, bestPosition);
+      if (bestRow >= 0) {
+        hits[count++] = bestRow;
+        hits[count++] = bestRank;
+        hits[count++] = bestPosition;
+      }
     }
-
-    return sortHits(hits, rows.termId);
+    return sortHits(hits, count / 3, rows.termId);
   }
 
   private exampleRank(row: number, contains: Matcher, startsWith: Matcher): number {
@@ -342,49 +443,117 @@ export class TermSearchIndex {
 /** The separator between joined texts; a query holding it is searched text by text. */
 const textSeparator = '\0';
 
-/** One searched column as one string, with where each text starts and which entry it belongs to. */
+/**
+ * The searched columns: headwords one text per entry, definitions one per definition,
+ * examples one per row.
+ */
+interface JoinedColumns {
+  lexeme: JoinedColumn;
+  defChinese: JoinedColumn;
+  defEnglish: JoinedColumn;
+  exampleEn: JoinedColumn;
+  exampleCh: JoinedColumn;
+  exampleTb: JoinedColumn;
+}
+
+/** Per text of a column: folding changes nothing in it, and every character is one code unit. */
+const caseAndWidthFree = 1;
+
+/**
+ * One searched column as one string of folded texts, with where each text starts and which
+ * entry it belongs to, and what the latest plain search found in each text.
+ */
 class JoinedColumn {
+  /** For each text, the last search that found the query in it, and the first occurrence's offset. */
+  private readonly foundIn: Int32Array;
+  private readonly foundAt: Int32Array;
+
   constructor(
     private readonly joined: string,
     /** Start of each text in `joined`, plus one final start past the end. */
     private readonly starts: Int32Array,
     private readonly entryOfText: Int32Array,
-  ) {}
+    private readonly texts: readonly Text[],
+    private readonly flags: Uint8Array,
+  ) {
+    this.foundIn = new Int32Array(entryOfText.length);
+    this.foundAt = new Int32Array(entryOfText.length);
+  }
 
-  markEntriesContaining(query: string, marked: Uint8Array): void {
-    const { joined, starts, entryOfText } = this;
-    let position = joined.indexOf(query);
+  /** Records, as search `search`, every text that contains `folded`, and marks its entry. */
+  find(folded: string, search: number, entryFound: Int32Array): void {
+    const { joined, starts, entryOfText, foundIn, foundAt } = this;
+    let text = 0;
+    let position = joined.indexOf(folded);
     while (position >= 0) {
-      const text = textAt(starts, position);
-      marked[entryOfText[text]] = 1;
-      // One occurrence is enough for a text: go on with the next one.
-      position = joined.indexOf(query, starts[text + 1]);
+      text = textFrom(starts, text, position);
+      foundIn[text] = search;
+      foundAt[text] = position - starts[text];
+      entryFound[entryOfText[text]] = search;
+      // The first occurrence is all a text needs: go on with the next text.
+      position = joined.indexOf(folded, starts[text + 1]);
     }
+  }
+
+  /** Where search `search` found its query in text `text` (code units from its start), or -1. */
+  offset(text: number, search: number): number {
+    return this.foundIn[text] === search ? this.foundAt[text] : -1;
+  }
+
+  /** `instr(text, query)` for a text found to contain the folded query at `offset`. */
+  position(text: number, offset: number, query: string, folded: string): number {
+    // Without letters to fold, the folded occurrence is the exact one.
+    if (query === folded && this.flags[text] & caseAndWidthFree) return offset + 1;
+    return instr(this.texts[text]!, query);
+  }
+
+  forget(): void {
+    this.foundIn.fill(0);
   }
 }
 
-function joinColumn(folded: readonly Text[], textRows: readonly number[], entryOfRow: Int32Array): JoinedColumn | null {
+function joinColumn(
+  texts: readonly Text[],
+  folded: readonly Text[],
+  textRows: readonly number[],
+  entryOfRow: Int32Array,
+): JoinedColumn | null {
   const starts = new Int32Array(textRows.length + 1);
   const entryOfText = new Int32Array(textRows.length);
+  const textOf: Text[] = new Array<Text>(textRows.length);
+  const flags = new Uint8Array(textRows.length);
   const parts: string[] = [];
   let length = 0;
   for (let text = 0; text < textRows.length; text++) {
     const value = folded[textRows[text]] ?? '';
     if (value.includes(textSeparator)) return null;
 
+    const original = texts[textRows[text]];
+    textOf[text] = original;
+    if (original === value && !/[\uD800-\uDFFF]/.test(value)) flags[text] = caseAndWidthFree;
     starts[text] = length;
     entryOfText[text] = entryOfRow[textRows[text]];
     parts.push(value);
     length += value.length + 1;
   }
   starts[textRows.length] = length;
-  return new JoinedColumn(parts.join(textSeparator) + textSeparator, starts, entryOfText);
+  return new JoinedColumn(parts.join(textSeparator) + textSeparator, starts, entryOfText, textOf, flags);
 }
 
-/** The text whose span holds `position`: the last start at or before it. */
-function textAt(starts: Int32Array, position: number): number {
-  let low = 0;
-  let high = starts.length - 2;
+/**
+ * The text whose span holds `position`, searched forward from text `from`, which starts at
+ * or before it: in strides that double, then halving, so nearby texts are found in a step
+ * or two and far ones in a few.
+ */
+function textFrom(starts: Int32Array, from: number, position: number): number {
+  const last = starts.length - 2;
+  let low = from;
+  let stride = 1;
+  while (low + stride <= last && starts[low + stride] <= position) {
+    low += stride;
+    stride *= 2;
+  }
+  let high = Math.min(low + stride, last + 1) - 1;
   while (low < high) {
     const middle = (low + high + 1) >> 1;
     if (starts[middle] <= position) low = middle;
@@ -405,11 +574,17 @@ const hitLimit = 2 ** 21;
 
 /**
  * Rank descending, position ascending (absent first), entry id ascending. Hits arrive in
- * entry id order, so the hit's own index breaks the remaining ties; rank, position and index
- * are packed into one exact number (below 2^53) and sorted natively.
+ * entry id order, so the hit's own index breaks the remaining ties. Usually the keys are few
+ * and counted; otherwise rank, position and index are packed into one exact number (below
+ * 2^53) and sorted natively.
  */
-function sortHits(hits: number[], termId: Int32Array): SearchHits {
-  const count = hits.length / 3;
+function sortHits(hits: Int32Array, count: number, termId: Int32Array): SearchHits {
+  let lastPosition = noPosition;
+  for (let hit = 0; hit < count; hit++) if (hits[hit * 3 + 2] > lastPosition) lastPosition = hits[hit * 3 + 2];
+  // Absent, then 0 up to the last position: few enough keys, as almost always, to count them.
+  const positionSlots = lastPosition + 2;
+  if (9 * positionSlots <= count + countedKeysLimit) return countingSort(hits, count, positionSlots);
+
   const order = new Float64Array(count);
   let packable = count < hitLimit;
   for (let hit = 0; hit < count && packable; hit++) {
@@ -436,6 +611,26 @@ function sortHits(hits: number[], termId: Int32Array): SearchHits {
   const sorted = new Int32Array(count * 3);
   for (let index = 0; index < count; index++) {
     const hit = hitAt(index);
+    sorted[index * 3] = hits[hit * 3];
+    sorted[index * 3 + 1] = hits[hit * 3 + 1];
+    sorted[index * 3 + 2] = hits[hit * 3 + 2];
+  }
+  return sorted;
+}
+
+/** A counting sort is used while its keys are at most the hits plus this many. */
+const countedKeysLimit = 4096;
+
+/** Stable, so the hits keep their entry id order within a rank and position. */
+function countingSort(hits: Int32Array, count: number, positionSlots: number): SearchHits {
+  const keyOf = (hit: number) => (9 - hits[hit * 3 + 1]) * positionSlots + hits[hit * 3 + 2] + 1;
+  const next = new Int32Array(9 * positionSlots + 1);
+  for (let hit = 0; hit < count; hit++) next[keyOf(hit) + 1]++;
+  for (let key = 1; key < next.length; key++) next[key] += next[key - 1];
+
+  const sorted = new Int32Array(count * 3);
+  for (let hit = 0; hit < count; hit++) {
+    const index = next[keyOf(hit)]++;
     sorted[index * 3] = hits[hit * 3];
     sorted[index * 3 + 1] = hits[hit * 3 + 1];
     sorted[index * 3 + 2] = hits[hit * 3 + 2];
