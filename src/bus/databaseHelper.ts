@@ -228,7 +228,8 @@ export class DatabaseHelper {
    * exactly the list of `querySearchStatement`, which stays as the reference.
    */
   async querySearch(query: string): Promise<SearchResult[]> {
-    const database = await this.database;
+    // An open connection is used without waiting, so the search leaves before the caller renders.
+    const database = this._database ?? (await this.database);
     const { rows, hits } = await database.searchTerms(query);
     const results = new Array<SearchResult>(hits.length / 3);
     for (let hit = 0; hit < results.length; hit++) {

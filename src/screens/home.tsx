@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useId, useReducer, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { forwardRef, useEffect, useId, useReducer, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -93,25 +93,9 @@ class _HomeState {
     );
   }
 
-  /**
-   * The results, built only as they scroll into view. A new list (told apart by its first
-   * result) starts at the top; a re-render of the same list keeps its scroll position.
-   */
+  /** The results, built only as they scroll into view. */
   _searchResults(terms: SearchResult[], query: string): ReactNode {
-    return (
-      <Virtuoso
-        key={String(terms[0].id)}
-        className="home-results"
-        style={{ flex: 1, background: '#FAFAFA' }}
-        data={terms}
-        // A new list mounts a new view; without rows on its first render it would paint one
-        // empty frame before measuring, a flicker on every keystroke that changes the first hit.
-        initialItemCount={Math.min(terms.length, initialRowCount)}
-        components={resultListComponents}
-        computeItemKey={(index, result) => `${index}:${String(result.id)}`}
-        itemContent={(_index, result) => <ListItem result={result} query={query} />}
-      />
-    );
+    return <ResultList terms={terms} query={query} />;
   }
 
   _noTermsView(): ReactNode {
@@ -303,6 +287,40 @@ const centred = {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * A new list (told apart by its first result) starts at the top; a re-render of the same
+ * list keeps its scroll position. At the top already, a new list reuses the rows on screen,
+ * which is far cheaper on every keystroke than building them anew; scrolled away from the
+ * top, it gets a new view, which starts there.
+ */
+function ResultList({ terms, query }: { terms: SearchResult[]; query: string }) {
+  const firstId = terms[0].id;
+  const [view, setView] = useState({ firstId, generation: 0 });
+  const atTop = useRef(true);
+  let { generation } = view;
+  if (view.firstId !== firstId) {
+    if (!atTop.current) generation++;
+    setView({ firstId, generation });
+  }
+
+  return (
+    <Virtuoso
+      key={generation}
+      className="home-results"
+      style={{ flex: 1, background: '#FAFAFA' }}
+      data={terms}
+      // Without rows on its first render a new view would paint one empty frame before
+      // measuring them.
+      initialItemCount={Math.min(terms.length, initialRowCount)}
+      atTopStateChange={(top) => {
+        atTop.current = top;
+      }}
+      components={resultListComponents}
+      itemContent={(_index, result) => <ListItem result={result} query={query} />}
+    />
+  );
 }
 
 const ResultListElement = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function ResultListElement(props, ref) {

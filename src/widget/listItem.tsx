@@ -1,4 +1,4 @@
-import { useId, type CSSProperties } from 'react';
+import { createContext, memo, useContext, useId, type CSSProperties } from 'react';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -168,13 +168,28 @@ export async function _addToSearchHistory(result: SearchResult): Promise<void> {
   await DatabaseHelper.instance.insertSearchHistory(result.id);
 }
 
+/** The search text the rows inside highlight, handed down past the cards that do not depend on it. */
+const HighlightedQuery = createContext('');
+
+const cardSx = { borderRadius: '3px', mx: 1, my: 0.5 } as const;
+const actionAreaSx = { px: 2, py: 1.25, ...focusVisibleRingInside } as const;
+
 /** One row of the home screen's list: the headword and its lines, the query highlighted. */
 export function ListItem({ result, query }: { result: SearchResult; query: string }) {
-  const theme = useTheme();
+  return (
+    <HighlightedQuery.Provider value={query}>
+      <ListItemCard result={result} />
+    </HighlightedQuery.Provider>
+  );
+}
+
+/**
+ * The card and its tappable area. Each keystroke renders the shown rows again with the new
+ * query; the card does not depend on it, so only the texts inside are rendered again.
+ */
+const ListItemCard = memo(function ListItemCard({ result }: { result: SearchResult }) {
   const navigator = useNavigator();
   const linesId = useId();
-  const headword = result.term ?? '';
-  const bodyStyle = bodyTextStyle(theme);
 
   const open = () => {
     _addToSearchHistory(result).catch(() => {});
@@ -182,24 +197,36 @@ export function ListItem({ result, query }: { result: SearchResult; query: strin
   };
 
   return (
-    <Card className="list-item" elevation={1} sx={{ borderRadius: '3px', mx: 1, my: 0.5 }}>
-      <CardActionArea aria-label={headword} aria-describedby={linesId} onClick={open} sx={{ px: 2, py: 1.25, ...focusVisibleRingInside }}>
-        <RunsText
-          className="list-item-headword"
-          runs={_buildSpannedTerm(headword, query, headwordStyle(theme), Language.TIBETAN)}
-          style={{ ...bodyStyle, lineHeight: 1.7 }}
-        />
-        <div id={linesId}>
-          {result.getResultLines().map((line, index) => (
-            <RunsText
-              key={index}
-              className="list-item-line"
-              runs={_buildSpannedTerm(line.text, query, lineStyle(theme), line.language)}
-              style={{ ...bodyStyle, marginTop: 4, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-            />
-          ))}
-        </div>
+    <Card className="list-item" elevation={1} sx={cardSx}>
+      <CardActionArea aria-label={result.term ?? ''} aria-describedby={linesId} onClick={open} sx={actionAreaSx}>
+        <ListItemTexts result={result} linesId={linesId} />
       </CardActionArea>
     </Card>
+  );
+});
+
+function ListItemTexts({ result, linesId }: { result: SearchResult; linesId: string }) {
+  const query = useContext(HighlightedQuery);
+  const theme = useTheme();
+  const bodyStyle = bodyTextStyle(theme);
+
+  return (
+    <>
+      <RunsText
+        className="list-item-headword"
+        runs={_buildSpannedTerm(result.term ?? '', query, headwordStyle(theme), Language.TIBETAN)}
+        style={{ ...bodyStyle, lineHeight: 1.7 }}
+      />
+      <div id={linesId}>
+        {result.getResultLines().map((line, index) => (
+          <RunsText
+            key={index}
+            className="list-item-line"
+            runs={_buildSpannedTerm(line.text, query, lineStyle(theme), line.language)}
+            style={{ ...bodyStyle, marginTop: 4, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+          />
+        ))}
+      </div>
+    </>
   );
 }

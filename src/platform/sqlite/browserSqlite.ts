@@ -203,10 +203,10 @@ class BrowserDatabase implements Database {
     return this.termSearchRows().then(() => undefined);
   }
 
-  async searchTerms(query: string): Promise<TermSearchAnswer> {
-    const rows = await this.termSearchRows();
-    const hits = await this.send('searchTerms', { path: this.path, query });
-    return { rows, hits };
+  /** Posts the search at once, so the worker runs it while the page goes on with its own work. */
+  searchTerms(query: string): Promise<TermSearchAnswer> {
+    const hits = this.send('searchTerms', { path: this.path, query });
+    return Promise.all([this.termSearchRows(), hits]).then(([rows, found]) => ({ rows, hits: found }));
   }
 
   private termSearchRows(): Promise<SearchRows> {
