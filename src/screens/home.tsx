@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useId, useReducer, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { forwardRef, memo, useEffect, useId, useReducer, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -201,7 +201,6 @@ export function Home() {
   const [state] = useState(() => new _HomeState(render));
   const theme = useTheme();
   const app = AppLocalizations.of(useLocalizations());
-  const privacyTitleId = useId();
 
   useEffect(() => {
     state._getHistory();
@@ -209,6 +208,25 @@ export function Home() {
     return cancel;
   }, [state]);
 
+  return (
+    <>
+      <HomeAppBar state={state} app={app} background={theme.palette.primary.main} />
+      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{state._buildItems()}</main>
+      <PrivacyDialog state={state} app={app} open={state._privacyDialogShown} />
+    </>
+  );
+}
+
+interface HomePartProps {
+  state: _HomeState;
+  app: AppLocalizations;
+}
+
+/**
+ * The app bar in both faces. It depends only on the screen's lasting state and the
+ * language, so a keystroke, which renders the screen again, does not render it again.
+ */
+const HomeAppBar = memo(function HomeAppBar({ state, app, background }: HomePartProps & { background: string }) {
   state._choices = [new Choice(app.overview, '/overview'), new Choice(app.reference, '/reference'), new Choice(app.about, '/about')];
 
   const normalAppBar = (
@@ -232,26 +250,27 @@ export function Home() {
   );
 
   return (
-    <>
-      <SearchAppBar
-        appBarController={state._appBarController}
-        appBar={normalAppBar}
-        onChange={(text) => state.onSearchChanged(text)}
-        onClosed={() => state.onSearchClosed()}
-        backgroundColor={theme.palette.primary.main}
-        searchHint={app.search}
-      />
-      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{state._buildItems()}</main>
-      {/* No onClose: neither a tap outside nor Escape closes it; only Accept settles the question. */}
-      <Dialog
-        open={state._privacyDialogShown}
-        aria-labelledby={privacyTitleId}
-      >
-        {state._showPrivacyDialog(app, privacyTitleId)}
-      </Dialog>
-    </>
+    <SearchAppBar
+      appBarController={state._appBarController}
+      appBar={normalAppBar}
+      onChange={(text) => state.onSearchChanged(text)}
+      onClosed={() => state.onSearchClosed()}
+      backgroundColor={background}
+      searchHint={app.search}
+    />
   );
-}
+});
+
+/** The privacy question, rendered again only when it opens or closes. */
+const PrivacyDialog = memo(function PrivacyDialog({ state, app, open }: HomePartProps & { open: boolean }) {
+  const titleId = useId();
+  return (
+    // No onClose: neither a tap outside nor Escape closes it; only Accept settles the question.
+    <Dialog open={open} aria-labelledby={titleId}>
+      {state._showPrivacyDialog(app, titleId)}
+    </Dialog>
+  );
+});
 
 /** What the body last received on the result stream. */
 type Received = { kind: 'nothing' } | { kind: 'list'; terms: SearchResult[] } | { kind: 'error'; error: unknown };
@@ -314,6 +333,9 @@ function ResultList({ terms, query }: { terms: SearchResult[]; query: string }) 
       // Without rows on its first render a new view would paint one empty frame before
       // measuring them.
       initialItemCount={Math.min(terms.length, initialRowCount)}
+      // Rows measured in the frame that laid them out, not one frame later: the results of a
+      // keystroke reach the screen a frame sooner.
+      skipAnimationFrameInResizeObserver
       atTopStateChange={(top) => {
         atTop.current = top;
       }}

@@ -20,6 +20,8 @@ describe('_buildSpannedTerm', () => {
     ['pattern characters are plain text', '(.*)', 'a (.*) b', 'a [(.*)] b'],
     ['lowering that changes length keeps positions of the original', 'i', 'İstanbul is', '[İ]stanbul [i]s'],
     ['a query that would only match half of a lowered character', 'i̇x', 'İx', '[İx]'],
+    ['a capital sigma is lowered letter by letter, also at the end of a word', 'σ', 'ΟΔΟΣ', 'ΟΔΟ[Σ]'],
+    ['characters outside the Basic Multilingual Plane keep later positions in place', 'a', '😀a 😀A', '😀[a] 😀[A]'],
   ])('%s', (_name, query, text, expected) => {
     expect(marked(_buildSpannedTerm(text, query, base, Language.ENGLISH))).toBe(expected);
   });

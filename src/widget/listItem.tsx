@@ -100,6 +100,8 @@ export function _buildSpannedTerm(text: string, query: string, style: TextStyle,
  */
 class FoldedText {
   readonly text: string;
+  /** Whether each code unit of `text` stands for the same unit of the original, as for most texts. */
+  private readonly sameUnits: boolean;
   /** For each code unit of `text`: where its original character starts and ends. */
   private readonly originStart: number[] = [];
   private readonly originEnd: number[] = [];
@@ -107,6 +109,15 @@ class FoldedText {
   private readonly foldedPosition = new Map<number, number>();
 
   constructor(original: string) {
+    // Lowered whole, a text keeps its units in place unless it holds a character that
+    // lowers to two units, a surrogate pair, or a capital sigma (lowered by its context).
+    const lowered = original.toLowerCase();
+    this.sameUnits = lowered.length === original.length && !/[\uD800-\uDFFF\u03A3]/.test(original);
+    if (this.sameUnits) {
+      this.text = lowered;
+      return;
+    }
+
     let folded = '';
     let position = 0;
     for (const character of original) {
@@ -125,9 +136,10 @@ class FoldedText {
 
   /** The first occurrence of a lowered needle at or after the original position `from`. */
   find(foldedNeedle: string, from: number): { start: number; end: number } | null {
-    const foldedFrom = this.foldedPosition.get(from) ?? this.text.length;
+    const foldedFrom = this.sameUnits ? from : (this.foldedPosition.get(from) ?? this.text.length);
     const found = this.text.indexOf(foldedNeedle, foldedFrom);
     if (found < 0) return null;
+    if (this.sameUnits) return { start: found, end: found + foldedNeedle.length };
 
     return { start: this.originStart[found], end: this.originEnd[found + foldedNeedle.length - 1] };
   }
