@@ -4,6 +4,11 @@
  * ranks, match positions and display row of the SQL statement it stands in for, including
  * SQLite's `LIKE` (ASCII letters case-insensitive, "%" and "_" wildcards, no escape
  * character) and `instr` (exact, positions in characters).
+ *
+ * A plain query (no wildcard, no NUL) is looked up with `indexOf` in each searched column's
+ * texts joined into one string; what it finds in each text (whether, and where first) ranks
+ * the entries found without testing any text again. Any other query tests every entry with
+ * compiled `LIKE` matchers. Both end in the same sort.
  */
 
 /** The statement that reads the rows, ordered by entry, definition and example. */
