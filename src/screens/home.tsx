@@ -311,8 +311,8 @@ function errorText(error: unknown): string {
 /**
  * A new list (told apart by its first result) starts at the top; a re-render of the same
  * list keeps its scroll position. At the top already, a new list reuses the rows on screen,
- * which is far cheaper on every keystroke than building them anew; scrolled away from the
- * top, it gets a new view, which starts there.
+ * which costs a keystroke less than building them anew; scrolled away from the top, it
+ * gets a new view, which starts there.
  */
 function ResultList({ terms, query }: { terms: SearchResult[]; query: string }) {
   const firstId = terms[0].id;
