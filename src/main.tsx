@@ -107,13 +107,15 @@ export function MyApp() {
 
 /**
  * Hands the application root to React. Nothing is read first: configuring the database
- * only names its platform (it opens on first use), and the fonts load when text needs them.
+ * only names its platform (it opens on first use, its worker loading beside the first
+ * frame), and the fonts load when text needs them.
  */
 export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
 
-  DatabaseHelper.configure(new BrowserSqlitePlatform());
+  const platform = new BrowserSqlitePlatform();
+  DatabaseHelper.configure(platform);
   registerFonts();
   const root = createRoot(container);
   setApplicationTeardown(() => root.unmount());
@@ -124,6 +126,7 @@ export function main(): void {
     return;
   }
 
+  platform.prepare();
   root.render(
     <StrictMode>
       <MyApp />

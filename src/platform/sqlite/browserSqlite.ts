@@ -104,6 +104,11 @@ export class BrowserSqlitePlatform implements SqlitePlatform {
     return this.send('createDirectory', { path });
   }
 
+  /** Starts the worker ahead of the first request, so that it loads while the page draws. */
+  prepare(): void {
+    this.startWorker();
+  }
+
   /**
    * Stops the worker at once, as closing the page would: pending requests fail and
    * open connections are gone. The next request starts a new worker.

@@ -388,6 +388,9 @@ function follow(announced: string, previous: string | undefined): void {
 function lead(): void {
   previousLeader = leader;
   leader = workerId;
+  // Every tab's requests need SQLite and the pool: loading them starts now, not with the first
+  // request. A failure here is met again, and reported, by that request.
+  openPool().catch(() => {});
   // Older than anything the page sends from now on, so they are served first.
   for (const request of unanswered.values()) serve(request, answerPage);
   unanswered.clear();
