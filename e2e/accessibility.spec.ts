@@ -2,7 +2,7 @@
  * Accessibility journeys: axe-core finds nothing serious on any screen or dialog, and every
  * control can be reached and used with the keyboard alone, with a visible focus ring.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { goBack, openApp, openMenu, privacyDialog, resultRow, resultRows, search, searchField, topScreen } from './support/app.ts';
 import {
   expectFocusRing,
@@ -12,11 +12,7 @@ import {
   tabTo,
 } from './support/accessibility.ts';
 import { headword, waitForDefinitions } from './support/details.ts';
-
-/** The tab body in view on an information page (the others are inert). */
-function shownTabBody(page: Page) {
-  return topScreen(page).locator('[role="tabpanel"]:not([inert])');
-}
+import { openTab, shownTabBody } from './support/info.ts';
 
 // Entries of the sample dictionary (data/dictionary).
 const water = { query: 'water', headword: 'ཆུ།', link: 'རྒྱ་མཚོ།' };
@@ -215,7 +211,7 @@ test.describe('the information pages and the image viewer', () => {
     await goBack(page);
 
     await openMenu(page, 'Overview');
-    await topScreen(page).getByRole('tab', { name: 'English', exact: true }).click();
+    await openTab(page, 'English');
     const map = shownTabBody(page).getByRole('button', { name: englishMap });
     await tabTo(page, map, { limit: 80 });
     await expectFocusRing(map);

@@ -64,6 +64,8 @@ export async function expectNoSeriousFindings(page: Page, screen: string): Promi
 
 /** Presses Tab (or Shift+Tab) until `target` has the focus, failing after `limit` presses. */
 export async function tabTo(page: Page, target: Locator, { backwards = false, limit = 30 } = {}): Promise<void> {
+  // A screen or tab body that is still coming in may not hold the target yet.
+  await expect(target).toBeAttached();
   for (let press = 0; press < limit; press++) {
     const focused = await target.evaluate((element) => element === document.activeElement, undefined, { timeout: 1000 });
     if (focused) return;
