@@ -183,7 +183,9 @@ test.describe('contents entries', () => {
 });
 
 test.describe('tabs', () => {
-  test.use({ hasTouch: true });
+  // On a phone a 300-pixel swipe passes half the width, so it reaches the next tab even when a
+  // busy machine delivers the touches too slowly to fling.
+  test.use({ hasTouch: true, viewport: { width: 400, height: 800 } });
 
   test('a sideways swipe moves to the next tab and back', async ({ page }) => {
     await openApp(page);
