@@ -25,6 +25,7 @@ import {
   searchField,
   topScreen,
 } from './support/app.ts';
+import { headword } from './support/details.ts';
 
 const sampleAsset = 'public/assets/velmo_database.db';
 const policyUrl = 'https://velmo-dictionary.example.org/privacy-policy-for-velmo-dictionary/';
@@ -233,7 +234,7 @@ test.describe('search', () => {
     await openApp(page);
     await search(page, 'fire');
     await resultRow(page, 'མེ།').click();
-    await expect(topScreen(page).getByText('མེ།')).toBeVisible();
+    await expect(headword(topScreen(page))).toContainText('མེ།');
 
     await goBack(page);
     await expect(searchField(page)).toHaveValue('fire');
