@@ -100,7 +100,13 @@ test.describe('privacy consent', () => {
     await expect(privacyDialog(app)).toBeVisible();
 
     const closed = app.waitForEvent('close');
-    await privacyDialog(app).getByRole('button', { name: 'Reject' }).click();
+    // The window may close before the click has reported back; only then is its error expected.
+    await privacyDialog(app)
+      .getByRole('button', { name: 'Reject' })
+      .click()
+      .catch((error: unknown) => {
+        if (!app.isClosed()) throw error;
+      });
     await closed;
   });
 
