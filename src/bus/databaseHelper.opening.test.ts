@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -53,6 +53,7 @@ describe('opening the working copy', () => {
   it.each([
     { name: 'a stale stamp 3', content: (bed: TestBed) => writeStampedCopy(bed, 3), logged: 3 },
     { name: 'a stamp never written', content: (bed: TestBed) => writeStampedCopy(bed, 0), logged: 0 },
+    { name: 'a stamp newer than the app', content: (bed: TestBed) => writeStampedCopy(bed, 6), logged: 6 },
     {
       name: 'a copy cut short',
       content: (bed: TestBed) => {
@@ -170,6 +171,160 @@ describe('opening the working copy', () => {
     await expect(DatabaseHelper.instance.querySearch('མེ')).resolves.toHaveLength(1);
   });
 });
+
+describe('a damaged working copy or a wrong asset', () => {
+  const history = [
+    { termId: 1, createdAt: '1700000000000' },
+    { termId: 2, createdAt: '1700000005000' },
+  ];
+
+  /** Overwrites one SQLite page of the working copy with garbage. */
+  function damagePage(bed: TestBed, page: number): void {
+    const bytes = readFileSync(bed.workingCopyPath);
+    bytes.fill(0xa5, (page - 1) * 4096, page * 4096);
+    writeFileSync(bed.workingCopyPath, bytes);
+  }
+
+  function rootPageOf(path: string, table: string): number {
+    const database = new BetterSqlite3(path, { readonly: true });
+    try {
+      return Number(database.prepare('SELECT rootpage FROM sqlite_master WHERE name = ?').pluck().get(table));
+    } finally {
+      database.close();
+    }
+  }
+
+  function historyRowsOf(path: string): { term_id: number; created_at: string }[] {
+    const database = new BetterSqlite3(path, { readonly: true });
+    try {
+      return database.prepare('SELECT term_id, created_at FROM search_history ORDER BY rowid').all() as {
+        term_id: number;
+        created_at: string;
+      }[];
+    } finally {
+      database.close();
+    }
+  }
+
+  it.each([
+    { name: 'page 2 (the entries)', page: () => 2, kept: [2, 1] },
+    { name: "the history's page", page: (bed: TestBed) => rootPageOf(bed.workingCopyPath, 'search_history'), kept: [] },
+  ])('replaces a copy damaged on $name, keeping the history rows it can still read', async ({ page, kept }) => {
+    bed = new TestBed(entries);
+    writeWorkingCopy(bed, buildFixtureDatabase(entries, { userVersion: 5, history }));
+    damagePage(bed, page(bed));
+
+    const [results, opened] = await Promise.all([bed.helper.querySearch('མེ'), bed.helper.querySearchHistory()]);
+
+    expect(results.map((result) => result.id)).toEqual([2]);
+    expect(opened.map((result) => result.id)).toEqual(kept);
+    expect(bed.log).toEqual([
+      'Opening existing database',
+      'upgrading version 0 to 5',
+      `copying from path ${bed.workingCopyPath}`,
+    ]);
+    bed.platform.close();
+    expect(userVersionOf(bed.workingCopyPath)).toBe(5);
+    expect(historyRowsOf(bed.workingCopyPath)).toEqual(
+      history.filter((row) => kept.includes(row.termId)).map((row) => ({ term_id: row.termId, created_at: row.createdAt })),
+    );
+
+    bed.restart();
+    await bed.helper.insertSearchHistory(1);
+    expect((await bed.helper.querySearchHistory()).map((result) => result.id)).toEqual([1, ...kept.filter((id) => id !== 1)]);
+    expect(bed.log.filter((line) => !line.startsWith('DATETIME'))).toEqual(['Opening existing database']);
+  });
+
+  it('carries out a failed insert once more on the new copy', async () => {
+    bed = new TestBed(entries);
+    writeWorkingCopy(bed, buildFixtureDatabase(entries, { userVersion: 5, history }));
+    damagePage(bed, rootPageOf(bed.workingCopyPath, 'search_history'));
+
+    await bed.helper.insertSearchHistory(2);
+
+    expect((await bed.helper.querySearchHistory()).map((result) => result.id)).toEqual([2]);
+  });
+
+  it('repairs a stamped copy that lacks the dictionary tables', async () => {
+    bed = new TestBed(entries);
+    writeWorkingCopy(bed, databaseOf('PRAGMA user_version = 5'));
+
+    await expect(bed.helper.querySearch('ཆུ')).resolves.toHaveLength(1);
+    expect(bed.log).toEqual(['Opening existing database', 'upgrading version 0 to 5', `copying from path ${bed.workingCopyPath}`]);
+  });
+
+  it.each([
+    { name: 'an empty file', asset: () => new Uint8Array(0), problem: 'it has no table terms' },
+    { name: 'a file that is not a database', asset: () => Buffer.from('not a database '.repeat(300)), problem: 'it is not an SQLite database' },
+    { name: 'a database without tables', asset: () => emptyDatabase(), problem: 'it has no table terms' },
+    {
+      name: 'a database of another schema',
+      asset: () => databaseOf('CREATE TABLE terms (id INTEGER, lexeme TEXT, phonetics TEXT, soundFile TEXT); CREATE TABLE definitions (id INTEGER)'),
+      problem: 'its table definitions has no column term_id',
+    },
+  ])('refuses $name as the asset, stamps nothing and tries again on the next start', async ({ asset, problem }) => {
+    bed = new TestBed(entries);
+    const dictionary = readFileSync(bed.assetPath);
+    writeFileSync(bed.assetPath, asset());
+
+    await expect(bed.helper.querySearchHistory()).rejects.toThrow(
+      `The dictionary file assets/velmo_database.db is not a dictionary: ${problem}`,
+    );
+    expect(existsSync(bed.workingCopyPath)).toBe(false);
+
+    writeFileSync(bed.assetPath, dictionary);
+    bed.restart();
+    await expect(bed.helper.querySearch('ཆུ')).resolves.toHaveLength(1);
+    expect(bed.log).toEqual(['Creating new copy from asset', `copying from path ${bed.workingCopyPath}`]);
+  });
+});
+
+describe('two apps starting on one directory at once', () => {
+  it('keeps the copy the first one made and wrote to, when the second one copies later', async () => {
+    bed = new TestBed(entries);
+    const second = new NodeSqlitePlatform({ databasesPath: bed.databasesPath, assetPath: bed.assetPath });
+    let releaseAsset: () => void = () => {};
+    const assetHeld = new Promise<void>((resolve) => (releaseAsset = resolve));
+    const loadAsset = second.loadAsset.bind(second);
+    second.loadAsset = async (key) => {
+      const bytes = await loadAsset(key);
+      await assetHeld;
+      return bytes;
+    };
+    const late = new DatabaseHelper(second);
+
+    const lateHistory = late.querySearchHistory();
+    await bed.helper.insertSearchHistory(1);
+    await bed.helper.insertSearchHistory(2);
+    releaseAsset();
+    await lateHistory;
+
+    expect(bed.log.filter((line) => line === 'Creating new copy from asset')).toHaveLength(2);
+    expect((await late.querySearchHistory()).map((result) => result.id)).toEqual([2, 1]);
+    second.close();
+    bed.restart();
+    expect((await bed.helper.querySearchHistory()).map((result) => result.id)).toEqual([2, 1]);
+  });
+});
+
+function writeWorkingCopy(bed: TestBed, bytes: Uint8Array): void {
+  mkdirSync(bed.databasesPath, { recursive: true });
+  writeFileSync(bed.workingCopyPath, bytes);
+}
+
+function databaseOf(schema: string): Uint8Array {
+  const database = new BetterSqlite3(':memory:');
+  try {
+    database.exec(schema);
+    return new Uint8Array(database.serialize());
+  } finally {
+    database.close();
+  }
+}
+
+function emptyDatabase(): Uint8Array {
+  return databaseOf('PRAGMA user_version = 0');
+}
 
 function writeStampedCopy(bed: TestBed, version: number): void {
   writeFileSync(bed.workingCopyPath, buildFixtureDatabase(entries, { userVersion: version }));

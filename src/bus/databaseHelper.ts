@@ -4,10 +4,34 @@ import { Term } from '../objects/term.ts';
 import { debugLog } from '../platform/log.ts';
 import { noPosition } from './termSearchIndex.ts';
 import { joinPath, parentDirectory } from '../platform/sqlite/sqlitePlatform.ts';
-import type { Database, Row, SqlitePlatform, SqlValue } from '../platform/sqlite/sqlitePlatform.ts';
+import type {
+  Database,
+  DatabaseSchema,
+  KeepRule,
+  Row,
+  SqlitePlatform,
+  SqlValue,
+} from '../platform/sqlite/sqlitePlatform.ts';
+import { isUnreadable, schemaMismatch } from '../platform/sqlite/workingCopy.ts';
 
 /** The user version that marks a working copy made from the current asset. */
 const schemaStamp = 5;
+
+/** What `readVersion` gives for a file that SQLite cannot read as a database. */
+const damagedCopy = -1;
+
+const databaseAssetKey = joinPath('assets', 'velmo_database.db');
+
+/** The tables of the dictionary and the columns the queries read from each: a copy without them is no dictionary. */
+const dictionarySchema = {
+  terms: ['id', 'lexeme', 'phonetics', 'soundFile'],
+  definitions: ['id', 'term_id', 'literary', 'partOfSpeechEn', 'partOfSpeechCh', 'defEnglish', 'defChinese', 'sm', 'rt'],
+  examples: ['def_id', 'exampleTb', 'exampleEn', 'exampleCh', 'soundFile'],
+  search_history: ['term_id', 'created_at'],
+} as const satisfies DatabaseSchema;
+
+/** The user's own rows, kept when a damaged copy is replaced. */
+const historyColumns = { table: 'search_history', columns: ['term_id', 'created_at'] };
 
 /**
  * The term search, piece by piece. The pieces stay exactly as they are so that
@@ -152,7 +176,12 @@ export class DatabaseHelper {
     if (this._database) return Promise.resolve(this._database);
     if (this.opening) return this.opening;
 
-    const opening = this._initDatabase().then(
+    return this.open(() => this._initDatabase());
+  }
+
+  /** Runs an open sequence that every request arriving meanwhile waits for. */
+  private open(sequence: () => Promise<Database>): Promise<Database> {
+    const opening = sequence().then(
       (database) => {
         this._database = database;
         this.opening = null;
@@ -173,7 +202,7 @@ export class DatabaseHelper {
   }
 
   async _initDatabase(): Promise<Database> {
-    const path = joinPath(await this.platform.getDatabasesPath(), DatabaseHelper._databaseName);
+    const path = await this.workingCopyPath();
 
     if (!(await this.platform.databaseExists(path))) {
       debugLog('Creating new copy from asset');
@@ -187,40 +216,92 @@ export class DatabaseHelper {
       return this.platform.openDatabase(path);
     }
 
-    debugLog(`upgrading version ${version} to ${schemaStamp}`);
-    await this.platform.deleteDatabase(path);
-    await this.copyDatabase(path);
+    // A file that cannot be read counts as version 0; what can still be read of its history is kept.
+    const damaged = version === damagedCopy;
+    debugLog(`upgrading version ${damaged ? 0 : version} to ${schemaStamp}`);
+    await this.copyDatabase(path, damaged ? 'sound' : 'stamped');
     return this.platform.openDatabase(path);
   }
 
-  async copyDatabase(path: string): Promise<void> {
+  /**
+   * Copies the asset to the path, unless the file there passes `keep`: by default any file,
+   * since another tab or process may have made the copy while this one loaded the asset.
+   * The check, the copy and its stamp are one step of the platform, and the copy takes the
+   * path only once complete, so a copy is never made twice over or seen half-written.
+   */
+  async copyDatabase(path: string, keep: KeepRule = 'present'): Promise<void> {
     debugLog(`copying from path ${path}`);
     try {
       await this.platform.createDirectory(parentDirectory(path));
     } catch {
       // The write below reports the real problem if the directory is truly missing.
     }
-    const bytes = await this.platform.loadAsset(joinPath('assets', DatabaseHelper._databaseName));
-    await this.platform.writeBytes(path, bytes);
-    const database = await this.platform.openDatabase(path);
-    // Not waited for: the connection runs it before any later request, and a failed stamp
-    // only means the next start copies the asset again.
-    database.setVersion(schemaStamp).catch(() => {});
+    const bytes = await this.platform.loadAsset(databaseAssetKey);
+    try {
+      await this.platform.installCopy(path, bytes, {
+        stamp: schemaStamp,
+        schema: dictionarySchema,
+        keep,
+        // A damaged copy is replaced with its history; a stale one drops it.
+        ...(keep === 'sound' ? { carry: historyColumns } : {}),
+      });
+    } catch (error) {
+      if ((error as { name?: unknown } | null)?.name !== schemaMismatch) throw error;
+
+      // Not stamped and not kept, so the next start tries again.
+      throw new Error(`The dictionary file ${databaseAssetKey} is not a dictionary: ${(error as Error).message}`, {
+        cause: error,
+      });
+    }
+  }
+
+  private async workingCopyPath(): Promise<string> {
+    return joinPath(await this.platform.getDatabasesPath(), DatabaseHelper._databaseName);
   }
 
   /**
-   * The working copy's user version. A file SQLite cannot read as a database (a copy cut
-   * short, a damaged file) counts as version 0, so it is replaced like a stale one instead
-   * of failing every start from now on.
+   * The working copy's user version, or `damagedCopy` for a file SQLite cannot read as a
+   * database (a copy cut short, a damaged file): it is replaced instead of failing every
+   * start from now on.
    */
   private async readVersion(path: string): Promise<number> {
     try {
       const database = await this.platform.openDatabase(path);
       return await database.getVersion();
     } catch (error) {
-      if (isUnreadableDatabase(error)) return 0;
+      if (isDamage(error)) return damagedCopy;
       throw error;
     }
+  }
+
+  /**
+   * Carries out a request on the open connection. When it fails because the working copy is
+   * damaged, the copy is replaced from the asset with what can still be read of its history,
+   * and the request is carried out once more on the new copy.
+   */
+  private async request<T>(work: (database: Database) => Promise<T>): Promise<T> {
+    // An open connection is used without waiting, so the request leaves before the caller renders.
+    const database = this._database ?? (await this.database);
+    try {
+      return await work(database);
+    } catch (error) {
+      if (!isDamage(error)) throw error;
+
+      return work(await this.repair(database));
+    }
+  }
+
+  /** Shared by every request that finds the same connection damaged. */
+  private repair(damaged: Database): Promise<Database> {
+    if (this._database !== damaged) return this.database;
+
+    this._database = null;
+    return this.open(async () => {
+      debugLog(`upgrading version 0 to ${schemaStamp}`);
+      const path = await this.workingCopyPath();
+      await this.copyDatabase(path, 'sound');
+      return this.platform.openDatabase(path);
+    });
   }
 
   /**
@@ -228,9 +309,7 @@ export class DatabaseHelper {
    * exactly the list of `querySearchStatement`, which stays as the reference.
    */
   async querySearch(query: string): Promise<SearchResult[]> {
-    // An open connection is used without waiting, so the search leaves before the caller renders.
-    const database = this._database ?? (await this.database);
-    const { rows, hits } = await database.searchTerms(query);
+    const { rows, hits } = await this.request((database) => database.searchTerms(query));
     const results = new Array<SearchResult>(hits.length / 3);
     for (let hit = 0; hit < results.length; hit++) {
       const row = hits[hit * 3];
@@ -255,17 +334,16 @@ export class DatabaseHelper {
 
   /** The term search as one SQL statement: the reference the fast path is checked against. */
   async querySearchStatement(query: string): Promise<SearchResult[]> {
-    const database = await this.database;
     const args = Array.from({ length: searchArgumentCount }, (_, position) =>
       quotedArgumentPositions.has(position) ? `"${query}"` : query,
     );
-    const rows = await database.rawQuery(searchStatement, args);
+    const rows = await this.request((database) => database.rawQuery(searchStatement, args));
     return rows.map((row) => searchResultOf(row, 'term_id', { ranked: true }));
   }
 
   async getTermForId(termId: number): Promise<Term[]> {
-    const database = await this.database;
-    const rows = await database.query('definitions', {
+    const rows = await this.request((database) =>
+      database.query('definitions', {
       columns: [
         'term_id',
         'definitions.id AS def_id',
@@ -280,7 +358,8 @@ export class DatabaseHelper {
       where: 'term_id = ?',
       whereArgs: [termId],
       orderBy: 'definitions.id ASC',
-    });
+    }),
+    );
     const terms = rows.map(
       (row) =>
         new Term({
@@ -299,13 +378,14 @@ export class DatabaseHelper {
 
   /** Fills each definition's examples, one query after the other, and returns the same list. */
   async processResult(terms: Term[]): Promise<Term[]> {
-    const database = await this.database;
     for (const term of terms) {
-      const rows = await database.query(DatabaseHelper.example_table, {
-        where: 'def_id = ?',
-        whereArgs: [term.defId],
-        orderBy: 'rowid ASC',
-      });
+      const rows = await this.request((database) =>
+        database.query(DatabaseHelper.example_table, {
+          where: 'def_id = ?',
+          whereArgs: [term.defId],
+          orderBy: 'rowid ASC',
+        }),
+      );
       term.addExample(
         rows.map(
           (row) =>
@@ -326,42 +406,35 @@ export class DatabaseHelper {
     // Whatever follows "(" is a note, not part of the headword; the part before is kept untrimmed.
     const parenthesis = text.indexOf('(');
     const headword = parenthesis === -1 ? text : text.slice(0, parenthesis);
-    const database = await this.database;
-    const rows = await database.rawQuery(similarTermStatement, [headword, headword, headword]);
+    const rows = await this.request((database) => database.rawQuery(similarTermStatement, [headword, headword, headword]));
     // The rank it selects only orders the rows; the results leave it absent.
     return rows.map((row) => searchResultOf(row, 'term_id', { ranked: false }));
   }
 
   async insertSearchHistory(termId: number): Promise<void> {
-    const database = await this.database;
+    await this.database;
     debugLog(`DATETIME: ${Date.now()}`);
-    await database.insert(
-      DatabaseHelper.search_history_table,
-      { [DatabaseHelper.columnTermId]: termId, [DatabaseHelper.columnCreatedAt]: String(Date.now()) },
-      'replace',
-    );
+    const row = { [DatabaseHelper.columnTermId]: termId, [DatabaseHelper.columnCreatedAt]: String(Date.now()) };
+    await this.request((database) => database.insert(DatabaseHelper.search_history_table, row, 'replace'));
   }
 
   /** The last entries opened, newest first, at most `maxSearchRows`. */
   async querySearchHistory(): Promise<SearchResult[]> {
-    const database = await this.database;
-    const rows = await database.rawQuery(historyStatement(DatabaseHelper.maxSearchRows));
+    const rows = await this.request((database) => database.rawQuery(historyStatement(DatabaseHelper.maxSearchRows)));
     return rows.map((row) => searchResultOf(row, 'id', { ranked: false }));
   }
 }
 
 /**
- * Whether an error says the file is not a readable SQLite database (SQLITE_NOTADB,
- * SQLITE_CORRUPT), as opposed to, say, a busy or missing file. The message is checked as
- * well because errors that crossed the worker boundary keep only their message.
+ * Whether a failure means the working copy is damaged: SQLite cannot read it (corrupt or
+ * not a database), or it lacks one of the dictionary's tables, as a copy cut short by an
+ * older version of the app can.
  */
-function isUnreadableDatabase(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
+function isDamage(error: unknown): boolean {
+  if (isUnreadable(error)) return true;
 
-  const { code, resultCode, message } = error as { code?: unknown; resultCode?: unknown; message?: unknown };
-  if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') return true;
-  if (typeof resultCode === 'number' && [26, 11].includes(resultCode & 0xff)) return true;
-  return typeof message === 'string' && /file is not a database|database disk image is malformed/i.test(message);
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && new RegExp(`^no such table: (${Object.keys(dictionarySchema).join('|')})$`).test(message);
 }
 
 /** A `SearchResult` from a row of the search, history or similar-term statements. */

@@ -8,6 +8,7 @@
 import type { SearchRows } from '../../bus/termSearchIndex.ts';
 import type {
   ConflictAlgorithm,
+  CopyOptions,
   Database,
   Row,
   SqlitePlatform,
@@ -95,9 +96,16 @@ export class BrowserSqlitePlatform implements SqlitePlatform {
    */
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     this.connections.delete(path);
-    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
-    const sent = whole ? bytes : bytes.slice();
-    return this.send('writeBytes', { path, bytes: sent }, [sent.buffer as ArrayBuffer]);
+    const sent = transferable(bytes);
+    return this.send('writeBytes', { path, bytes: sent }, [sent.buffer]);
+  }
+
+  /** The bytes' buffer is handed to the worker, as by `writeBytes`; the connection is closed only if the copy took the path. */
+  async installCopy(path: string, bytes: Uint8Array, options: CopyOptions): Promise<boolean> {
+    const sent = transferable(bytes);
+    const installed = await this.send('installCopy', { path, bytes: sent, options }, [sent.buffer]);
+    if (installed) this.connections.delete(path);
+    return installed;
   }
 
   createDirectory(path: string): Promise<void> {
@@ -232,6 +240,12 @@ class BrowserDatabase implements Database {
 
     return this.platform.send(name, arg);
   }
+}
+
+/** The bytes themselves when they fill their own buffer, which can then be transferred; else a copy that does. */
+function transferable(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+  return whole ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice();
 }
 
 function toRows({ columns, rows }: ResultSet): Row[] {

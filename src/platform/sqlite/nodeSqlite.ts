@@ -2,13 +2,26 @@
  * The SQLite platform on Node: better-sqlite3 on real files. Used by the command-line
  * tool and the Node tests; the browser's counterpart is the worker platform.
  */
-import { closeSync, existsSync, fsyncSync, openSync, rmSync, statSync, writeSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { searchRowsFromJson, searchRowsJsonStatement, TermSearchIndex } from '../../bus/termSearchIndex.ts';
+import { finishCopy, keeps, rescueRows, type SyncConnection } from './workingCopy.ts';
 import type {
   ConflictAlgorithm,
+  CopyOptions,
   Database,
   Row,
   SqlitePlatform,
@@ -74,16 +87,36 @@ export class NodeSqlitePlatform implements SqlitePlatform {
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     // Replacing a file under an open connection would corrupt what that connection reads.
     this.closeConnection(path);
-    const descriptor = openSync(path, 'w');
-    try {
-      let written = 0;
-      while (written < bytes.length) {
-        written += writeSync(descriptor, bytes, written, bytes.length - written);
+    replaceFile(path, bytes);
+  }
+
+  async installCopy(path: string, bytes: Uint8Array, options: CopyOptions): Promise<boolean> {
+    return withLockFile(`${path}.lock`, () => {
+      let carried: SqlValue[][] = [];
+      if (existsSync(path)) {
+        const existing = new BetterSqlite3(path, { fileMustExist: true });
+        try {
+          if (keeps(syncConnection(existing), options.keep, options)) return false;
+          if (options.carry) carried = rescueRows(syncConnection(existing), options.carry);
+        } finally {
+          existing.close();
+        }
       }
-      fsyncSync(descriptor);
-    } finally {
-      closeSync(descriptor);
-    }
+
+      const copy = openBytes(bytes);
+      let finished: Buffer;
+      try {
+        finishCopy(syncConnection(copy), options, carried);
+        finished = copy.serialize();
+      } finally {
+        copy.close();
+      }
+      this.closeConnection(path);
+      // A journal left beside the replaced file would be played back into the new one.
+      for (const suffix of companionSuffixes) rmSync(path + suffix, { force: true });
+      replaceFile(path, finished);
+      return true;
+    });
   }
 
   async createDirectory(path: string): Promise<void> {
@@ -176,7 +209,115 @@ class NodeDatabase implements Database {
   }
 }
 
-
 function toBindable(value: SqlValue): string | number | bigint | null | Buffer {
   return value instanceof Uint8Array ? Buffer.from(value) : value;
+}
+
+/** An in-memory database holding these bytes; bytes that are no database fail its first statement. */
+function openBytes(bytes: Uint8Array): BetterSqlite3.Database {
+  // better-sqlite3 takes an empty buffer for "no file" and would open a temporary one instead.
+  return bytes.length === 0 ? new BetterSqlite3(':memory:') : new BetterSqlite3(Buffer.from(bytes));
+}
+
+function syncConnection(connection: BetterSqlite3.Database): SyncConnection {
+  return {
+    eachRow(sql, onRow) {
+      for (const values of connection.prepare(sql).raw().iterate()) onRow(values as SqlValue[]);
+    },
+    run(sql, args = []) {
+      connection.prepare(sql).run(...args.map(toBindable));
+    },
+  };
+}
+
+/**
+ * Writes the bytes to a new file beside the path, flushes them and renames that file over the
+ * path, so that whoever opens the path finds the old file or the new one whole, never a part.
+ */
+function replaceFile(path: string, bytes: Uint8Array): void {
+  const temporary = `${path}.${randomBytes(6).toString('hex')}.tmp`;
+  try {
+    const descriptor = openSync(temporary, 'wx');
+    try {
+      let written = 0;
+      while (written < bytes.length) {
+        written += writeSync(descriptor, bytes, written, bytes.length - written);
+      }
+      fsyncSync(descriptor);
+    } finally {
+      closeSync(descriptor);
+    }
+    renameSync(temporary, path);
+  } catch (error) {
+    rmSync(temporary, { force: true });
+    throw error;
+  }
+  flushDirectory(dirname(path));
+}
+
+/** Makes a rename durable. Some systems cannot open a directory for this; the rename stands anyway. */
+function flushDirectory(directory: string): void {
+  let descriptor: number | undefined;
+  try {
+    descriptor = openSync(directory, 'r');
+    fsyncSync(descriptor);
+  } catch {
+    // Not supported here (Windows): the file itself was flushed.
+  } finally {
+    if (descriptor !== undefined) closeSync(descriptor);
+  }
+}
+
+/** How long a process waits for another one's copy before giving up. */
+const lockWait = 60_000;
+/** A lock older than this whose holder cannot be asked is taken to be left over from a crash. */
+const lockLifetime = 30_000;
+
+/**
+ * Runs `work` while holding a lock file that only one process can create at a time. A lock
+ * whose process has ended (killed half-way through a copy) is taken over.
+ */
+async function withLockFile<T>(lockPath: string, work: () => T): Promise<T> {
+  const deadline = Date.now() + lockWait;
+  for (;;) {
+    let descriptor: number;
+    try {
+      descriptor = openSync(lockPath, 'wx');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      if (isAbandoned(lockPath)) {
+        rmSync(lockPath, { force: true });
+        continue;
+      }
+      if (Date.now() > deadline) throw new Error(`Another process has held ${lockPath} for too long`, { cause: error });
+
+      await new Promise((resolve) => setTimeout(resolve, 10 + Math.random() * 20));
+      continue;
+    }
+    try {
+      writeSync(descriptor, String(process.pid));
+      return work();
+    } finally {
+      closeSync(descriptor);
+      rmSync(lockPath, { force: true });
+    }
+  }
+}
+
+function isAbandoned(lockPath: string): boolean {
+  try {
+    const holder = Number(readFileSync(lockPath, 'utf8'));
+    if (Number.isSafeInteger(holder) && holder > 0) {
+      try {
+        process.kill(holder, 0);
+        return false;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ESRCH') return true;
+      }
+    }
+    return Date.now() - statSync(lockPath).mtimeMs > lockLifetime;
+  } catch {
+    // Gone meanwhile: the next attempt takes it.
+    return false;
+  }
 }

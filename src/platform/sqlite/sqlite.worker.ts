@@ -20,7 +20,8 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { searchRowsFromJson, searchRowsJsonStatement, TermSearchIndex, type SearchHits, type SearchRows } from '../../bus/termSearchIndex.ts';
 import { insertStatement, tableQueryStatement } from './sqlitePlatform.ts';
-import type { ConflictAlgorithm, SqlValue, TableQuery } from './sqlitePlatform.ts';
+import type { ConflictAlgorithm, CopyOptions, SqlValue, TableQuery } from './sqlitePlatform.ts';
+import { finishCopy, keeps, rescueRows, type SyncConnection } from './workingCopy.ts';
 
 /** The pool keeps flat names; this prefix stands in for the platform's database directory. */
 const databasesPath = '/databases';
@@ -179,6 +180,41 @@ function runStatement(database: PoolDatabase, sql: string, args: readonly SqlVal
   }
 }
 
+type MemoryDatabase = InstanceType<Sqlite3Static['oo1']['DB']>;
+
+function syncConnection(database: PoolDatabase | MemoryDatabase): SyncConnection {
+  return {
+    eachRow(sql, onRow) {
+      const statement = database.prepare(sql);
+      try {
+        while (statement.step()) onRow(statement.get([]) as SqlValue[]);
+      } finally {
+        statement.finalize();
+      }
+    },
+    run(sql, args = []) {
+      database.exec({ sql, bind: args.length > 0 ? [...args] : undefined });
+    },
+  };
+}
+
+/** An in-memory database holding these bytes; bytes that are no database fail its first statement. */
+function openBytes(bytes: Uint8Array): MemoryDatabase {
+  if (!loaded) throw new Error('SQLite is not loaded');
+
+  const { capi: api, oo1, wasm } = loaded;
+  const database = new oo1.DB(':memory:');
+  if (bytes.byteLength === 0) return database;
+
+  const memory = wasm.allocFromTypedArray(bytes);
+  const flags = api.SQLITE_DESERIALIZE_FREEONCLOSE | api.SQLITE_DESERIALIZE_RESIZEABLE;
+  const result = api.sqlite3_deserialize(database.pointer!, 'main', memory, bytes.byteLength, bytes.byteLength, flags);
+  if (result !== 0) {
+    database.close();
+    throw new Error(`SQLite could not take the bytes: ${api.sqlite3_js_rc_str(result) ?? result}`);
+  }
+  return database;
+}
 
 const handlers = {
   getDatabasesPath(): string {
@@ -262,6 +298,37 @@ const handlers = {
     const name = poolPath(path);
     closeConnectionOn(name);
     await files.importDb(name, bytes);
+  },
+
+  /**
+   * One request, so no other tab's request comes between the decision and the copy. The pool
+   * writes a new file's bytes before it records the file's name, and flushes both: whoever
+   * opens the path finds no file or a whole one.
+   */
+  async installCopy({ path, bytes, options }: { path: string; bytes: Uint8Array; options: CopyOptions }): Promise<boolean> {
+    const files = await openPool();
+    const name = poolPath(path);
+    let carried: SqlValue[][] = [];
+    if (files.getFileNames().includes(name)) {
+      const existing = connections.get(name) ?? openConnection(files, name);
+      if (keeps(syncConnection(existing), options.keep, options)) return false;
+      if (options.carry) carried = rescueRows(syncConnection(existing), options.carry);
+    }
+
+    const copy = openBytes(bytes);
+    let finished: Uint8Array;
+    try {
+      finishCopy(syncConnection(copy), options, carried);
+      finished = capi().sqlite3_js_db_export(copy);
+    } finally {
+      copy.close();
+    }
+    closeConnectionOn(name);
+    for (const file of [name, `${name}-journal`]) {
+      if (files.getFileNames().includes(file)) files.unlink(file);
+    }
+    await files.importDb(name, finished);
+    return true;
   },
 
   /** The pool has no directories: every path is a name of its own, so there is nothing to create. */

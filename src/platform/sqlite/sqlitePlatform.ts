@@ -45,6 +45,28 @@ export interface Database {
   searchTerms(query: string): Promise<TermSearchAnswer>;
 }
 
+/** The tables a database must hold, each with the columns that are read from it. */
+export type DatabaseSchema = Readonly<Record<string, readonly string[]>>;
+
+/** When a file already at the path is kept, rather than replaced by a new copy. */
+export type KeepRule =
+  /** Any file: another tab or process made the copy while this one fetched the bytes. */
+  | 'present'
+  /** A file stamped with the copy's user version. */
+  | 'stamped'
+  /** A stamped file with the schema whose every page SQLite reads back (`PRAGMA quick_check`). */
+  | 'sound';
+
+export interface CopyOptions {
+  /** The user version the copy is stamped with. */
+  stamp: number;
+  /** Bytes without these tables and columns are refused with a `SchemaMismatchError`, and nothing is written. */
+  schema: DatabaseSchema;
+  keep: KeepRule;
+  /** A table whose rows are carried over from the file being replaced, as many as can still be read. */
+  carry?: { table: string; columns: readonly string[] };
+}
+
 export interface SqlitePlatform {
   /** The directory that holds the application's databases. */
   getDatabasesPath(): Promise<string>;
@@ -57,6 +79,14 @@ export interface SqlitePlatform {
   loadAsset(key: string): Promise<Uint8Array>;
   /** Creates or replaces the file with these bytes and flushes them to storage. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Makes the file at the path a copy of these database bytes, unless the file there passes
+   * `keep`, as one step that no request of another tab or process comes between: the bytes
+   * are checked against the schema, given the carried rows and stamped, and take the path
+   * only once complete and flushed; a connection open on the replaced file is closed.
+   * Resolves true when the copy took the path, false when the file there was kept.
+   */
+  installCopy(path: string, bytes: Uint8Array, options: CopyOptions): Promise<boolean>;
   /** Creates the directory with every missing parent. */
   createDirectory(path: string): Promise<void>;
 }

@@ -1,0 +1,117 @@
+/**
+ * Making a working copy from database bytes, as both SQLite platforms do it. The steps run
+ * on synchronous connections (better-sqlite3 in Node, the WASM build in the worker); each
+ * platform adds the part only it can do: the lock that makes the whole a single step for
+ * every process or tab, and moving the finished file into place.
+ */
+import type { CopyOptions, KeepRule, SqlValue } from './sqlitePlatform.ts';
+
+/** The few synchronous calls the copy needs from a connection. */
+export interface SyncConnection {
+  /** Steps through the rows one at a time; a failure part-way throws after the rows before it were passed on. */
+  eachRow(sql: string, onRow: (values: SqlValue[]) => void): void;
+  run(sql: string, args?: readonly SqlValue[]): void;
+}
+
+/** The name of the error for bytes or files that do not have the tables and columns asked for. */
+export const schemaMismatch = 'SchemaMismatchError';
+
+function mismatch(message: string): Error {
+  const error = new Error(message);
+  error.name = schemaMismatch;
+  return error;
+}
+
+function firstValue(connection: SyncConnection, sql: string): SqlValue | undefined {
+  let value: SqlValue | undefined;
+  connection.eachRow(sql, (values) => (value ??= values[0]));
+  return value;
+}
+
+function quoteIdentifier(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+/** Throws a `SchemaMismatchError` naming the first table or column the connection's database lacks. */
+export function checkSchema(connection: SyncConnection, schema: CopyOptions['schema']): void {
+  for (const [table, columns] of Object.entries(schema)) {
+    const present = new Set<string>();
+    try {
+      connection.eachRow(`PRAGMA table_info(${quoteIdentifier(table)})`, (values) => present.add(String(values[1])));
+    } catch (error) {
+      if (isUnreadable(error)) throw mismatch('it is not an SQLite database');
+      throw error;
+    }
+    if (present.size === 0) throw mismatch(`it has no table ${table}`);
+
+    const missing = columns.find((column) => !present.has(column));
+    if (missing !== undefined) throw mismatch(`its table ${table} has no column ${missing}`);
+  }
+}
+
+/** Whether the file already in place is good enough to keep. A file that cannot be read is not. */
+export function keeps(existing: SyncConnection, rule: KeepRule, options: CopyOptions): boolean {
+  if (rule === 'present') return true;
+
+  try {
+    if (Number(firstValue(existing, 'PRAGMA user_version')) !== options.stamp) return false;
+    if (rule === 'stamped') return true;
+
+    checkSchema(existing, options.schema);
+    return firstValue(existing, 'PRAGMA quick_check') === 'ok';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The rows of the carried table that can still be read, in rowid order. A damaged page stops
+ * a scan where it lies, so the table is read from both ends: the rows before the damage and
+ * the rows after it are kept.
+ */
+export function rescueRows(existing: SyncConnection, carry: NonNullable<CopyOptions['carry']>): SqlValue[][] {
+  const columns = ['rowid', ...carry.columns].map(quoteIdentifier).join(', ');
+  const table = quoteIdentifier(carry.table);
+  const byRowid = new Map<string, SqlValue[]>();
+  for (const order of ['ASC', 'DESC']) {
+    try {
+      existing.eachRow(`SELECT ${columns} FROM ${table} ORDER BY rowid ${order}`, ([rowid, ...values]) => {
+        byRowid.set(String(rowid), values);
+      });
+      break;
+    } catch {
+      // Read on from the other end.
+    }
+  }
+  return [...byRowid.entries()].sort(([a], [b]) => Number(a) - Number(b)).map(([, values]) => values);
+}
+
+/** Checks the copy, puts the carried rows into it and stamps it, so it is complete before it takes the path. */
+export function finishCopy(copy: SyncConnection, options: CopyOptions, carried: readonly SqlValue[][]): void {
+  checkSchema(copy, options.schema);
+  if (options.carry && carried.length > 0) {
+    const names = options.carry.columns.map(quoteIdentifier).join(', ');
+    const placeholders = options.carry.columns.map(() => '?').join(', ');
+    const insert = `INSERT OR REPLACE INTO ${quoteIdentifier(options.carry.table)} (${names}) VALUES (${placeholders})`;
+    copy.run('BEGIN');
+    for (const values of carried) copy.run(insert, values);
+    copy.run('COMMIT');
+  }
+  // A pragma takes no bound parameters, so the value is checked before it becomes part of the text.
+  if (!Number.isSafeInteger(options.stamp)) throw new RangeError(`Not a valid user version: ${options.stamp}`);
+  copy.run(`PRAGMA user_version = ${options.stamp}`);
+}
+
+/**
+ * Whether an error says a file is not a readable SQLite database (SQLITE_NOTADB,
+ * SQLITE_CORRUPT). The message is checked as well because errors that crossed the worker
+ * boundary keep only their message.
+ */
+export function isUnreadable(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+
+  const { code, resultCode, message } = error as { code?: unknown; resultCode?: unknown; message?: unknown };
+  if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') return true;
+  if (typeof resultCode === 'number' && [26, 11].includes(resultCode & 0xff)) return true;
+  return typeof message === 'string' && /file is not a database|database disk image is malformed/i.test(message);
+}
