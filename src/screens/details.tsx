@@ -9,6 +9,7 @@ import type { SearchResult } from '../objects/searchResult.ts';
 import type { Term } from '../objects/term.ts';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer.ts';
 import { audioBaseUrl } from '../platform/settings.ts';
+import { requestPersistentStorage } from '../platform/storagePersistence.ts';
 import { BackButton } from '../widget/backButton.tsx';
 import { DefinitionItem } from '../widget/definitionItem.tsx';
 import { focusVisibleRing } from '../widget/focusRing.ts';
@@ -79,6 +80,12 @@ export function Details({ searchResult }: { searchResult: SearchResult }) {
   const app = AppLocalizations.of(localizations);
   const { toolkit } = localizations;
   const id = searchResult.id;
+
+  // Opening an entry is the first sign the reader means to keep using the app: the moment to
+  // ask the browser not to clear the working copy and its history. The answer changes nothing here.
+  useEffect(() => {
+    void requestPersistentStorage();
+  }, []);
 
   useEffect(() => {
     let open = true;
