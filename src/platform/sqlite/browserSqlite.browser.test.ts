@@ -179,6 +179,23 @@ describe('several tabs', () => {
     expect(await databases[1].getVersion()).toBe(6);
   });
 
+  test('requests of every tab still unanswered when the leader stops at once are all answered by the next one', async () => {
+    const leader = await startLeader();
+    const followers = [startPlatform(), startPlatform()];
+    const databases = await Promise.all(followers.map((follower) => follower.openDatabase('/databases/words.db')));
+
+    // Whichever of the two takes over, the other one's requests were sent to the leader that stopped.
+    const words = [0, 1].flatMap((tab) => Array.from({ length: 10 }, (_, sequence) => `tab ${tab} word ${sequence}`));
+    const inserted = words.map((word, index) => databases[index < 10 ? 0 : 1].insert('words', { word }));
+    const counted = databases.map((database) => database.rawQuery('SELECT count(DISTINCT word) AS count FROM words'));
+    leader.terminate();
+
+    await Promise.all(inserted);
+    const rows = await databases[1].rawQuery('SELECT DISTINCT word FROM words');
+    expect(rows.map((row) => row.word).sort()).toEqual(['water', 'fire', ...words].sort());
+    for (const count of await Promise.all(counted)) expect(Number(count[0].count)).toBeGreaterThanOrEqual(2);
+  });
+
   test('a new leader waits for the pool while the former one still lets go of its files', async () => {
     const former = await startLeader();
     const follower = startPlatform();

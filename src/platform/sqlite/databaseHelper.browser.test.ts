@@ -7,7 +7,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest
 import { DatabaseHelper } from '../../bus/databaseHelper.ts';
 import { setLogSink } from '../log.ts';
 import { BrowserSqlitePlatform, type BrowserSqliteOptions } from './browserSqlite.ts';
-import { removeSqlitePool } from './opfsTestSupport.ts';
+import { damagePoolPage, removeSqlitePool } from './opfsTestSupport.ts';
 
 const workingCopy = '/databases/velmo_database.db';
 
@@ -105,6 +105,43 @@ describe('the working copy in the browser', () => {
     expect(everything.length).toBeGreaterThan(1);
   });
 
+  test.each([
+    { name: 'page 2 (the entries)', page: async () => 2, kept: 2 },
+    { name: "the history's page", page: (app: App) => rootPageOf(app, 'search_history'), kept: 0 },
+  ])('a copy damaged on $name is replaced on the next start, keeping the history rows it can still read', async ({ page, kept }) => {
+    let app = startApp();
+    const [first, second] = await app.helper.querySearch('');
+    await app.helper.insertSearchHistory(first.id!);
+    await app.helper.insertSearchHistory(second.id!);
+    const damaged = await page(app);
+    app.platform.terminate();
+    await damagePoolPage(workingCopy, damaged);
+
+    app = reload(app);
+    const [history, everything] = await Promise.all([app.helper.querySearchHistory(), app.helper.querySearch('')]);
+
+    expect(openLog()).toEqual(['Opening existing database', 'upgrading version 0 to 5', `copying from path ${workingCopy}`]);
+    expect(everything.length).toBeGreaterThan(1);
+    expect(history.map((result) => result.id)).toEqual([second.id, first.id].slice(0, kept));
+    app = reload(app);
+    expect(await app.helper.querySearchHistory()).toEqual(history);
+    expect(openLog()).toEqual(['Opening existing database']);
+  });
+
+  test('an asset that is no dictionary is refused, not stamped, and the next start copies again', async () => {
+    let app = startApp();
+    app.platform.loadAsset = async () => emptyDatabase();
+
+    await expect(app.helper.querySearchHistory()).rejects.toThrow(
+      'The dictionary file assets/velmo_database.db is not a dictionary: it has no table terms',
+    );
+    expect(await app.platform.databaseExists(workingCopy)).toBe(false);
+
+    app = reload(app);
+    expect((await app.helper.querySearch('')).length).toBeGreaterThan(1);
+    expect(openLog()).toEqual(['Creating new copy from asset', `copying from path ${workingCopy}`]);
+  });
+
   test('while the asset cannot be loaded every query fails, and each one tries the whole open again', async () => {
     const { helper } = startApp({ assetBaseUrl: new URL('/missing/', location.origin) });
 
@@ -121,6 +158,32 @@ describe('the working copy in the browser', () => {
 });
 
 describe('several tabs', () => {
+  test('a tab whose first copy lands late keeps the copy another tab made and wrote to meanwhile', async () => {
+    const [first, second] = [startApp(), startApp()];
+    let releaseAsset: () => void = () => {};
+    const assetHeld = new Promise<void>((resolve) => (releaseAsset = resolve));
+    const loadAsset = second.platform.loadAsset.bind(second.platform);
+    second.platform.loadAsset = async (key) => {
+      const bytes = await loadAsset(key);
+      await assetHeld;
+      return bytes;
+    };
+
+    const lateHistory = second.helper.querySearchHistory();
+    const [water, fire] = [(await first.helper.querySearch('water'))[0], (await first.helper.querySearch('fire'))[0]];
+    await first.helper.insertSearchHistory(water.id!);
+    await first.helper.insertSearchHistory(fire.id!);
+    releaseAsset();
+    await lateHistory;
+
+    expect(log.filter((line) => line === 'Creating new copy from asset')).toHaveLength(2);
+    const opened = [fire.id, water.id];
+    expect((await second.helper.querySearchHistory()).map((result) => result.id)).toEqual(opened);
+    const reloaded = reload(first);
+    second.platform.terminate();
+    expect((await reloaded.helper.querySearchHistory()).map((result) => result.id)).toEqual(opened);
+  });
+
   test('two tabs starting together share one working copy: both search and record, and no opening is lost', async () => {
     const [first, second] = [startApp(), startApp()];
 
@@ -151,6 +214,27 @@ describe('several tabs', () => {
     expect(await second.helper.getTermForId(before[0].id!)).not.toEqual([]);
   });
 });
+
+async function rootPageOf(app: App, table: string): Promise<number> {
+  const rows = await (await app.helper.database).rawQuery('SELECT rootpage FROM sqlite_master WHERE name = ?', [table]);
+  return Number(rows[0].rootpage);
+}
+
+/** A valid SQLite database without a single table. */
+function emptyDatabase(): Uint8Array {
+  const bytes = new Uint8Array(4096);
+  bytes.set(new TextEncoder().encode('SQLite format 3\u0000'));
+  const header = new DataView(bytes.buffer);
+  header.setUint16(16, 4096);
+  bytes.set([1, 1, 0, 64, 32, 32], 18);
+  header.setUint32(28, 1);
+  header.setUint32(44, 4);
+  header.setUint32(56, 1);
+  // Page 1's tree: a leaf without cells.
+  bytes[100] = 13;
+  header.setUint16(105, 4096);
+  return bytes;
+}
 
 /**
  * What a copy cut short can leave: a database header the pool accepts, and then no

@@ -19,3 +19,35 @@ export async function removeSqlitePool(): Promise<void> {
     }
   }
 }
+
+/**
+ * Overwrites one SQLite page of a database in the pool with garbage. Every file of the pool
+ * begins with a 4096-byte header that names the database it holds, so page N lies at 4096·N.
+ * The worker that held the pool must have been stopped.
+ */
+export async function damagePoolPage(path: string, page: number): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+  const name = new TextEncoder().encode(`${path}\u0000`);
+  const deadline = Date.now() + 10_000;
+  for await (const handle of pool.values()) {
+    if (handle.kind !== 'file') continue;
+
+    const header = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).slice(0, name.length).arrayBuffer());
+    if (!header.every((byte, index) => byte === name[index])) continue;
+
+    for (;;) {
+      try {
+        const writable = await (handle as FileSystemFileHandle).createWritable({ keepExistingData: true });
+        await writable.write({ type: 'write', position: 4096 * page, data: new Uint8Array(4096).fill(0xa5) });
+        await writable.close();
+        return;
+      } catch (error) {
+        // The stopped worker lets go of its access handles a moment later.
+        if (!(error instanceof DOMException && error.name === 'NoModificationAllowedError') || Date.now() > deadline) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    }
+  }
+  throw new Error(`No file in the pool holds ${path}`);
+}
