@@ -27,9 +27,13 @@ function copyOfSource(): string {
   return directory;
 }
 
-function breakDefinitions(sourceDir: string): void {
+function appendDefinition(sourceDir: string, row: string): void {
   const path = join(sourceDir, 'definitions.tsv');
-  writeFileSync(path, `${readFileSync(path, 'utf8')}99999\t424242\t\tn.\t名\torphan.\t孤。\t\t\n`);
+  writeFileSync(path, `${readFileSync(path, 'utf8')}${row}\n`);
+}
+
+function breakDefinitions(sourceDir: string): void {
+  appendDefinition(sourceDir, '99999\t424242\t\tn.\t名\torphan.\t孤。\t\t');
 }
 
 function captureOutput() {
@@ -70,7 +74,7 @@ describe('buildAsset', () => {
       ]);
 
       const count = (table: string) => (database.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-      expect(counts).toEqual({ entries: count('terms'), definitions: count('definitions'), examples: count('examples') });
+      expect(counts).toEqual({ entries: count('terms'), definitions: count('definitions'), examples: count('examples'), warnings: [] });
       expect(count('search_history')).toBe(0);
       expect(database.prepare('SELECT * FROM terms WHERE id = 1').get()).toEqual({ id: 1, lexeme: 'ཆུ།', phonetics: 'tɕʰu˥˥', soundFile: 'chu.mp3' });
       // Empty cells arrive as NULL, not as empty text.
@@ -135,7 +139,7 @@ describe('runBuildAsset', () => {
     const sourceDir = copyOfSource();
     const out = join(temporaryDirectory(), 'asset.db');
     const { lines, output } = captureOutput();
-    const run = (...extra: string[]) => runBuildAsset(['--source', sourceDir, '--out', out, ...extra], output);
+    const run = (...extra: string[]) => runBuildAsset(['--strict', '--source', sourceDir, '--out', out, ...extra], output);
 
     expect(run()).toBe(0);
     const future = new Date(Date.now() + 3_600_000);
@@ -154,12 +158,38 @@ describe('runBuildAsset', () => {
     expect(lines.error).toEqual([]);
   });
 
+  it('lists warnings and builds, but builds nothing with --strict, even when the asset is up to date', () => {
+    const sourceDir = copyOfSource();
+    appendDefinition(sourceDir, '99999\t1\t\tn.\t名\tstream.\t溪。\tཆུ་ཕྲན།(stream)\t');
+    const line = readFileSync(join(sourceDir, 'definitions.tsv'), 'utf8').trimEnd().split('\n').length;
+    const warning = expect.stringMatching(new RegExp(`definitions\\.tsv:${line}: sm of definition 99999 links to "ཆུ་ཕྲན།", which is not the headword of any entry$`));
+    const out = join(temporaryDirectory(), 'asset.db');
+    const { lines, output } = captureOutput();
+    const run = (...extra: string[]) => runBuildAsset(['--source', sourceDir, '--out', out, ...extra], output);
+
+    expect(run()).toBe(0);
+    expect(lines.error).toEqual(['build-asset: the dictionary source has 1 warning; --strict refuses them', warning]);
+    expect(lines.out).toEqual([expect.stringMatching(/^Built dictionary asset /)]);
+    const built = readFileSync(out);
+    const future = new Date(Date.now() + 3_600_000);
+    utimesSync(out, future, future);
+    expect(assetIsUpToDate({ sourceDir, out })).toBe(true);
+
+    lines.error.length = 0;
+    expect(run('--strict')).toBe(1);
+    expect(run('--strict', '--force')).toBe(1);
+    const refused = 'build-asset: the dictionary source has 1 problem; nothing was written';
+    expect(lines.error).toEqual([refused, warning, refused, warning]);
+    expect(readFileSync(out).equals(built)).toBe(true);
+  });
+
   it.each([
     [['--bogus'], 'unknown argument "--bogus"'],
     [['--out'], '--out needs a value'],
     [['--synthetic', 'many'], '--synthetic needs a whole number, not "many"'],
     [['--synthetic', '0'], '--synthetic needs at least 1 entry'],
     [['--seed', '3'], '--seed applies only to --synthetic'],
+    [['--synthetic', '--strict'], '--strict does not apply to --synthetic'],
   ])('rejects the arguments %j with status 2', (argv, message) => {
     const { lines, output } = captureOutput();
 

@@ -2,24 +2,30 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { type TableCounts, writeDictionaryFile } from './database.ts';
 import { ASSET_TOOL_DIR, DEFAULT_ASSET_PATH, DEFAULT_SOURCE_DIR } from './paths.ts';
-import { readDictionarySource, SOURCE_FILES } from './source.ts';
+import { readDictionarySource, type ReadSourceOptions, SOURCE_FILES, type SourceProblem } from './source.ts';
 
 export interface BuildAssetOptions {
   sourceDir?: string;
   out?: string;
 }
 
+export interface BuiltAsset extends TableCounts {
+  /** What the source got away with; empty after a strict build. */
+  warnings: SourceProblem[];
+}
+
 /**
  * Compiles the source tables into a database file at `out`. The source is checked in
  * full before anything is written, so a source with problems leaves `out` untouched.
  */
-export function buildAsset({ sourceDir = DEFAULT_SOURCE_DIR, out = DEFAULT_ASSET_PATH }: BuildAssetOptions = {}): TableCounts {
-  const source = readDictionarySource(sourceDir);
-  return writeDictionaryFile(out, (writer) => {
+export function buildAsset({ sourceDir = DEFAULT_SOURCE_DIR, out = DEFAULT_ASSET_PATH, strict = false }: BuildAssetOptions & ReadSourceOptions = {}): BuiltAsset {
+  const source = readDictionarySource(sourceDir, { strict });
+  const counts = writeDictionaryFile(out, (writer) => {
     for (const row of source.terms) writer.term(row);
     for (const row of source.definitions) writer.definition(row);
     for (const row of source.examples) writer.example(row);
   });
+  return { ...counts, warnings: source.warnings };
 }
 
 /** The build's own code: a change to it changes what the asset would contain. */

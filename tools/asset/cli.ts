@@ -2,14 +2,15 @@ import { relative, resolve } from 'node:path';
 import { assetIsUpToDate, buildAsset } from './build.ts';
 import type { TableCounts } from './database.ts';
 import { DEFAULT_ASSET_PATH, DEFAULT_SOURCE_DIR, defaultSyntheticPath } from './paths.ts';
-import { DictionarySourceError, formatProblem } from './source.ts';
+import { DictionarySourceError, formatProblem, readDictionarySource, type SourceProblem } from './source.ts';
 import { buildSyntheticDictionary, DEFAULT_SYNTHETIC_ENTRIES, DEFAULT_SYNTHETIC_SEED } from './synthetic.ts';
 
 export const USAGE = `Usage:
-  npm run build:asset [-- --force] [--source DIR] [--out FILE]
+  npm run build:asset [-- --force] [--strict] [--source DIR] [--out FILE]
       Compiles the dictionary source (default data/dictionary) into the asset
       (default public/assets/velmo_database.db). Skipped while the asset is newer than
-      the source and this tool, unless --force is given.
+      the source and this tool, unless --force is given. --strict refuses the source
+      on warnings too, and checks it even when the build is skipped.
   npm run build:asset -- --synthetic [N] [--seed S] [--out FILE]
       Writes a synthetic dictionary of N entries (default ${DEFAULT_SYNTHETIC_ENTRIES}, seed ${DEFAULT_SYNTHETIC_SEED})
       to FILE (default .cache/synthetic-N.db).`;
@@ -29,6 +30,7 @@ const consoleOutput: Output = {
 
 interface Arguments {
   force: boolean;
+  strict: boolean;
   source?: string;
   out?: string;
   synthetic?: number;
@@ -45,7 +47,7 @@ function wholeNumber(option: string, text: string | undefined): number {
 }
 
 function parseArguments(argv: readonly string[]): Arguments {
-  const parsed: Arguments = { force: false };
+  const parsed: Arguments = { force: false, strict: false };
   for (let index = 0; index < argv.length; index++) {
     const argument = argv[index];
     const value = () => {
@@ -56,6 +58,9 @@ function parseArguments(argv: readonly string[]): Arguments {
     switch (argument) {
       case '--force':
         parsed.force = true;
+        break;
+      case '--strict':
+        parsed.strict = true;
         break;
       case '--source':
         parsed.source = value();
@@ -77,6 +82,7 @@ function parseArguments(argv: readonly string[]): Arguments {
     }
   }
   if (parsed.synthetic !== undefined && parsed.source !== undefined) throw new UsageError('--source does not apply to --synthetic');
+  if (parsed.synthetic !== undefined && parsed.strict) throw new UsageError('--strict does not apply to --synthetic');
   if (parsed.synthetic === undefined && parsed.seed !== undefined) throw new UsageError('--seed applies only to --synthetic');
   return parsed;
 }
@@ -88,6 +94,15 @@ function shown(path: string): string {
 
 function describe(counts: TableCounts): string {
   return `${counts.entries} entries, ${counts.definitions} definitions, ${counts.examples} examples`;
+}
+
+function listProblems(problems: readonly SourceProblem[], output: Output): void {
+  for (const problem of problems.slice(0, SHOWN_PROBLEMS)) output.error(formatProblem(problem));
+  if (problems.length > SHOWN_PROBLEMS) output.error(`... and ${problems.length - SHOWN_PROBLEMS} more`);
+}
+
+function plural(count: number, noun: string): string {
+  return `${count} ${noun}${count === 1 ? '' : 's'}`;
 }
 
 /** Runs the build command; returns the exit status (0 done, 1 build failed, 2 bad arguments). */
@@ -115,17 +130,22 @@ export function runBuildAsset(argv: readonly string[], output: Output = consoleO
     const sourceDir = options.source ? resolve(options.source) : DEFAULT_SOURCE_DIR;
     const out = options.out ? resolve(options.out) : DEFAULT_ASSET_PATH;
     if (!options.force && assetIsUpToDate({ sourceDir, out })) {
+      // An asset built without --strict may stand on warnings that a strict run must not let pass.
+      if (options.strict) readDictionarySource(sourceDir, { strict: true });
       output.out(`Dictionary asset ${shown(out)} is up to date`);
       return 0;
     }
-    const counts = buildAsset({ sourceDir, out });
-    output.out(`Built dictionary asset ${shown(out)}: ${describe(counts)}`);
+    const built = buildAsset({ sourceDir, out, strict: options.strict });
+    if (built.warnings.length > 0) {
+      output.error(`build-asset: the dictionary source has ${plural(built.warnings.length, 'warning')}; --strict refuses them`);
+      listProblems(built.warnings, output);
+    }
+    output.out(`Built dictionary asset ${shown(out)}: ${describe(built)}`);
     return 0;
   } catch (error) {
     if (error instanceof DictionarySourceError) {
-      output.error(`build-asset: the dictionary source has ${error.problems.length} problem${error.problems.length === 1 ? '' : 's'}; nothing was written`);
-      for (const problem of error.problems.slice(0, SHOWN_PROBLEMS)) output.error(formatProblem(problem));
-      if (error.problems.length > SHOWN_PROBLEMS) output.error(`... and ${error.problems.length - SHOWN_PROBLEMS} more`);
+      output.error(`build-asset: the dictionary source has ${plural(error.problems.length, 'problem')}; nothing was written`);
+      listProblems(error.problems, output);
       return 1;
     }
     output.error(`build-asset: ${error instanceof Error ? error.message : String(error)}`);

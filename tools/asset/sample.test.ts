@@ -16,7 +16,7 @@ const TIBETAN_TEXT = /^[\u0F00-\u0FFF]+$/u;
 const TIBETAN_SENTENCE = /^[\u0F00-\u0FFF ]+$/u;
 const TONE_LETTERS = /[˥˦˧˨˩]/u;
 
-const source = readDictionarySource(DEFAULT_SOURCE_DIR);
+const source = readDictionarySource(DEFAULT_SOURCE_DIR, { strict: true });
 const headwords = new Set(source.terms.map((term) => term.lexeme));
 
 function crossReferencePieces(): { definitionId: number; piece: string }[] {
