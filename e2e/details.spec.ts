@@ -1,15 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chinese, goBack, openApp, openMenu, topScreen } from './support/app.ts';
+import { appBar, chinese, goBack, openApp, openMenu, topScreen } from './support/app.ts';
 import {
   audioBaseUrl,
   audioElements,
   collectLog,
   definitionBlocks,
+  followLink,
   headword,
   openEntry,
   serveAudioStore,
   serveChangedAsset,
   speakerButtons,
+  stackHeadings,
   waitForDefinitions,
   watchAudioElements,
 } from './support/details.ts';
@@ -21,6 +23,11 @@ const moon = { query: 'moon', headword: 'ཟླ་བ།' };
 const body = { query: 'body', headword: 'ལུས་པོ།', literary: 'ལུས' };
 const mountain = { query: 'mountain', headword: 'རི་བོ།', recording: 'ri bo.mp3' };
 const mother = { query: 'mother', headword: 'ཨ་མ།', exampleRecording: 'a ma-1.mp3' };
+// A path of links: water leads to the sea, the sea to the lake; water also to the river.
+const sea = 'རྒྱ་མཚོ།';
+const lake = 'མཚོ།';
+const river = 'ཆུ་བོ།';
+const home = 'Home';
 
 /** Every screen of the navigation stack, the home screen first. */
 function screens(page: Page) {
@@ -151,6 +158,62 @@ test.describe('cross-reference links', () => {
     await links.nth(2).click();
     await expect(headword(topScreen(page))).toContainText('མཚོ།');
     await expect(screens(page)).toHaveCount(3);
+  });
+});
+
+test.describe("the browser's history", () => {
+  test('moves of several steps, and Back after Forward, keep the screens in step with it', async ({ page }) => {
+    await openApp(page);
+    await openEntry(page, water.query, water.headword);
+    await followLink(page, sea);
+    await followLink(page, lake);
+
+    const moves: [move: string, act: () => Promise<unknown>, stack: string[]][] = [
+      ['two steps back at once', () => page.evaluate(() => window.history.go(-2)), [home, water.headword]],
+      ['Forward', () => page.goForward(), [home, water.headword, sea]],
+      ['the back control after Forward', () => goBack(page), [home, water.headword]],
+      ['Forward after the back control', () => page.goForward(), [home, water.headword, sea]],
+      ['Forward once more', () => page.goForward(), [home, water.headword, sea, lake]],
+      ["the browser's Back after Forward", () => page.goBack(), [home, water.headword, sea]],
+      ['two steps back to the home screen', () => page.evaluate(() => window.history.go(-2)), [home]],
+      ['three steps forward at once', () => page.evaluate(() => window.history.go(3)), [home, water.headword, sea, lake]],
+      ['the back control on a rebuilt screen', () => goBack(page), [home, water.headword, sea]],
+      ['the back control again', () => goBack(page), [home, water.headword]],
+      ['a link instead of Forward', () => followLink(page, `${river}(river)`), [home, water.headword, river]],
+      ['the back control', () => goBack(page), [home, water.headword]],
+      ['Forward to the screen the link opened', () => page.goForward(), [home, water.headword, river]],
+      ['two steps back', () => page.evaluate(() => window.history.go(-2)), [home]],
+    ];
+    for (const [move, act, stack] of moves) {
+      await act();
+      await expect.poll(() => stackHeadings(page), { message: move }).toEqual(stack);
+      await expect(topScreen(page)).toHaveCount(1);
+    }
+    // A screen that Forward brought back is built anew and works.
+    await page.goForward();
+    const rebuilt = await waitForDefinitions(page);
+    await expect(headword(rebuilt)).toContainText(water.headword);
+  });
+
+  test('after a reload, the entries made before it show the home screen, and new screens close in step', async ({ page }) => {
+    await openApp(page);
+    await openEntry(page, water.query, water.headword);
+    await followLink(page, sea);
+    await page.goBack();
+    await expect.poll(() => stackHeadings(page)).toEqual([home, water.headword]);
+
+    await page.reload();
+    await expect(appBar(page)).toBeVisible();
+    // The sea's screen went with the page it was built in: Forward cannot bring it back.
+    await page.goForward();
+    await expect.poll(() => stackHeadings(page)).toEqual([home]);
+
+    await openEntry(page, mother.query, mother.headword);
+    await expect.poll(() => stackHeadings(page)).toEqual([home, mother.headword]);
+    await goBack(page);
+    await expect.poll(() => stackHeadings(page)).toEqual([home]);
+    await page.goBack();
+    await expect.poll(() => stackHeadings(page)).toEqual([home]);
   });
 });
 

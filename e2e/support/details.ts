@@ -116,6 +116,34 @@ export function headword(screen: Locator): Locator {
   return screen.getByRole('heading', { level: 1 });
 }
 
+/**
+ * What every screen of the navigation stack shows, bottom first: "Home" for the search
+ * screen (whose heading its search face hides), else the first word of the screen's main
+ * heading, which on a details screen is the headword without its transcription.
+ */
+export function stackHeadings(page: Page): Promise<string[]> {
+  return page
+    .locator('.navigator-screen')
+    .evaluateAll((screens) =>
+      screens.map((screen) =>
+        screen.querySelector('.search-app-bar') ? 'Home' : (screen.querySelector('h1')?.textContent ?? '').split(' ')[0],
+      ),
+    );
+}
+
+/** Follows the cross-reference link `text` of the top screen and waits for the entry it opens. */
+export async function followLink(page: Page, text: string): Promise<Locator> {
+  await waitForDefinitions(page);
+  const screens = page.locator('.navigator-screen');
+  const below = await screens.count();
+  await topScreen(page).locator('.definition-links').getByRole('button', { name: text, exact: true }).first().click();
+  await expect(screens).toHaveCount(below + 1);
+  const screen = topScreen(page);
+  await expect(headword(screen)).toContainText(text.split('(')[0]);
+  await waitForDefinitions(page);
+  return screen;
+}
+
 export function definitionBlocks(screen: Locator): Locator {
   return screen.getByRole('listitem');
 }

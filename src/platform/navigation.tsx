@@ -31,11 +31,25 @@ export function useIsTopScreen(): boolean {
   return useContext(ScreenContext).isTop;
 }
 
-const historyKey = 'velmoDepth';
+/**
+ * The screens of every browser history entry this page has made, from the first; the
+ * entries above the current one are the screens that Back closed, which Forward shows again.
+ */
+interface ScreenHistory {
+  timeline: readonly StackEntry[];
+  /** How many of them are open, the current entry's screen on top. */
+  depth: number;
+}
 
-function historyDepth(state: unknown): number {
-  const depth = (state as Record<string, unknown> | null)?.[historyKey];
-  return typeof depth === 'number' && depth >= 1 ? depth : 1;
+const depthKey = 'velmoDepth';
+const pageKey = 'velmoPage';
+
+/** The depth an entry was made at; 1 for an entry of another page, such as the one before a reload. */
+function historyDepth(state: unknown, page: string): number {
+  const fields = state as Record<string, unknown> | null;
+  const depth = fields?.[depthKey];
+  if (fields?.[pageKey] !== page || typeof depth !== 'number' || depth < 1) return 1;
+  return depth;
 }
 
 const focusableSelector =
@@ -88,16 +102,27 @@ function focusOpenedScreen(screen: HTMLElement): () => void {
  * A stack of full-page screens. Screens below the top stay mounted, with their state and
  * scroll positions, hidden with `visibility` (which keeps layout and scroll offsets, unlike
  * `display: none`) and made inert. Each push adds a browser history entry, so the browser's
- * back button pops the top screen; a reload starts again at the initial route.
+ * Back closes the top screen and its Forward opens it again, built anew; a reload starts
+ * again at the initial route.
  *
  * Focus follows the stack: an opened screen takes it (its heading, or its first control),
  * and a screen uncovered again gets back the element that had it inside that screen.
  */
 export function Navigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: string }) {
   const nextId = useRef(1);
-  const [stack, setStack] = useState<StackEntry[]>(() => [{ id: 0, screen: routes[initialRoute]?.() }]);
-  const depthRef = useRef(1);
-  depthRef.current = stack.length;
+  // Entries made before a reload carry the old page's mark; their screens are gone with it.
+  const [page] = useState(() => crypto.randomUUID());
+  const [screenHistory, setScreenHistory] = useState<ScreenHistory>(() => ({
+    timeline: [{ id: 0, screen: routes[initialRoute]?.() }],
+    depth: 1,
+  }));
+  // Read by the handlers, which may run twice before React renders again (two quick pushes).
+  const latest = useRef(screenHistory);
+  const show = useCallback((next: ScreenHistory) => {
+    latest.current = next;
+    setScreenHistory(next);
+  }, []);
+  const stack = useMemo(() => screenHistory.timeline.slice(0, screenHistory.depth), [screenHistory]);
   const screenElements = useRef(new Map<number, HTMLDivElement>());
   const lastFocused = useRef(new Map<number, HTMLElement>());
   const topId = useRef(stack[stack.length - 1].id);
@@ -127,21 +152,27 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
   }, [stack]);
 
   useEffect(() => {
-    window.history.replaceState({ ...(window.history.state ?? {}), [historyKey]: 1 }, '');
+    window.history.replaceState({ ...(window.history.state ?? {}), [depthKey]: 1, [pageKey]: page }, '');
+    // One event for a move of any number of steps, back or forward: the entry's depth says
+    // how many screens are open there.
     const onPopState = (event: PopStateEvent) => {
-      const depth = historyDepth(event.state);
-      setStack((current) => (depth < current.length ? current.slice(0, depth) : current));
+      const { timeline } = latest.current;
+      show({ timeline, depth: Math.min(historyDepth(event.state, page), timeline.length) });
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, []);
+  }, [page, show]);
 
-  const push = useCallback((screen: ReactNode) => {
-    const id = nextId.current++;
-    window.history.pushState({ [historyKey]: depthRef.current + 1 }, '');
-    depthRef.current += 1;
-    setStack((current) => [...current, { id, screen }]);
-  }, []);
+  const push = useCallback(
+    (screen: ReactNode) => {
+      const { timeline, depth } = latest.current;
+      const id = nextId.current++;
+      // The browser drops the entries above the current one, and the screens they stood for go with them.
+      window.history.pushState({ [depthKey]: depth + 1, [pageKey]: page }, '');
+      show({ timeline: [...timeline.slice(0, depth), { id, screen }], depth: depth + 1 });
+    },
+    [page, show],
+  );
 
   const pushNamed = useCallback(
     (route: string) => {
@@ -153,7 +184,7 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
   );
 
   const pop = useCallback(() => {
-    if (depthRef.current <= 1) return;
+    if (latest.current.depth <= 1) return;
     // Going back through the browser history keeps its entries and the stack in step;
     // the popstate handler removes the screen.
     window.history.back();
