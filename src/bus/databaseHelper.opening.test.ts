@@ -208,7 +208,7 @@ describe('a damaged working copy or a wrong asset', () => {
 
   it.each([
     { name: 'page 2 (the entries)', page: () => 2, kept: [2, 1] },
-    { name: "the history's page", page: (bed: TestBed) => rootPageOf(bed.workingCopyPath, 'search_history'), kept: [] },
+    { name: "the history's page", page: (bed: TestBed) => rootPageOf(bed.workingCopyPath, 'search_history'), kept: [] as number[] },
   ])('replaces a copy damaged on $name, keeping the history rows it can still read', async ({ page, kept }) => {
     bed = new TestBed(entries);
     writeWorkingCopy(bed, buildFixtureDatabase(entries, { userVersion: 5, history }));
