@@ -26,7 +26,7 @@ export function withBuiltDictionary({ entries = 0, seed = 7 }: { entries?: numbe
     restoreLog = setLogSink(() => {});
     const assetPath = join(directory.path, 'velmo_database.db');
     if (entries > 0) buildSyntheticDictionary({ entries, out: assetPath, seed });
-    else buildAsset({ out: assetPath });
+    else buildAsset({ out: assetPath, strict: true });
     helper = new DatabaseHelper(new NodeSqlitePlatform({ databasesPath: join(directory.path, 'databases'), assetPath }));
   }, 120_000);
 
