@@ -30,6 +30,9 @@ const dictionarySchema = {
   search_history: ['term_id', 'created_at'],
 } as const satisfies DatabaseSchema;
 
+/** SQLite's message for a missing table, after the result code the WASM build puts before it. */
+const missingDictionaryTable = new RegExp(`(^|: )no such table: (${Object.keys(dictionarySchema).join('|')})$`);
+
 /** The user's own rows, kept when a damaged copy is replaced. */
 const historyColumns = { table: 'search_history', columns: ['term_id', 'created_at'] };
 
@@ -434,7 +437,7 @@ function isDamage(error: unknown): boolean {
   if (isUnreadable(error)) return true;
 
   const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && new RegExp(`^no such table: (${Object.keys(dictionarySchema).join('|')})$`).test(message);
+  return typeof message === 'string' && missingDictionaryTable.test(message);
 }
 
 /** A `SearchResult` from a row of the search, history or similar-term statements. */

@@ -128,6 +128,16 @@ describe('the working copy in the browser', () => {
     expect(openLog()).toEqual(['Opening existing database']);
   });
 
+  test('a stamped copy without the dictionary tables is replaced', async () => {
+    let app = startApp();
+    await app.platform.writeBytes(workingCopy, emptyDatabase());
+    await (await app.platform.openDatabase(workingCopy)).setVersion(5);
+
+    app = reload(app);
+    expect((await app.helper.querySearch('')).length).toBeGreaterThan(1);
+    expect(openLog()).toEqual(['Opening existing database', 'upgrading version 0 to 5', `copying from path ${workingCopy}`]);
+  });
+
   test('an asset that is no dictionary is refused, not stamped, and the next start copies again', async () => {
     let app = startApp();
     app.platform.loadAsset = async () => emptyDatabase();
