@@ -125,40 +125,32 @@ test.describe('cross-reference links', () => {
     await expect(headword(topScreen(page))).toContainText('རྒྱ་མཚོ།');
   });
 
-  test('a link that matches no headword opens nothing', async ({ page }) => {
-    const dangling = 'ཀཀཀ།';
-    await serveChangedAsset(page, [
-      `UPDATE definitions SET rt = rt || ' ${dangling}' WHERE term_id = (SELECT id FROM terms WHERE lexeme = '${water.headword}')`,
-    ]);
-    await openApp(page);
-    const screen = await openEntry(page, water.query, water.headword);
-    await waitForDefinitions(page);
+  // Each link stands before the sea's in the water entry's related terms, and is clicked just
+  // before it. Lookups complete in the order they were asked for, so once the sea's screen is
+  // up the first link's lookup has finished, without opening anything.
+  for (const { name, link } of [
+    { name: 'matches no headword', link: 'ཀཀཀ།' },
+    { name: 'is only a note in parentheses', link: '(honorific)' },
+    { name: 'is empty, between two spaces', link: '' },
+  ]) {
+    test(`a link that ${name} opens nothing`, async ({ page }) => {
+      await serveChangedAsset(page, [
+        `UPDATE definitions SET rt = 'མཚོ།(lake) ${link} ${sea}' WHERE term_id = (SELECT id FROM terms WHERE lexeme = '${water.headword}')`,
+      ]);
+      await openApp(page);
+      const screen = await openEntry(page, water.query, water.headword);
+      await waitForDefinitions(page);
+      const links = screen.locator('.definition-links').last().getByRole('button');
+      await expect(links).toHaveText(['མཚོ།(lake)', link, sea]);
 
-    await screen.getByRole('button', { name: dangling, exact: true }).click();
-    // Lookups complete in the order they were asked for, so once the second link's screen
-    // is up the first link's lookup has long finished, without opening anything.
-    await screen.getByRole('button', { name: 'རྒྱ་མཚོ།', exact: true }).click();
-    await expect(headword(topScreen(page))).toContainText('རྒྱ་མཚོ།');
-    await expect(screens(page)).toHaveCount(3);
-  });
-
-  test('an empty link between two spaces opens nothing', async ({ page }) => {
-    await serveChangedAsset(page, [
-      `UPDATE definitions SET rt = 'རྒྱ་མཚོ།  མཚོ།' WHERE term_id = (SELECT id FROM terms WHERE lexeme = '${water.headword}')`,
-    ]);
-    await openApp(page);
-    const screen = await openEntry(page, water.query, water.headword);
-    await waitForDefinitions(page);
-    const links = screen.locator('.definition-links').last().getByRole('button');
-    await expect(links).toHaveText(['རྒྱ་མཚོ།', '', 'མཚོ།']);
-
-    // The empty link has no width to tap; the keyboard still reaches it.
-    await links.nth(1).focus();
-    await page.keyboard.press('Enter');
-    await links.nth(2).click();
-    await expect(headword(topScreen(page))).toContainText('མཚོ།');
-    await expect(screens(page)).toHaveCount(3);
-  });
+      // An empty link has no width to tap, so both links are clicked from the page itself.
+      await links.evaluateAll((buttons) => {
+        for (const button of buttons.slice(1)) (button as HTMLElement).click();
+      });
+      await expect(headword(topScreen(page))).toContainText(sea);
+      await expect(screens(page)).toHaveCount(3);
+    });
+  }
 });
 
 test.describe("the browser's history", () => {
