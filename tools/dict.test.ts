@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTemporaryDirectory, writeFixtureDatabase } from '../src/bus/testing/fixtureDatabase.ts';
 import type { FixtureEntry } from '../src/bus/testing/fixtureDatabase.ts';
@@ -24,6 +25,7 @@ const entries: FixtureEntry[] = [
     ],
   },
   { id: 2, lexeme: 'ཆུ་ཚོད།', definitions: [{ id: 21, defEnglish: 'hour.' }] },
+  { id: 3, lexeme: 'ཆུ་མིག།' },
 ];
 
 let directory: { path: string; remove: () => void };
@@ -47,6 +49,16 @@ async function dict(...argv: string[]): Promise<{ status: number; stdout: string
     stderr: (text) => (stderr += text),
   });
   return { status, stdout, stderr };
+}
+
+/** The entry ids of every history row stored in the working copy. */
+function storedHistory(): number[] {
+  const database = new BetterSqlite3(join(dataDirectory, 'velmo_database.db'), { readonly: true });
+  try {
+    return database.prepare('SELECT term_id FROM search_history').pluck().all() as number[];
+  } finally {
+    database.close();
+  }
 }
 
 function jsonLines(text: string): unknown[] {
@@ -122,7 +134,59 @@ describe('dict commands', () => {
 
     expect(status).toBe(1);
     expect(stdout).toBe('');
-    expect(stderr.split('\n').at(-2)).toBe('dict: file is not a database');
+    expect(stderr.split('\n').at(-2)).toBe(
+      'dict: The dictionary file assets/velmo_database.db is not a dictionary: it is not an SQLite database',
+    );
+  });
+});
+
+describe('dict refusals that store nothing', () => {
+  it.each(['999999', '-5', '3'])('refuses to open entry %s, which is missing or has no definitions', async (id) => {
+    const { status, stdout, stderr } = await dict('open', id);
+
+    expect(status).toBe(2);
+    expect(stdout).toBe('');
+    expect(stderr.split('\n').at(-2)).toBe(`dict: no entry with id ${id}`);
+    expect(stderr).not.toMatch(/DATETIME/);
+    expect(storedHistory()).toEqual([]);
+  });
+
+  const regularFile = () => {
+    const path = join(directory.path, 'file');
+    writeFileSync(path, 'not a directory');
+    return path;
+  };
+  it.each([
+    {
+      place: 'under a regular file',
+      dataDirectory: () => join(regularFile(), 'data', 'nested'),
+      reason: () => `ENOTDIR: not a directory, mkdir '${join(directory.path, 'file', 'data')}'`,
+    },
+    { place: 'that is a regular file', dataDirectory: regularFile, reason: () => 'it exists and is not a directory' },
+    ...(process.platform === 'linux'
+      ? [
+          {
+            place: 'under /proc',
+            dataDirectory: () => '/proc/velmo-dict/data',
+            reason: () => "ENOENT: no such file or directory, mkdir '/proc/velmo-dict'",
+          },
+        ]
+      : []),
+  ])('names a data directory $place that cannot be created, and why', async ({ dataDirectory: place, reason }) => {
+    dataDirectory = place();
+
+    const { status, stdout, stderr } = await dict('open', '1');
+
+    expect(status).toBe(1);
+    expect(stdout).toBe('');
+    expect(stderr).toBe(`dict: cannot create the data directory ${dataDirectory}: ${reason()}\n`);
+  });
+
+  it('creates the missing parents of the data directory', async () => {
+    dataDirectory = join(directory.path, 'data', 'a', 'b');
+
+    expect((await dict('open', '1')).status).toBe(0);
+    expect(storedHistory()).toEqual([1]);
   });
 });
 

@@ -2,9 +2,9 @@
  * The dictionary on the command line: the application's own `DatabaseHelper` on the Node
  * SQLite platform, printing each record as one JSON object per line.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DatabaseHelper } from '../../src/bus/databaseHelper.ts';
 import { setLogSink } from '../../src/platform/log.ts';
@@ -41,7 +41,7 @@ export interface DictIo {
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
-/** A mistake in how the tool was called; reported in one line with exit status 2. */
+/** A mistake in how the tool was called, or an entry that is not there; reported in one line with exit status 2. */
 export class UsageError extends Error {}
 
 const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -133,7 +133,10 @@ function entryId(text: string): number {
   return id;
 }
 
-/** Runs one command and resolves with the exit status: 0, 2 for a usage mistake, 1 for a database failure. */
+/**
+ * Runs one command and resolves with the exit status: 0, 2 for a usage mistake or a missing
+ * entry, 1 for a data directory that cannot be created or a database failure.
+ */
 export async function runDict(argv: readonly string[], environment: Environment, io: DictIo): Promise<number> {
   let settings: DictSettings;
   try {
@@ -152,7 +155,15 @@ export async function runDict(argv: readonly string[], environment: Environment,
     return 0;
   }
 
-  const platform = new NodeSqlitePlatform({ databasesPath: settings.dataDirectory, assetPath: settings.assetPath });
+  const dataDirectory = resolve(settings.dataDirectory);
+  try {
+    createDataDirectory(dataDirectory);
+  } catch (error) {
+    io.stderr(`dict: cannot create the data directory ${dataDirectory}: ${oneLine(error)}\n`);
+    return 1;
+  }
+
+  const platform = new NodeSqlitePlatform({ databasesPath: dataDirectory, assetPath: settings.assetPath });
   const restoreLog = setLogSink((line) => io.stderr(`${line}\n`));
   try {
     DatabaseHelper.configure(platform);
@@ -161,10 +172,35 @@ export async function runDict(argv: readonly string[], environment: Environment,
     return 0;
   } catch (error) {
     io.stderr(`dict: ${oneLine(error)}\n`);
-    return 1;
+    return error instanceof UsageError ? 2 : 1;
   } finally {
     restoreLog();
     platform.close();
+  }
+}
+
+/**
+ * Creates the directory and its missing parents one level at a time, so that a failure names
+ * the level that failed. The data layer carries on past a directory it could not create and
+ * then reports only the failed write; and Node's recursive mkdir never returns for a path
+ * under /proc.
+ */
+export function createDataDirectory(directory: string): void {
+  const missing: string[] = [];
+  for (let path = directory; !existsSync(path) && dirname(path) !== path; path = dirname(path)) {
+    missing.unshift(path);
+  }
+  for (const path of missing) makeDirectory(path);
+
+  if (!statSync(directory).isDirectory()) throw new Error('it exists and is not a directory');
+}
+
+function makeDirectory(path: string): void {
+  try {
+    mkdirSync(path);
+  } catch (error) {
+    // Another run starting at the same time may have made it first.
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || !statSync(path).isDirectory()) throw error;
   }
 }
 
@@ -179,6 +215,9 @@ async function execute(helper: DatabaseHelper, command: Exclude<Command, { name:
     case 'history':
       return helper.querySearchHistory();
     case 'open':
+      // An entry without definitions can never be shown, so it is no entry to have opened.
+      if ((await helper.getTermForId(command.id)).length === 0) throw new UsageError(`no entry with id ${command.id}`);
+
       await helper.insertSearchHistory(command.id);
       return [];
   }
