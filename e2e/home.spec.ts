@@ -91,6 +91,21 @@ test.describe('privacy consent', () => {
     await expect(privacyDialog(page)).toBeHidden();
   });
 
+  test('a stored value other than true counts as not accepted', async ({ page }) => {
+    await openApp(page, { privacyAccepted: false });
+    await expect(privacyDialog(page)).toBeVisible();
+
+    // The store keeps JSON text; each of these is read back as something other than true.
+    for (const stored of ['false', '"true"', 'True', '1', 'null', '[true]', '{"privacy":true}', 'true}', '']) {
+      await page.evaluate((text) => window.localStorage.setItem('privacy', text), stored);
+      await page.reload();
+      await expect(privacyDialog(page), `stored ${JSON.stringify(stored)}`).toBeVisible();
+      await expect(page.evaluate(() => window.localStorage.getItem('privacy')), 'nothing is written before Accept').resolves.toBe(
+        stored,
+      );
+    }
+  });
+
   test('Reject closes a window that the browser lets a script close', async ({ page }) => {
     // Browsers let a script close only a window that a script opened.
     await page.goto('./');
