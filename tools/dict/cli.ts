@@ -185,7 +185,7 @@ export async function runDict(argv: readonly string[], environment: Environment,
  * then reports only the failed write; and Node's recursive mkdir never returns for a path
  * under /proc.
  */
-export function createDataDirectory(directory: string): void {
+function createDataDirectory(directory: string): void {
   const missing: string[] = [];
   for (let path = directory; !existsSync(path) && dirname(path) !== path; path = dirname(path)) {
     missing.unshift(path);
