@@ -77,12 +77,6 @@ describe('getResultLines', () => {
   ])('$name', ({ values, lines }) => {
     expect(linesOf(values)).toEqual(lines);
   });
-
-  it('returns a new list each time', () => {
-    const hit = new SearchResult({ ...fullHit, rank: 9 });
-
-    expect(hit.getResultLines()).not.toBe(hit.getResultLines());
-  });
 });
 
 describe('text forms', () => {

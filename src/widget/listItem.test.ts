@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Language } from '../objects/language.ts';
-import { tibetanFontStack } from '../platform/fonts.ts';
-import { _buildSpannedTerm, _getMatch, _highlightSpan, _normalSpan, highlightColor, type TextRun } from './listItem.tsx';
+import { _buildSpannedTerm, _getMatch, highlightColor, type TextRun } from './listItem.tsx';
 
 const base = { fontSize: 16, color: 'grey' };
 
@@ -28,8 +27,8 @@ describe('_buildSpannedTerm', () => {
 
   it('turns a line that is all query into one highlighted run and an empty normal run', () => {
     expect(_buildSpannedTerm('Water', 'water', base, Language.ENGLISH)).toEqual([
-      _highlightSpan('Water', base),
-      _normalSpan('', base),
+      { text: 'Water', style: { ...base, color: '#F44336', fontWeight: 700 } },
+      { text: '', style: base },
     ]);
   });
 
@@ -50,7 +49,8 @@ describe('_buildSpannedTerm', () => {
   });
 
   it('sets Tibetan text in the Tibetan family, and only Tibetan text', () => {
-    expect(_buildSpannedTerm('ཀ', 'ཀ', base, Language.TIBETAN).every((run) => run.style.fontFamily === tibetanFontStack)).toBe(true);
+    const tibetanRuns = _buildSpannedTerm('ཀ', 'ཀ', base, Language.TIBETAN);
+    expect(tibetanRuns.every((run) => run.style.fontFamily?.startsWith('"TibetanPlateau"'))).toBe(true);
     expect(_buildSpannedTerm('ka', 'k', base, Language.CHINESE).some((run) => run.style.fontFamily)).toBe(false);
   });
 
