@@ -2,7 +2,7 @@
  * Journeys for the ways real use goes wrong: a dictionary that cannot be read, search text
  * that is hostile or odd, and typing and opening faster than anyone means to.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { badQueries } from '../src/bus/testing/badQueries.ts';
 import { closeSearch, goBack, openApp, openSearch, resultList, resultRows, search, searchField, topScreen } from './support/app.ts';
 import { headword, openEntry } from './support/details.ts';
@@ -10,8 +10,11 @@ import {
   expectedHeadwords,
   expectHeadwordsShown,
   headwordsShown,
+  longestFrame,
+  pasteText,
   replaceSearchText,
   serveAssetWithDamagedTable,
+  watchLongFrames,
 } from './support/robustness.ts';
 
 const water = { query: 'water', headword: 'ཆུ།' };
@@ -23,6 +26,13 @@ function watchForFailures(page: Page): string[] {
   page.on('pageerror', (error) => failures.push(`page error: ${error.message}`));
   page.on('crash', () => failures.push('page crashed'));
   return failures;
+}
+
+/** Expects the row to show `query` as a run of its own, in the highlight red and bold (case ignored). */
+async function expectHighlighted(row: Locator, query: string): Promise<void> {
+  const run = row.locator('span').filter({ hasText: new RegExp(`^${query}$`, 'i') }).first();
+  await expect(run).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expect(run).toHaveCSS('font-weight', '700');
 }
 
 function errorView(page: Page) {
@@ -107,6 +117,39 @@ test.describe('under load', () => {
     // The same list to its end: its last row is the last expected headword.
     await resultList(page).evaluate((list) => list.scrollTo(0, list.scrollHeight));
     await expect.poll(async () => (await headwordsShown(page)).at(-1)).toBe(expected.at(-1));
+  });
+
+  test('a pasted megabyte of text is cut to the first 500 characters; typing, composing and highlighting go on', async ({ page }) => {
+    const line = 'ཉི་མ་ཤར་བྱུང་། The sun has risen over the hills. 太阳出来了。 ɲi˩˧ma˩˧ ';
+    const pageOfText = line.repeat(Math.ceil(1_000_000 / line.length)).slice(0, 1_000_000);
+    const held = pageOfText.slice(0, 500);
+    await openApp(page);
+    const field = await openSearch(page);
+
+    await watchLongFrames(page);
+    await pasteText(page, pageOfText);
+    // The length first: a failure then names a number rather than printing a megabyte.
+    await expect.poll(() => field.evaluate((input: HTMLInputElement) => input.value.length)).toBe(held.length);
+    await expect(field).toHaveValue(held);
+    await expectHeadwordsShown(page, await expectedHeadwords(held));
+    // How long the page froze is for the bench to judge; the journey only records it.
+    test.info().annotations.push({ type: 'longest frame after the paste', description: `${await longestFrame(page)} ms` });
+
+    await field.press('ControlOrMeta+a');
+    await field.pressSequentially(water.query);
+    await expectHeadwordsShown(page, await expectedHeadwords(water.query));
+    await expectHighlighted(resultRows(page).first(), water.query);
+
+    // An input method: "shui" is composed in the field, then committed as 水.
+    await field.press('ControlOrMeta+a');
+    const session = await page.context().newCDPSession(page);
+    for (const composing of ['s', 'sh', 'shui']) {
+      await session.send('Input.imeSetComposition', { text: composing, selectionStart: composing.length, selectionEnd: composing.length });
+    }
+    await session.send('Input.insertText', { text: '水' });
+    await expect(field).toHaveValue('水');
+    await expectHeadwordsShown(page, await expectedHeadwords('水'));
+    await expectHighlighted(resultRows(page).first(), '水');
   });
 
   test.describe('many openings', () => {

@@ -1,6 +1,7 @@
 /**
  * Helpers for the robustness journeys: the data layer's own answers on the sample asset,
- * a damaged copy of the asset, and a search text set in one change, code unit for code unit.
+ * a damaged copy of the asset, a search text set in one change, code unit for code unit, or
+ * pasted as the browser pastes, the page's long frames, and the service worker's control.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -93,4 +94,45 @@ export async function serveAssetWithDamagedTable(page: Page, table: string): Pro
     bytes.fill(0xff, (rootPage - 1) * pageSize, rootPage * pageSize);
     await route.fulfill({ response, body: bytes });
   });
+}
+
+/**
+ * Puts `text` into the focused field the way the browser's own paste does, through the
+ * DevTools protocol: the field's length limit and its input events apply as for a person.
+ */
+export async function pasteText(page: Page, text: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Input.insertText', { text });
+  } finally {
+    await session.detach();
+  }
+}
+
+/** Starts recording the page's long animation frames (those over 50 ms), from now on. */
+export async function watchLongFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const durations: number[] = [];
+    Object.assign(window, { longFrameDurations: durations });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) durations.push(entry.duration);
+    }).observe({ type: 'long-animation-frame' });
+  });
+}
+
+/** The longest frame recorded since `watchLongFrames`, in whole milliseconds; 0 when none took over 50 ms. */
+export async function longestFrame(page: Page): Promise<number> {
+  // The entries of the frame that is running now arrive once it has ended.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  return page.evaluate(() =>
+    Math.round(Math.max(0, ...(window as unknown as { longFrameDurations: number[] }).longFrameDurations)),
+  );
+}
+
+/** Waits until the service worker has installed everything it keeps and controls the page. */
+export async function waitUntilControlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }

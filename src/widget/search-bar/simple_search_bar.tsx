@@ -12,6 +12,13 @@ import type { AppBarController } from './app_bar_controller.ts';
 /** Height of the app bar in both faces, in CSS pixels. */
 export const searchAppBarHeight = 60;
 
+/**
+ * The most the field takes, in UTF-16 code units: several times the longest example sentence.
+ * A browser lays out a pasted page of text in a single-line field for seconds, and the search
+ * and highlighting of every row would follow; the field cuts a paste to this length first.
+ */
+const searchTextLimit = 500;
+
 const black = '#000000';
 const faintBlack = 'rgba(0, 0, 0, 0.392)'; // alpha 100 of 255
 
@@ -77,6 +84,7 @@ function SearchFace({ appBarController, onChange, onClosed, backgroundColor, sea
           inputProps={{
             'aria-label': searchHint,
             type: 'text',
+            maxLength: searchTextLimit,
             inputMode: 'text',
             enterKeyHint: 'done',
             autoCapitalize: 'none',
