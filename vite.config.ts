@@ -8,6 +8,12 @@ import { readBuildNumber, readVersionName } from './tools/buildInfo.ts';
 import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicy.ts';
 import { audioBaseUrl as defaultAudioBaseUrl } from './src/platform/settings.ts';
 
+/** The addresses of the app's page under `base`: the base itself and its index.html, with any query. */
+function appAddresses(base: string): RegExp {
+  const escaped = base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${escaped}(index\\.html)?(\\?.*)?$`);
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -30,9 +36,20 @@ export default defineConfig(({ mode }) => ({
         skipWaiting: false,
         clientsClaim: true,
       },
+      integration: {
+        // The app is one page at the root of its base; any other address in the worker's scope
+        // may be something else of the same site, so the worker leaves it to the network.
+        // Taken from the resolved base, so a build for a sub-path (`--base`) allows its own root.
+        configureOptions(viteConfig, options) {
+          options.workbox = { ...options.workbox, navigateFallbackAllowlist: [appAddresses(viteConfig.base)] };
+        },
+      },
     }),
   ],
-  base: './',
+  // Absolute, so index.html finds its scripts at any depth where a host answers with it (for
+  // example vite preview, which does so for every unknown path). A host that serves the app
+  // under a sub-path builds for it: `npm run build -- --base=/sub/path/`.
+  base: '/',
   define: {
     __APP_VERSION_NAME__: JSON.stringify(readVersionName()),
     __APP_BUILD_NUMBER__: JSON.stringify(readBuildNumber()),

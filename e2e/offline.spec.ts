@@ -4,6 +4,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { appBar, closeSearch, goBack, openApp, openMenu, presetPrivacyAccepted, search, resultRow, searchField, topScreen } from './support/app.ts';
 import { collectLog, definitionBlocks, openEntry, serveAudioStore, speakerButtons, waitForDefinitions } from './support/details.ts';
 import { aboutPage, openTab, overviewPage, pageTitle, referencePage, shownTabBody, viewerImage, type InfoPageModel } from './support/info.ts';
+import { waitUntilControlled } from './support/robustness.ts';
 
 // These journeys are about the service worker, which the other journeys keep out.
 test.use({ serviceWorkers: 'allow' });
@@ -26,14 +27,6 @@ const imageFiles = [
   'vowel_chart_en.jpg',
   'vowel_chart_zh.jpg',
 ];
-
-/** Waits until the service worker has installed everything it keeps and controls the page. */
-async function waitUntilControlled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 /** A first visit with the network on, ending once the app is kept for offline use. */
 async function visitOnce(page: Page): Promise<void> {

@@ -10,7 +10,9 @@ export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
 
   const register = () => {
-    navigator.serviceWorker.register('sw.js', { scope: './' }).catch(() => {
+    // The worker and its scope are the app's root, whichever address the page was opened at.
+    const root = import.meta.env.BASE_URL;
+    navigator.serviceWorker.register(`${root}sw.js`, { scope: root }).catch(() => {
       // Without it the app still works while online; there is nothing the reader could do.
     });
   };

@@ -1,0 +1,108 @@
+/**
+ * Journeys for the addresses the app is opened at: its own root, deeper paths that a host
+ * answers with the app's page, and a build for a sub-path of its host. No address may give a
+ * blank page: the app works there, or the browser says the page is not to be had.
+ */
+import { join } from 'node:path';
+import { expect, test, type Page, type Response } from '@playwright/test';
+import { build, preview } from 'vite';
+import { appBar, closeSearch, goBack, openMenu, presetPrivacyAccepted, search, resultRow, topScreen } from './support/app.ts';
+import { definitionBlocks, headword } from './support/details.ts';
+import { overviewPage, openTab, pageTitle, shownTabBody } from './support/info.ts';
+import { waitUntilControlled } from './support/robustness.ts';
+
+const water = { query: 'water', headword: 'ཆུ།' };
+const deepPath = 'some/deep/path';
+
+/**
+ * Opens `address` and uses the app there: a search, an entry with its definitions (the
+ * dictionary asset), and an information page with a decoded image.
+ */
+async function expectAppWorksAt(page: Page, address: string): Promise<Response | null> {
+  const response = await page.goto(address);
+  await expect(appBar(page)).toBeVisible();
+  await search(page, water.query);
+  await resultRow(page, water.headword).click();
+  await expect(headword(topScreen(page))).toContainText(water.headword);
+  await expect(definitionBlocks(topScreen(page))).toContainText(/water/);
+  await goBack(page);
+  await closeSearch(page);
+
+  await openMenu(page, overviewPage.menu);
+  await expect(pageTitle(page)).toHaveText(overviewPage.title);
+  await openTab(page, 'English');
+  const image = shownTabBody(page).locator('img').first();
+  await expect.poll(() => image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth)).toBeGreaterThan(0);
+  await goBack(page);
+  return response;
+}
+
+test.describe('a deeper path answered with the app', () => {
+  // vite preview answers every unknown path with index.html, as many hosts of single-page apps do.
+  for (const address of [deepPath, `${deepPath}/`, 'overview']) {
+    test(`/${address} shows the app, which works there`, async ({ page }) => {
+      await presetPrivacyAccepted(page);
+      await expectAppWorksAt(page, address);
+      expect(new URL(page.url()).pathname).toBe(`/${address}`);
+    });
+  }
+});
+
+test.describe('with the service worker in control', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('it answers only the app\'s own addresses; a deeper path goes to the host, and offline to the browser\'s own page', async ({ page, context }) => {
+    await presetPrivacyAccepted(page);
+    await page.goto('./');
+    await expect(appBar(page)).toBeVisible();
+    await waitUntilControlled(page);
+
+    const deep = await expectAppWorksAt(page, deepPath);
+    expect(deep?.fromServiceWorker()).toBe(false);
+
+    await context.setOffline(true);
+    for (const address of ['./', 'index.html', '?from=bookmark']) {
+      const response = await page.goto(address);
+      expect(response?.fromServiceWorker(), address).toBe(true);
+      await expect(appBar(page), address).toBeVisible();
+    }
+    await expect(page.goto(deepPath)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  });
+});
+
+test.describe('a build for a sub-path of its host', () => {
+  test('works at the sub-path and deeper, registers its worker there and works offline', async ({ browser }) => {
+    test.setTimeout(180_000);
+    const base = '/velmo/';
+    const root = process.cwd();
+    const outDir = join(root, '.cache', 'e2e-sub-path');
+    await build({ configFile: join(root, 'vite.config.ts'), root, base, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const server = await preview({
+      configFile: join(root, 'vite.config.ts'),
+      root,
+      base,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { port: 0, host: '127.0.0.1', open: false },
+    });
+    const context = await browser.newContext({ baseURL: `${server.resolvedUrls?.local[0] ?? ''}`, serviceWorkers: 'allow' });
+    try {
+      const page = await context.newPage();
+      await presetPrivacyAccepted(page);
+      await expectAppWorksAt(page, '');
+      await waitUntilControlled(page);
+      const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+      expect(new URL(scope).pathname).toBe(base);
+
+      await expectAppWorksAt(page, deepPath);
+      expect(new URL(page.url()).pathname).toBe(`${base}${deepPath}`);
+
+      await context.setOffline(true);
+      // A query keeps the address out of the precache: the worker's own navigation answer.
+      await expectAppWorksAt(page, '?from=bookmark');
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+});
