@@ -17,7 +17,7 @@ import { Navigator, type RouteTable } from './platform/navigation.tsx';
 import { ErrorBoundary } from './widget/errorBoundary.tsx';
 import { focusRingColor, focusVisibleRing } from './widget/focusRing.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
-import { BrowserSqlitePlatform } from './platform/sqlite/browserSqlite.ts';
+import { browserDatabase } from './bus/browserDatabase.ts';
 import { checkStorageInWorker, storageShortfallOnPage } from './platform/storageSupport.ts';
 import { linkLocalizedManifest } from './platform/webManifest.ts';
 import { Home } from './screens/home.tsx';
@@ -114,8 +114,8 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
 
-  const platform = new BrowserSqlitePlatform();
-  DatabaseHelper.configure(platform);
+  const { platform, termSearch } = browserDatabase();
+  DatabaseHelper.configure(platform, termSearch);
   registerFonts();
   const root = createRoot(container);
   setApplicationTeardown(() => root.unmount());

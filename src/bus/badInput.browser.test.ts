@@ -5,7 +5,8 @@
  */
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { setLogSink } from '../platform/log.ts';
-import { BrowserSqlitePlatform } from '../platform/sqlite/browserSqlite.ts';
+import type { BrowserSqlitePlatform } from '../platform/sqlite/browserSqlite.ts';
+import { browserDatabase } from './browserDatabase.ts';
 import { removeSqlitePool } from '../platform/sqlite/opfsTestSupport.ts';
 import { DatabaseHelper } from './databaseHelper.ts';
 import { badQueries, exceedsLikePatternLimit } from './testing/badQueries.ts';
@@ -22,8 +23,9 @@ beforeAll(async () => {
 
   await removeSqlitePool();
   restoreLog = setLogSink(() => {});
-  platform = new BrowserSqlitePlatform();
-  helper = new DatabaseHelper(platform);
+  const database = browserDatabase();
+  platform = database.platform;
+  helper = new DatabaseHelper(platform, database.termSearch);
 });
 
 afterAll(async () => {

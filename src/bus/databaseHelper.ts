@@ -2,7 +2,9 @@ import { Example } from '../objects/example.ts';
 import { SearchResult } from '../objects/searchResult.ts';
 import { Term } from '../objects/term.ts';
 import { debugLog } from '../platform/log.ts';
-import { noPosition } from './termSearchIndex.ts';
+import { noPosition } from './termSearch/hitSort.ts';
+import { searchArguments, searchStatement } from './termSearch/searchStatement.ts';
+import { LocalTermSearch, type TermSearch } from './termSearch/termSearch.ts';
 import { joinPath, parentDirectory } from '../platform/sqlite/sqlitePlatform.ts';
 import type {
   Database,
@@ -35,75 +37,6 @@ const missingDictionaryTable = new RegExp(`(^|: )no such table: (${Object.keys(d
 
 /** The user's own rows, kept when a damaged copy is replaced. */
 const historyColumns = { table: 'search_history', columns: ['term_id', 'created_at'] };
-
-/**
- * The term search, piece by piece. The pieces stay exactly as they are so that
- * `groupedSearchStatement` remains the reference for what a hit is, how it ranks and how
- * hits are ordered; string literals are single-quoted because both SQLite builds we run
- * on reject double-quoted ones.
- */
-const searchColumns =
-  'SELECT term_id, lexeme, phonetics, terms.soundFile AS term_sound_file, definitions.defChinese, ' +
-  'definitions.defEnglish, examples.soundFile AS ex_sound_file, examples.exampleEn, examples.exampleCh, ' +
-  'examples.exampleTb, sm, ';
-const searchRankAndPosition =
-  'CASE ' +
-  "WHEN lexeme = ? || '།' THEN 9 " +
-  "WHEN lexeme LIKE ? || '%' THEN 8 " +
-  "WHEN lexeme LIKE '%' || ? || '%' THEN 7 " +
-  "WHEN defChinese = ? || '。' OR defEnglish = ? || '.' THEN 6 " +
-  "WHEN defChinese LIKE '%' || ? || '%' OR defEnglish LIKE '%' || ? || '%' THEN 5 " +
-  "WHEN defChinese LIKE ? || '%' OR defEnglish LIKE ? || '%' THEN 4 " +
-  "WHEN defChinese LIKE '%' || ? || '%' OR defEnglish LIKE '%' || ? || '%' THEN 3 " +
-  "WHEN exampleEn LIKE ? || '%' OR exampleCh LIKE ? || '%' OR exampleTb LIKE ? || '%' THEN 2 " +
-  "WHEN exampleEn LIKE '%' || ? || '%' OR exampleCh LIKE '%' || ? || '%' OR exampleTb LIKE '%' || ? || '%' THEN 1 " +
-  'ELSE 0 ' +
-  'END ' +
-  'AS rank,' +
-  'CASE ' +
-  "WHEN lexeme LIKE '%' || ? || '%' " +
-  'THEN instr(lexeme, ?) ' +
-  "WHEN defEnglish LIKE '%' || ? || '%' " +
-  'THEN instr(defEnglish, ?) ' +
-  "WHEN defChinese LIKE '%' || ? || '%' " +
-  'THEN instr(defChinese, ?) ' +
-  'END ' +
-  'AS defRank ';
-const searchSource =
-  'FROM terms ' +
-  'JOIN definitions ON terms.id = definitions.term_id ' +
-  'LEFT JOIN examples ON definitions.id = examples.def_id ' +
-  "WHERE lexeme LIKE '%' || ? || '%' OR defChinese LIKE '%' || ? || '%' OR defEnglish LIKE '%' || ? || '%' " +
-  "OR exampleEn LIKE '%' || ? || '%' OR exampleCh LIKE '%' || ? || '%' OR exampleTb LIKE '%' || ? || '%'";
-const searchOrder = 'ORDER BY rank DESC, defRank ASC, term_id ASC';
-
-/**
- * The search as one grouped statement. It leaves to SQLite which of an entry's matching
- * rows stands for the entry, so an entry can be ranked by a weaker row than its best;
- * `searchStatement` runs the same rows with a defined pick instead.
- */
-export const groupedSearchStatement = `${searchColumns}${searchRankAndPosition}${searchSource}GROUP BY term_id ${searchOrder}`;
-
-/**
- * Every matching row, with what decides the pick between the rows of one entry: the
- * definition id, and the example rowid (NULL, no example, sorts first).
- */
-const searchRows = `${searchColumns}definitions.id AS pick_definition_id, examples.rowid AS pick_example_rowid, ${searchRankAndPosition}${searchSource}`;
-
-/**
- * One row per entry, its best: highest rank, then lowest match position, then lowest
- * definition id, then lowest example rowid. The entries are then ordered as in the
- * grouped statement. The window's ORDER BY cannot see the aliases rank and defRank of
- * its own SELECT, hence the nesting.
- */
-export const searchStatement =
-  'SELECT * FROM (SELECT *, ROW_NUMBER() OVER (PARTITION BY term_id ' +
-  'ORDER BY rank DESC, defRank ASC, pick_definition_id ASC, pick_example_rowid ASC) AS entry_pick ' +
-  `FROM (${searchRows})) WHERE entry_pick = 1 ${searchOrder}`;
-
-/** Argument positions (0-based) that take the query in double quotes: the rank 5 test. */
-const quotedArgumentPositions = new Set([5, 6]);
-const searchArgumentCount = 29;
 
 const similarTermStatement =
   'SELECT term_id, lexeme, phonetics, terms.soundFile AS term_sound_file, definitions.defChinese, ' +
@@ -150,22 +83,25 @@ export class DatabaseHelper {
   static readonly columnCreatedAt = 'created_at';
   static readonly maxSearchRows = 10;
 
-  private static configuredPlatform: SqlitePlatform | null = null;
+  private static configured: { platform: SqlitePlatform; termSearch?: TermSearch } | null = null;
   private static sharedInstance: DatabaseHelper | null = null;
 
-  /** Sets the platform the shared instance is created with; the app entry and the tool call it once. */
-  static configure(platform: SqlitePlatform): void {
-    DatabaseHelper.configuredPlatform = platform;
+  /**
+   * Sets the platform the shared instance is created with, and the term search it uses (by
+   * default in this thread); the app entry and the tool call it once.
+   */
+  static configure(platform: SqlitePlatform, termSearch?: TermSearch): void {
+    DatabaseHelper.configured = { platform, termSearch };
     DatabaseHelper.sharedInstance = null;
   }
 
   static get instance(): DatabaseHelper {
     if (DatabaseHelper.sharedInstance) return DatabaseHelper.sharedInstance;
 
-    const platform = DatabaseHelper.configuredPlatform;
-    if (!platform) throw new Error('DatabaseHelper.configure must be called before DatabaseHelper.instance is used');
+    const configured = DatabaseHelper.configured;
+    if (!configured) throw new Error('DatabaseHelper.configure must be called before DatabaseHelper.instance is used');
 
-    DatabaseHelper.sharedInstance = new DatabaseHelper(platform);
+    DatabaseHelper.sharedInstance = new DatabaseHelper(configured.platform, configured.termSearch);
     return DatabaseHelper.sharedInstance;
   }
 
@@ -173,7 +109,10 @@ export class DatabaseHelper {
   /** The open in progress, shared by every request that arrives while it runs. */
   private opening: Promise<Database> | null = null;
 
-  constructor(private readonly platform: SqlitePlatform) {}
+  constructor(
+    private readonly platform: SqlitePlatform,
+    private readonly termSearch: TermSearch = new LocalTermSearch(),
+  ) {}
 
   get database(): Promise<Database> {
     if (this._database) return Promise.resolve(this._database);
@@ -191,7 +130,7 @@ export class DatabaseHelper {
         // Prepared after the requests that waited for the open (the first screen's history
         // comes first), and before the first keystroke's search if it can be; a failure here
         // resurfaces in that search.
-        setTimeout(() => database.prepareTermSearch().catch(() => {}), 0);
+        setTimeout(() => this.termSearch.prepare(database).catch(() => {}), 0);
         return database;
       },
       (error: unknown) => {
@@ -312,7 +251,7 @@ export class DatabaseHelper {
    * exactly the list of `querySearchStatement`, which stays as the reference.
    */
   async querySearch(query: string): Promise<SearchResult[]> {
-    const { rows, hits } = await this.request((database) => database.searchTerms(query));
+    const { rows, hits } = await this.request((database) => this.termSearch.search(database, query));
     const results = new Array<SearchResult>(hits.length / 3);
     for (let hit = 0; hit < results.length; hit++) {
       const row = hits[hit * 3];
@@ -337,10 +276,7 @@ export class DatabaseHelper {
 
   /** The term search as one SQL statement: the reference the fast path is checked against. */
   async querySearchStatement(query: string): Promise<SearchResult[]> {
-    const args = Array.from({ length: searchArgumentCount }, (_, position) =>
-      quotedArgumentPositions.has(position) ? `"${query}"` : query,
-    );
-    const rows = await this.request((database) => database.rawQuery(searchStatement, args));
+    const rows = await this.request((database) => database.rawQuery(searchStatement, searchArguments(query)));
     return rows.map((row) => searchResultOf(row, 'term_id', { ranked: true }));
   }
 

@@ -2,6 +2,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { DatabaseHelper } from '../../src/bus/databaseHelper.ts';
+import { LocalTermSearch } from '../../src/bus/termSearch/termSearch.ts';
 import { setLogSink } from '../../src/platform/log.ts';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/nodeSqlite.ts';
 import type { QueryClass } from './queries.ts';
@@ -41,20 +42,22 @@ export async function benchNode(
   const restoreLog = setLogSink(() => {});
   try {
     const newPlatform = () => new NodeSqlitePlatform({ databasesPath: workDirectory, assetPath: dictionaryPath });
-    const timeStart = async (helper: DatabaseHelper) => {
+    const timeStart = async (helper: DatabaseHelper, termSearch: LocalTermSearch) => {
       const requested = performance.now();
       const database = await helper.database;
-      await database.prepareTermSearch();
+      await termSearch.prepare(database);
       return performance.now() - requested;
     };
-    const firstStart = await timeStart(new DatabaseHelper(newPlatform()));
-    const helper = new DatabaseHelper(newPlatform());
-    const secondStart = await timeStart(helper);
+    const firstSearch = new LocalTermSearch();
+    const firstStart = await timeStart(new DatabaseHelper(newPlatform(), firstSearch), firstSearch);
+    const termSearch = new LocalTermSearch();
+    const helper = new DatabaseHelper(newPlatform(), termSearch);
+    const secondStart = await timeStart(helper, termSearch);
     const builds: number[] = [];
     for (let build = 0; build < 3; build++) {
       const bare = await newPlatform().openDatabase((await helper.database).path);
       const building = performance.now();
-      await bare.prepareTermSearch();
+      await new LocalTermSearch().prepare(bare);
       builds.push(performance.now() - building);
     }
     const start = { firstStart, secondStart, prepare: median(builds) };

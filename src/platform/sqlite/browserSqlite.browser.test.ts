@@ -1,13 +1,13 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, test } from 'vitest';
 import { BrowserSqlitePlatform } from './browserSqlite.ts';
-import type { ChannelMessage } from './sqlite.worker.ts';
-import { removeSqlitePool } from './opfsTestSupport.ts';
+import { createSqliteWorker, removeSqlitePool } from './opfsTestSupport.ts';
+import type { ChannelMessage } from './workerLeadership.ts';
 
 const platforms: BrowserSqlitePlatform[] = [];
 
 function startPlatform(): BrowserSqlitePlatform {
-  const platform = new BrowserSqlitePlatform();
+  const platform = new BrowserSqlitePlatform({ createWorker: createSqliteWorker });
   platforms.push(platform);
   return platform;
 }
@@ -350,8 +350,9 @@ describe('statements', () => {
 describe('assets', () => {
   test('an asset key is resolved against the document base URL, or against the base given', async () => {
     const key = 'node_modules/@sqlite.org/sqlite-wasm/package.json';
-    const fromDocument = await new BrowserSqlitePlatform().loadAsset(key);
+    const fromDocument = await new BrowserSqlitePlatform({ createWorker: createSqliteWorker }).loadAsset(key);
     const fromBase = await new BrowserSqlitePlatform({
+      createWorker: createSqliteWorker,
       assetBaseUrl: new URL('/node_modules/@sqlite.org/', location.origin),
     }).loadAsset('sqlite-wasm/package.json');
 
@@ -361,7 +362,7 @@ describe('assets', () => {
   });
 
   test('a missing asset fails with an error that names it', async () => {
-    const platform = new BrowserSqlitePlatform({ assetBaseUrl: new URL('/', location.origin) });
+    const platform = new BrowserSqlitePlatform({ createWorker: createSqliteWorker, assetBaseUrl: new URL('/', location.origin) });
 
     await expect(platform.loadAsset('assets/missing.db')).rejects.toThrow('Could not load asset assets/missing.db');
   });

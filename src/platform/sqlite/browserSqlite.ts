@@ -1,11 +1,10 @@
 /**
- * The SQLite platform in the browser, page side. Every database request goes to the
- * worker in sqlite.worker.ts (its counterpart) over one message contract typed from
- * the worker's own `WorkerHandlers`; only the asset is fetched here, on the page. The
- * worker serves this page alone or, when another tab of the app holds the database,
- * relays to that tab's worker (see its header): either way the page sees one worker.
+ * The SQLite platform in the browser, page side. Every database request goes to a database
+ * worker (workerPool.ts and workerLeadership.ts are its counterparts) over one message
+ * contract typed from the worker's own map of operations; only the asset is fetched here,
+ * on the page. The worker serves this page alone or, when another tab of the app holds the
+ * database, relays to that tab's worker: either way the page sees one worker.
  */
-import type { SearchRows } from '../../bus/termSearchIndex.ts';
 import type {
   ConflictAlgorithm,
   CopyOptions,
@@ -14,15 +13,19 @@ import type {
   SqlitePlatform,
   SqlValue,
   TableQuery,
-  TermSearchAnswer,
 } from './sqlitePlatform.ts';
-import type { ResultSet, WorkerHandlers, WorkerRequest, WorkerResponse } from './sqlite.worker.ts';
+import type { WorkerRequest, WorkerResponse } from './workerLeadership.ts';
+import type { ResultSet, SqlHandlers } from './workerPool.ts';
 
-type Operation = keyof WorkerHandlers;
-type ArgumentOf<K extends Operation> = Parameters<WorkerHandlers[K]> extends [infer A, ...unknown[]] ? A : undefined;
-type ResultOf<K extends Operation> = Awaited<ReturnType<WorkerHandlers[K]>>;
+type ArgumentOf<Handler> = Handler extends (arg: infer A, ...rest: never[]) => unknown ? A : undefined;
+type ResultOf<Handler> = Handler extends (...args: never[]) => infer R ? Awaited<R> : never;
 
 export interface BrowserSqliteOptions {
+  /**
+   * Starts the database worker: one whose operations include the SQL ones, such as
+   * sqlite.worker.ts or the app's own. It is called once, on the first request.
+   */
+  createWorker: () => Worker;
   /** Where asset keys are resolved; the document's base URL when absent. */
   assetBaseUrl?: string | URL;
 }
@@ -32,7 +35,9 @@ interface PendingRequest {
   reject(error: Error): void;
 }
 
-export class BrowserSqlitePlatform implements SqlitePlatform {
+/** `Handlers` is the worker's map of operations, from which every request and answer is typed. */
+export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> implements SqlitePlatform {
+  private readonly createWorker: () => Worker;
   private readonly assetBaseUrl: string | URL | undefined;
   private worker: Worker | undefined;
   private nextRequestId = 1;
@@ -43,7 +48,8 @@ export class BrowserSqlitePlatform implements SqlitePlatform {
    */
   private readonly connections = new Map<string, BrowserDatabase>();
 
-  constructor(options: BrowserSqliteOptions = {}) {
+  constructor(options: BrowserSqliteOptions) {
+    this.createWorker = options.createWorker;
     this.assetBaseUrl = options.assetBaseUrl;
   }
 
@@ -125,18 +131,39 @@ export class BrowserSqlitePlatform implements SqlitePlatform {
     this.stopWorker(new Error('The database worker was stopped'));
   }
 
-  /** @internal for BrowserDatabase */
-  isCurrent(database: BrowserDatabase): boolean {
-    return this.connections.get(database.path) === database;
+  /**
+   * A request on an open connection of this platform. A connection closed by a delete or a
+   * write, or lost with its worker, must not reach a later connection on its path.
+   */
+  sendOn<K extends keyof Handlers & string>(database: Database, name: K, arg: ArgumentOf<Handlers[K]>): Promise<ResultOf<Handlers[K]>> {
+    return this.postOn(database, name, arg) as Promise<ResultOf<Handlers[K]>>;
   }
 
-  /** @internal for BrowserDatabase */
-  send<K extends Operation>(name: K, arg: ArgumentOf<K>, transfer: Transferable[] = []): Promise<ResultOf<K>> {
+  /** @internal for BrowserDatabase: `sendOn` for the SQL operations, which every worker has. */
+  sqlOn<K extends keyof SqlHandlers>(database: Database, name: K, arg: ArgumentOf<SqlHandlers[K]>): Promise<ResultOf<SqlHandlers[K]>> {
+    return this.postOn(database, name, arg) as Promise<ResultOf<SqlHandlers[K]>>;
+  }
+
+  private postOn(database: Database, name: string, arg: unknown): Promise<unknown> {
+    if (this.connections.get(database.path) !== database) return Promise.reject(new Error('The database connection is closed'));
+
+    return this.post(name, arg);
+  }
+
+  private send<K extends keyof SqlHandlers>(
+    name: K,
+    arg: ArgumentOf<SqlHandlers[K]>,
+    transfer: Transferable[] = [],
+  ): Promise<ResultOf<SqlHandlers[K]>> {
+    return this.post(name, arg, transfer) as Promise<ResultOf<SqlHandlers[K]>>;
+  }
+
+  private post(name: string, arg: unknown, transfer: Transferable[] = []): Promise<unknown> {
     const worker = this.startWorker();
     const id = this.nextRequestId++;
-    return new Promise<ResultOf<K>>((resolve, reject) => {
+    return new Promise<unknown>((resolve, reject) => {
       // The worker answers request `id` with the result of operation `name`.
-      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      this.pending.set(id, { resolve, reject });
       const request: WorkerRequest = { id, name, arg };
       worker.postMessage(request, transfer);
     });
@@ -145,7 +172,7 @@ export class BrowserSqlitePlatform implements SqlitePlatform {
   private startWorker(): Worker {
     if (this.worker) return this.worker;
 
-    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    const worker = this.createWorker();
     worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => this.settle(event.data));
     // A worker that fails to load answers nothing; fail what waits instead of leaving it hanging.
     worker.addEventListener('error', (event) => {
@@ -184,61 +211,29 @@ export class BrowserSqlitePlatform implements SqlitePlatform {
 
 /** One connection, named by its path. */
 class BrowserDatabase implements Database {
-  /** The page's copy of the rows the term search answers with, fetched once per connection. */
-  private searchRows: Promise<SearchRows> | null = null;
-
   constructor(
-    private readonly platform: BrowserSqlitePlatform,
+    private readonly platform: BrowserSqlitePlatform<SqlHandlers>,
     readonly path: string,
   ) {}
 
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
-    return toRows(await this.send('rawQuery', { path: this.path, sql, args }));
+    return toRows(await this.platform.sqlOn(this, 'rawQuery', { path: this.path, sql, args }));
   }
 
   async query(table: string, options: TableQuery = {}): Promise<Row[]> {
-    return toRows(await this.send('query', { path: this.path, table, options }));
+    return toRows(await this.platform.sqlOn(this, 'query', { path: this.path, table, options }));
   }
 
   insert(table: string, values: Readonly<Record<string, SqlValue>>, conflictAlgorithm?: ConflictAlgorithm): Promise<number> {
-    return this.send('insert', { path: this.path, table, values, conflictAlgorithm });
+    return this.platform.sqlOn(this, 'insert', { path: this.path, table, values, conflictAlgorithm });
   }
 
   getVersion(): Promise<number> {
-    return this.send('getVersion', { path: this.path });
+    return this.platform.sqlOn(this, 'getVersion', { path: this.path });
   }
 
   setVersion(version: number): Promise<void> {
-    return this.send('setVersion', { path: this.path, version });
-  }
-
-  prepareTermSearch(): Promise<void> {
-    return this.termSearchRows().then(() => undefined);
-  }
-
-  /** Posts the search at once, so the worker runs it while the page goes on with its own work. */
-  searchTerms(query: string): Promise<TermSearchAnswer> {
-    const hits = this.send('searchTerms', { path: this.path, query });
-    return Promise.all([this.termSearchRows(), hits]).then(([rows, found]) => ({ rows, hits: found }));
-  }
-
-  private termSearchRows(): Promise<SearchRows> {
-    if (!this.searchRows) {
-      const pending = this.send('searchRows', { path: this.path });
-      // A failed preparation is tried again by the next search.
-      pending.catch(() => {
-        if (this.searchRows === pending) this.searchRows = null;
-      });
-      this.searchRows = pending;
-    }
-    return this.searchRows;
-  }
-
-  /** A connection closed by a delete or a write, or lost with its worker, must not reach a later connection on its path. */
-  private send<K extends Operation>(name: K, arg: ArgumentOf<K>): Promise<ResultOf<K>> {
-    if (!this.platform.isCurrent(this)) return Promise.reject(new Error('The database connection is closed'));
-
-    return this.platform.send(name, arg);
+    return this.platform.sqlOn(this, 'setVersion', { path: this.path, version });
   }
 }
 

@@ -17,7 +17,6 @@ import {
 import { mkdir, readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { searchRowsFromJson, searchRowsJsonStatement, TermSearchIndex } from '../../bus/termSearchIndex.ts';
 import { finishCopy, keeps, rescueRows, type SyncConnection } from './workingCopy.ts';
 import type {
   ConflictAlgorithm,
@@ -27,7 +26,6 @@ import type {
   SqlitePlatform,
   SqlValue,
   TableQuery,
-  TermSearchAnswer,
 } from './sqlitePlatform.ts';
 import { insertStatement, tableQueryStatement } from './sqlitePlatform.ts';
 
@@ -144,8 +142,6 @@ export class NodeSqlitePlatform implements SqlitePlatform {
  * so requests are carried out one at a time in the order issued.
  */
 class NodeDatabase implements Database {
-  private termSearch: TermSearchIndex | null = null;
-
   constructor(
     readonly path: string,
     private readonly connection: BetterSqlite3.Database,
@@ -186,22 +182,6 @@ class NodeDatabase implements Database {
     if (!Number.isSafeInteger(version)) throw new RangeError(`Not a valid user version: ${version}`);
 
     this.connection.pragma(`user_version = ${version}`);
-  }
-
-  async prepareTermSearch(): Promise<void> {
-    this.termSearchIndex();
-  }
-
-  async searchTerms(query: string): Promise<TermSearchAnswer> {
-    const index = this.termSearchIndex();
-    return { rows: index.rows, hits: index.search(query) };
-  }
-
-  private termSearchIndex(): TermSearchIndex {
-    this.termSearch ??= new TermSearchIndex(
-      searchRowsFromJson(String(this.connection.prepare(searchRowsJsonStatement).pluck().get() ?? '[]')),
-    );
-    return this.termSearch;
   }
 
   close(): void {

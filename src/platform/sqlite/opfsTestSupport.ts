@@ -51,3 +51,8 @@ export async function damagePoolPage(path: string, page: number): Promise<void> 
   }
   throw new Error(`No file in the pool holds ${path}`);
 }
+
+/** A database worker with the SQL operations alone, for tests of the platform by itself. */
+export function createSqliteWorker(): Worker {
+  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+}

@@ -19,14 +19,6 @@ export interface TableQuery {
   orderBy?: string;
 }
 
-import type { SearchHits, SearchRows } from '../../bus/termSearchIndex.ts';
-
-/** The term search's answer: the prepared rows (the same object every time) and the hits in them. */
-export interface TermSearchAnswer {
-  rows: SearchRows;
-  hits: SearchHits;
-}
-
 /** An open connection. Requests on it are carried out one at a time, in the order issued. */
 export interface Database {
   readonly path: string;
@@ -36,13 +28,6 @@ export interface Database {
   insert(table: string, values: Readonly<Record<string, SqlValue>>, conflictAlgorithm?: ConflictAlgorithm): Promise<number>;
   getVersion(): Promise<number>;
   setVersion(version: number): Promise<void>;
-  /**
-   * Prepares the term search over this connection's dictionary tables, once; later calls
-   * resolve at once. The tables it reads never change while the connection is open.
-   */
-  prepareTermSearch(): Promise<void>;
-  /** The term search over the prepared rows (preparing them first if needed). */
-  searchTerms(query: string): Promise<TermSearchAnswer>;
 }
 
 /** The tables a database must hold, each with the columns that are read from it. */

@@ -3,9 +3,12 @@
  * worker on OPFS), driven from the benchmark through `window.bench`. Timing happens here,
  * around each awaited call, so that nothing of the driver's own traffic is counted.
  */
+import { browserDatabase } from '../../../src/bus/browserDatabase.ts';
 import { DatabaseHelper } from '../../../src/bus/databaseHelper.ts';
+import type { WorkerHandlers } from '../../../src/bus/database.worker.ts';
+import type { WorkerTermSearch } from '../../../src/bus/termSearch/workerTermSearch.ts';
 import { setLogSink } from '../../../src/platform/log.ts';
-import { BrowserSqlitePlatform } from '../../../src/platform/sqlite/browserSqlite.ts';
+import type { BrowserSqlitePlatform } from '../../../src/platform/sqlite/browserSqlite.ts';
 import { joinPath, type Database } from '../../../src/platform/sqlite/sqlitePlatform.ts';
 import { timeQueries, type Plan, type QueryTiming } from '../timing.ts';
 
@@ -18,17 +21,23 @@ export interface StartTiming {
   prepare: number;
 }
 
-let platform: BrowserSqlitePlatform | null = null;
+let platform: BrowserSqlitePlatform<WorkerHandlers> | null = null;
+let termSearch: WorkerTermSearch | null = null;
 let helper: DatabaseHelper | null = null;
 let bare: Database | null = null;
 
-function newPlatform(assetBaseUrl?: string): BrowserSqlitePlatform {
+function newPlatform(assetBaseUrl?: string): BrowserSqlitePlatform<WorkerHandlers> {
   bench.stop();
-  platform = new BrowserSqlitePlatform({ assetBaseUrl });
+  ({ platform, termSearch } = browserDatabase({ assetBaseUrl }));
   return platform;
 }
 
-async function workingCopyPath(from: BrowserSqlitePlatform): Promise<string> {
+function currentTermSearch(): WorkerTermSearch {
+  if (!termSearch) throw new Error('No platform started');
+  return termSearch;
+}
+
+async function workingCopyPath(from: BrowserSqlitePlatform<WorkerHandlers>): Promise<string> {
   return joinPath(await from.getDatabasesPath(), DatabaseHelper._databaseName);
 }
 
@@ -42,11 +51,11 @@ const bench = {
 
   /** A start as the application makes it, with a new worker: the first request opens the database. */
   async start(assetBaseUrl: string): Promise<StartTiming> {
-    helper = new DatabaseHelper(newPlatform(assetBaseUrl));
+    helper = new DatabaseHelper(newPlatform(assetBaseUrl), currentTermSearch());
     const requested = performance.now();
     const database = await helper.database;
     const opened = performance.now();
-    await database.prepareTermSearch();
+    await currentTermSearch().prepare(database);
     return { open: opened - requested, prepare: performance.now() - opened };
   },
 
@@ -59,7 +68,7 @@ const bench = {
   /** Builds the fast path on the connection `openWithoutSearch` opened. */
   async prepareSearch(): Promise<void> {
     if (!bare) throw new Error('openWithoutSearch first');
-    await bare.prepareTermSearch();
+    await currentTermSearch().prepare(bare);
   },
 
   async time(queries: string[], plan: Plan): Promise<QueryTiming[]> {

@@ -4,10 +4,11 @@
  * `npm run build:asset`). A new platform with a new worker stands in for a reload.
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { DatabaseHelper } from '../../bus/databaseHelper.ts';
-import { setLogSink } from '../log.ts';
-import { BrowserSqlitePlatform, type BrowserSqliteOptions } from './browserSqlite.ts';
-import { damagePoolPage, removeSqlitePool } from './opfsTestSupport.ts';
+import { setLogSink } from '../platform/log.ts';
+import type { BrowserSqlitePlatform } from '../platform/sqlite/browserSqlite.ts';
+import { damagePoolPage, removeSqlitePool } from '../platform/sqlite/opfsTestSupport.ts';
+import { browserDatabase } from './browserDatabase.ts';
+import { DatabaseHelper } from './databaseHelper.ts';
 
 const workingCopy = '/databases/velmo_database.db';
 
@@ -20,10 +21,10 @@ interface App {
   helper: DatabaseHelper;
 }
 
-function startApp(options?: BrowserSqliteOptions): App {
-  const platform = new BrowserSqlitePlatform(options);
+function startApp(options: { assetBaseUrl?: URL } = {}): App {
+  const { platform, termSearch } = browserDatabase(options);
   started.push(platform);
-  return { platform, helper: new DatabaseHelper(platform) };
+  return { platform, helper: new DatabaseHelper(platform, termSearch) };
 }
 
 /** Ends the app as closing its page would, starts it again and forgets the log so far. */

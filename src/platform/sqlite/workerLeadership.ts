@@ -1,0 +1,228 @@
+/**
+ * Which database worker serves which tab, and how a request reaches it and its answer
+ * comes back. The page side of the contract is browserSqlite.ts.
+ *
+ * Several tabs. The pool's files can be open in one worker at a time, so the workers of
+ * all the app's tabs (one per tab) choose one to serve them all: the holder of the Web Lock
+ * "velmo-database", the leader, installs the pool and carries out every tab's requests in
+ * one queue. Every other worker waits for the lock and meanwhile forwards its page's requests
+ * over BroadcastChannels to the leader (found on the channel "velmo-database") and relays the
+ * answers. When the leader's tab closes, the browser passes the lock to the next
+ * waiting worker; it installs the pool (retrying while the closed tab's access handles are
+ * still being let go), carries out its own page's unanswered requests, and announces itself;
+ * the other workers then send it every request still unanswered, in the order issued. Requests
+ * name their database by path, not by a connection of the leader, so a page keeps its
+ * connection across a change of leader. A request cut off by the change may already have been
+ * carried out; it is carried out again (at least once, never lost).
+ */
+
+export interface WorkerRequest {
+  id: number;
+  name: string;
+  arg: unknown;
+}
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: WorkerError };
+
+/** A failure as it crosses to the page; SQLite's errors add their result code. */
+export interface WorkerError {
+  message: string;
+  name: string;
+  resultCode?: number;
+}
+
+
+/** Operations by name; the page sends each one the argument type its entry declares. */
+export type Handlers = Readonly<Record<string, (arg: never) => unknown>>;
+
+let handlers: Handlers = {};
+
+async function carryOut({ id, name, arg }: WorkerRequest): Promise<WorkerResponse> {
+  try {
+    if (!Object.hasOwn(handlers, name)) throw new Error(`Unknown database operation: ${name}`);
+
+    const handler = handlers[name] as (arg: unknown) => unknown;
+    return { id, ok: true, result: await handler(arg) };
+  } catch (error) {
+    return { id, ok: false, error: workerError(error) };
+  }
+}
+
+function workerError(error: unknown): WorkerError {
+  const failure = error instanceof Error ? error : new Error(String(error));
+  const { resultCode } = failure as { resultCode?: unknown };
+  return {
+    message: failure.message,
+    name: failure.name,
+    ...(typeof resultCode === 'number' ? { resultCode } : {}),
+  };
+}
+
+// One connection serves every request, and some requests await the pool: chaining them
+// keeps a later request from overtaking an earlier one at an await.
+let queue: Promise<void> = Promise.resolve();
+
+function serve(request: WorkerRequest, answer: (response: WorkerResponse) => void): void {
+  queue = queue.then(async () => answer(await carryOut(request)));
+}
+
+function answerPage(response: WorkerResponse): void {
+  const transfer = response.ok && response.result instanceof Int32Array ? [response.result.buffer] : [];
+  self.postMessage(response, { transfer });
+}
+
+// Set by the build (vite.config.ts `define`).
+declare const __APP_VERSION_NAME__: string | undefined;
+declare const __APP_BUILD_NUMBER__: string | undefined;
+
+/** The build this worker belongs to: a tab still running an older build must not be served by a newer one, nor the other way round. */
+const release = `${typeof __APP_VERSION_NAME__ === 'string' ? __APP_VERSION_NAME__ : ''}+${
+  typeof __APP_BUILD_NUMBER__ === 'string' ? __APP_BUILD_NUMBER__ : ''
+}`;
+
+/** The name of the lock whose holder serves every tab, and of the channel the tabs' workers meet on. */
+const databaseLockName = 'velmo-database';
+
+/**
+ * What the workers of the app's tabs say to each other. Each worker is named by a random id
+ * and reads two channels: the shared one, for finding the leader, and an inbox of its own
+ * (`velmo-database/<id>`), so that requests and answers, some of them megabytes, are copied
+ * only to the worker they are for.
+ */
+export type ChannelMessage =
+  /** Shared: sent by a worker as it starts; the leader answers with `leader`. */
+  | { kind: 'whoLeads' }
+  /** Shared: the leader names itself, and the leader it took over from when it knows one. */
+  | { kind: 'leader'; leader: string; previous?: string }
+  /** To the leader's inbox. */
+  | { kind: 'request'; from: string; release: string; request: WorkerRequest }
+  /** To the asking worker's inbox. */
+  | { kind: 'response'; response: WorkerResponse };
+
+const workerId = randomId();
+const shared = new BroadcastChannel(databaseLockName);
+const inbox = new BroadcastChannel(inboxName(workerId));
+/** Other workers' inboxes, kept open: a channel closed right after posting could drop the message. */
+const inboxes = new Map<string, BroadcastChannel>();
+/** The worker serving this one, this worker itself once it holds the lock; unknown at first. */
+let leader: string | undefined;
+/** The leader this worker took over from, when it knew one. */
+let previousLeader: string | undefined;
+/** Leaders this worker saw replaced: a lock once passed on never comes back, so their announcements are stale. */
+const formerLeaders = new Set<string>();
+/** The page's requests sent to another worker and not answered yet, in the order issued. */
+const unanswered = new Map<number, WorkerRequest>();
+
+/** 128 random bits; `crypto.randomUUID` would need a secure context just to name a worker. */
+function randomId(): string {
+  return Array.from(crypto.getRandomValues(new Uint32Array(4)), (word) => word.toString(16).padStart(8, '0')).join('');
+}
+
+function inboxName(id: string): string {
+  return `${databaseLockName}/${id}`;
+}
+
+function postTo(id: string, message: ChannelMessage): void {
+  let channel = inboxes.get(id);
+  if (!channel) {
+    channel = new BroadcastChannel(inboxName(id));
+    inboxes.set(id, channel);
+  }
+  channel.postMessage(message);
+}
+
+function forward(request: WorkerRequest): void {
+  if (leader === undefined) return;
+
+  postTo(leader, { kind: 'request', from: workerId, release, request });
+}
+
+function follow(announced: string, previous: string | undefined): void {
+  if (previous !== undefined) formerLeaders.add(previous);
+  if (leader === workerId || announced === leader || formerLeaders.has(announced)) return;
+
+  if (leader !== undefined) formerLeaders.add(leader);
+  leader = announced;
+  // The requests sent to the former leader may have died with it; the new one gets them all, in order.
+  for (const request of unanswered.values()) forward(request);
+}
+
+function lead(): void {
+  previousLeader = leader;
+  leader = workerId;
+  onLead();
+  // Older than anything the page sends from now on, so they are served first.
+  for (const request of unanswered.values()) serve(request, answerPage);
+  unanswered.clear();
+  announce();
+}
+
+function announce(): void {
+  shared.postMessage({ kind: 'leader', leader: workerId, previous: previousLeader } satisfies ChannelMessage);
+}
+
+function serveTab(from: string, requestRelease: string, request: WorkerRequest): void {
+  const answer = (response: WorkerResponse) => postTo(from, { kind: 'response', response });
+  if (requestRelease === release) {
+    serve(request, answer);
+    return;
+  }
+  const error = new Error('Another tab of the app runs a different version of it: reload every tab of the app');
+  answer({ id: request.id, ok: false, error: workerError(error) });
+}
+
+shared.addEventListener('message', (event: MessageEvent<ChannelMessage>) => {
+  const message = event.data;
+  if (message.kind === 'whoLeads' && leader === workerId) announce();
+  if (message.kind === 'leader') follow(message.leader, message.previous);
+});
+
+inbox.addEventListener('message', (event: MessageEvent<ChannelMessage>) => {
+  const message = event.data;
+  // A request can only reach a worker that announced itself, and that worker leads until it ends.
+  if (message.kind === 'request' && leader === workerId) serveTab(message.from, message.release, message.request);
+  if (message.kind === 'response' && unanswered.delete(message.response.id)) answerPage(message.response);
+});
+
+self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  if (leader === workerId) {
+    serve(request, answerPage);
+    return;
+  }
+  unanswered.set(request.id, request);
+  forward(request);
+});
+
+/** Waits for the lock, for as long as this worker lives; holding it makes this worker the leader until it ends. */
+function seekLeadership(): void {
+  // Without Web Locks there is no way to agree on a leader: this worker serves its own tab alone.
+  if (!navigator.locks) {
+    lead();
+    return;
+  }
+
+  navigator.locks
+    .request(databaseLockName, () => {
+      lead();
+      return new Promise<never>(() => {});
+    })
+    .catch(() => {
+      if (leader !== workerId) lead();
+    });
+}
+
+/**
+ * Serves the page, and the other tabs while this worker leads, with these operations.
+ * `onLead` runs once this worker leads, before it serves anything.
+ */
+export function serveTabs(operations: Handlers, whenLeading: () => void): void {
+  handlers = operations;
+  onLead = whenLeading;
+  seekLeadership();
+  shared.postMessage({ kind: 'whoLeads' } satisfies ChannelMessage);
+}
+
+let onLead: () => void = () => {};
