@@ -359,13 +359,13 @@ test.describe('pronunciation audio', () => {
 });
 
 test('the failure text takes the place of the definitions when their lookup fails', async ({ page }) => {
-  // A dictionary whose definitions table lacks a column the lookup reads: the search
-  // still finds the entry, the definitions query fails inside SQLite.
-  await serveChangedAsset(page, ['ALTER TABLE definitions DROP COLUMN literary']);
+  // An extra column of the examples table that SQLite fails to compute: the search never
+  // reads it, the examples query of the lookup (all columns) fails inside SQLite.
+  await serveChangedAsset(page, [`ALTER TABLE examples ADD COLUMN broken TEXT GENERATED ALWAYS AS (json('{')) VIRTUAL`]);
   await openApp(page);
   const screen = await openEntry(page, water.query, water.headword);
 
-  await expect(screen.getByText(/no such column: literary/)).toBeVisible();
+  await expect(screen.getByText(/malformed JSON/)).toBeVisible();
   await expect(definitionBlocks(screen)).toHaveCount(0);
   await expect(headword(screen)).toHaveText(/^ཆུ། tɕʰu/);
   await expect(speakerButtons(screen)).toHaveCount(1);

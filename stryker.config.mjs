@@ -1,0 +1,46 @@
+// Mutation testing of the data layer and the pure modules: `npm run mutation`, on demand,
+// never part of `npm test`. It reports which changes to the code no test notices; it sets no
+// score to reach. The report is written to reports/mutation/.
+//
+// Stryker 10 refuses to start on Node 20 by its version number alone, yet runs here; the
+// project stays on Node 20, which better-sqlite3 is built for, so the script starts Stryker
+// with the version it checks raised. Its test processes are started without that.
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'vitest',
+  vitest: { configFile: 'vitest.stryker.config.ts', related: true },
+  // Each mutant runs only the tests that reached it in the first, unmutated run.
+  coverageAnalysis: 'perTest',
+  // Half the machine's cores, so the others can still be used while it runs.
+  concurrency: 4,
+  mutate: [
+    'src/bus/databaseHelper.ts',
+    'src/bus/termSearchIndex.ts',
+    'src/objects/*.ts',
+    '!src/objects/*.test.ts',
+    'src/platform/sqlite/workingCopy.ts',
+    'src/platform/sqlite/sqlitePlatform.ts',
+    // The highlighting functions only, not the components below them.
+    'src/widget/listItem.tsx:24-146',
+  ],
+  // Only what the Node tests read is copied into the sandbox; node_modules is linked, not copied.
+  ignorePatterns: [
+    '/dist',
+    '/e2e',
+    '/test-results',
+    '/playwright-report',
+    '/reports',
+    '/.cache',
+    '/.vite',
+    '/.vitest-attachments',
+    '**/__screenshots__',
+    '*.log',
+  ],
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: { fileName: 'reports/mutation/mutation.html' },
+  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  clearTextReporter: { allowColor: false, logTests: false },
+  thresholds: { high: 80, low: 60, break: null },
+  tempDirName: '.stryker-tmp',
+};
