@@ -1,7 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './tools/chromiumPath.ts';
+import { freePort } from './tools/freePort.ts';
 
-const port = 4173;
+// A port of this run's own, so the journeys always run against a build of this checkout and
+// never against a server left running on a fixed port. The config is loaded again in every
+// worker process, which inherit the port chosen first through the environment.
+process.env.VELMO_E2E_PORT ??= String(await freePort());
+const port = Number(process.env.VELMO_E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,7 +26,7 @@ export default defineConfig({
   webServer: {
     command: `npm run build && node node_modules/vite/bin/vite.js preview --port ${port} --strictPort`,
     url: `http://localhost:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 300_000,
   },
 });

@@ -16,7 +16,9 @@ export default {
   concurrency: 4,
   mutate: [
     'src/bus/databaseHelper.ts',
-    'src/bus/termSearchIndex.ts',
+    'src/bus/termSearch/*.ts',
+    '!src/bus/termSearch/*.test.ts',
+    '!src/bus/termSearch/workerTermSearch.ts',
     'src/objects/*.ts',
     '!src/objects/*.test.ts',
     'src/platform/sqlite/workingCopy.ts',

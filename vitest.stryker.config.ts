@@ -7,7 +7,7 @@
 import { defineConfig, type TestProjectInlineConfiguration, type ViteUserConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
-const fullScaleComparisons = 'src/bus/termSearch.fullScale*.test.ts';
+const fullScaleComparisons = 'src/bus/termSearch/differential.fullScale*.test.ts';
 
 export default defineConfig(async (environment) => {
   const base: ViteUserConfig = await (typeof viteConfig === 'function' ? viteConfig(environment) : viteConfig);

@@ -162,7 +162,7 @@ test.describe('after one visit the app works without a network', () => {
       ]),
     );
     expect(urls.some((url) => /^assets\/sqlite3-[\w-]+\.wasm$/.test(url))).toBe(true);
-    expect(urls.some((url) => /^assets\/sqlite\.worker-[\w-]+\.js$/.test(url))).toBe(true);
+    expect(urls.some((url) => /^assets\/database\.worker-[\w-]+\.js$/.test(url))).toBe(true);
     expect(urls.some((url) => url.endsWith('.woff2'))).toBe(true);
     // A file kept without a revision is never fetched again, so only hashed names may go without.
     const unhashedWithoutRevision = entries.filter((entry) => entry.revision === 'null' && !/-[\w-]{8}\.\w+$/.test(entry.url));

@@ -34,7 +34,7 @@ export interface BrowserSize {
   startRepeats: number;
 }
 
-const workerUrlPart = 'sqlite.worker';
+const workerUrlPart = 'database.worker';
 
 async function newWorkerTarget(session: CDPSession, before: ReadonlySet<string>): Promise<string> {
   for (let attempt = 0; attempt < 50; attempt++) {
