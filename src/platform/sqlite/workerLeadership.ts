@@ -2,18 +2,22 @@
  * Which database worker serves which tab, and how a request reaches it and its answer
  * comes back. The page side of the contract is browserSqlite.ts.
  *
- * Several tabs. The pool's files can be open in one worker at a time, so the workers of
- * all the app's tabs (one per tab) choose one to serve them all: the holder of the Web Lock
- * "velmo-database", the leader, installs the pool and carries out every tab's requests in
- * one queue. Every other worker waits for the lock and meanwhile forwards its page's requests
- * over BroadcastChannels to the leader (found on the channel "velmo-database") and relays the
- * answers. When the leader's tab closes, the browser passes the lock to the next
- * waiting worker; it installs the pool (retrying while the closed tab's access handles are
- * still being let go), carries out its own page's unanswered requests, and announces itself;
- * the other workers then send it every request still unanswered, in the order issued. Requests
- * name their database by path, not by a connection of the leader, so a page keeps its
- * connection across a change of leader. A request cut off by the change may already have been
- * carried out; it is carried out again (at least once, never lost).
+ * Several tabs. The pool's files can be open in one worker at a time, yet every tab works as
+ * fully as the first. Each tab's worker asks for the Web Lock "velmo-database"; the one holding
+ * it, the leader, installs the pool and carries out the requests of every tab, one at a time, in
+ * one queue. The other workers wait for the lock and meanwhile forward their page's requests to
+ * the leader over BroadcastChannels (the shared channel "velmo-database" to find it, then each
+ * worker's own inbox "velmo-database/<id>") and relay the answers. When the leader's tab closes,
+ * the browser passes the lock to the next waiting worker: it installs the pool (retrying for a
+ * few seconds while the closed tab's access handles are let go), carries out its own page's
+ * unanswered requests, and announces itself; the others then send it every request still
+ * unanswered, in the order their page issued them. So no request is lost and each tab's requests
+ * keep their order; one cut off by the hand-over may already have been carried out and is carried
+ * out again (at least once, never lost), which for the history means at most a repeated row that
+ * the history query folds into one entry. Requests name their database by path, not by a
+ * connection of the leader, so a tab's open connection and its copy of the search rows survive a
+ * change of leader. Tabs of two different builds do not serve each other: their requests fail
+ * with a message asking to reload every tab.
  */
 
 export interface WorkerRequest {
