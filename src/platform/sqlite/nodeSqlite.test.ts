@@ -1,7 +1,8 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildFixtureDatabase, makeTemporaryDirectory } from '../../bus/testing/fixtureDatabase.ts';
 import { NodeSqlitePlatform } from './nodeSqlite.ts';
 
 let directory: { path: string; remove: () => void };
@@ -10,10 +11,11 @@ let assetPath: string;
 let databasePath: string;
 
 beforeEach(() => {
-  directory = makeTemporaryDirectory('velmo-node-sqlite-');
+  const path = mkdtempSync(join(tmpdir(), 'velmo-node-sqlite-'));
+  directory = { path, remove: () => rmSync(path, { recursive: true, force: true }) };
   assetPath = join(directory.path, 'asset.db');
   databasePath = join(directory.path, 'databases', 'velmo_database.db');
-  writeFileSync(assetPath, buildFixtureDatabase([{ id: 1, lexeme: 'ཆུ།', definitions: [{ id: 11, defEnglish: 'water.' }] }]));
+  writeFileSync(assetPath, wordsDatabase());
   platform = new NodeSqlitePlatform({ databasesPath: join(directory.path, 'databases'), assetPath });
 });
 
@@ -103,3 +105,19 @@ describe('NodeSqlitePlatform', () => {
     expect(await fresh.getVersion()).toBe(0);
   });
 });
+
+/** A small database of the dictionary's shape: one entry with one definition, and an empty history. */
+function wordsDatabase(): Uint8Array {
+  const database = new BetterSqlite3(':memory:');
+  try {
+    database.exec(
+      'CREATE TABLE terms (id INTEGER PRIMARY KEY, lexeme TEXT, phonetics TEXT, soundFile TEXT);' +
+        'CREATE TABLE definitions (id INTEGER PRIMARY KEY, term_id INTEGER, defEnglish TEXT);' +
+        'CREATE TABLE search_history (id INTEGER PRIMARY KEY AUTOINCREMENT, term_id INTEGER UNIQUE, created_at TEXT);' +
+        "INSERT INTO terms (id, lexeme) VALUES (1, 'ཆུ།'); INSERT INTO definitions VALUES (11, 1, 'water.');",
+    );
+    return new Uint8Array(database.serialize());
+  } finally {
+    database.close();
+  }
+}

@@ -1,0 +1,37 @@
+/**
+ * The import rules of the layout (`npm run check:imports`, part of `npm test`): no import
+ * cycles; the platform layer stands on its own; widgets are built from the platform and
+ * records, never from the screens that use them.
+ */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment:
+        'A cycle makes the order modules load in matter, and one module cannot be read or tested without the other. ' +
+        'A type-only import is gone at run time, so a cycle through one alone is allowed.',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'platform-stands-alone',
+      severity: 'error',
+      comment: 'The platform layer provides what the browser or Node give; it knows nothing of the data layer or the screens.',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/(bus|screens|widget)/' },
+    },
+    {
+      name: 'widgets-without-screens',
+      severity: 'error',
+      comment: 'A widget reaches what its screen does through a context or props.',
+      from: { path: '^src/widget/' },
+      to: { path: '^src/screens/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+  },
+};
