@@ -66,9 +66,8 @@ describe('replacing a stale working copy', () => {
 
   it.each([1, 4])('logs the stamp %i it found and drops the history with the old copy', openStaleCopy);
 
-  // A stamp of -1 is taken for the mark of an unreadable file: the log says version 0 and the
-  // old history is carried into the new copy.
-  it.fails('does the same for a stamp of -1', () => openStaleCopy(-1));
+  // A stamp of -1 must not pass for the mark of an unreadable file.
+  it('does the same for a stamp of -1', () => openStaleCopy(-1));
 });
 
 describe('failures that are not damage', () => {
@@ -189,10 +188,9 @@ describe('two apps replacing one working copy at once', () => {
     },
   );
 
-  // The later app keeps the connection it opened on the file that the first one replaced:
-  // its platform hands it back for the path, so it reads and writes the replaced file
-  // (the stale one), or fails on it again (the damaged one).
-  it.fails.each(copies)(
+  // The later app opened the file that the first one then replaced: it must go on with the
+  // new file, not read and write the replaced one (the stale one) or fail on it again (the damaged one).
+  it.each(copies)(
     'the later one then reads and writes the copy the first one made from a $name copy',
     async ({ prepare }) => {
       bed = new TestBed(entries);

@@ -19,8 +19,8 @@ import { isUnreadable, schemaMismatch } from '../platform/sqlite/workingCopy.ts'
 /** The user version that marks a working copy made from the current asset. */
 const schemaStamp = 5;
 
-/** What `readVersion` gives for a file that SQLite cannot read as a database. */
-const damagedCopy = -1;
+/** What `readVersion` gives for a file that SQLite cannot read as a database: no user version can be. */
+const damagedCopy = 'damaged';
 
 const databaseAssetKey = joinPath('assets', 'velmo_database.db');
 
@@ -206,7 +206,7 @@ export class DatabaseHelper {
    * database (a copy cut short, a damaged file): it is replaced instead of failing every
    * start from now on.
    */
-  private async readVersion(path: string): Promise<number> {
+  private async readVersion(path: string): Promise<number | typeof damagedCopy> {
     try {
       const database = await this.platform.openDatabase(path);
       return await database.getVersion();

@@ -69,9 +69,12 @@ export class NodeSqlitePlatform implements SqlitePlatform {
   async openDatabase(path: string): Promise<Database> {
     const key = resolve(path);
     const open = this.connections.get(key);
-    if (open) return open;
+    // Another process may have put a new file in its place: a connection on the old one would
+    // go on reading, and writing, a file nobody opens again.
+    if (open && open.file === fileIdentity(path)) return open;
+    if (open) this.closeConnection(path);
 
-    const connection = new NodeDatabase(path, new BetterSqlite3(path));
+    const connection = new NodeDatabase(path, new BetterSqlite3(path), fileIdentity(path));
     this.connections.set(key, connection);
     return connection;
   }
@@ -145,6 +148,8 @@ class NodeDatabase implements Database {
   constructor(
     readonly path: string,
     private readonly connection: BetterSqlite3.Database,
+    /** The file the connection was opened on. */
+    readonly file: string | null,
   ) {}
 
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
@@ -186,6 +191,16 @@ class NodeDatabase implements Database {
 
   close(): void {
     if (this.connection.open) this.connection.close();
+  }
+}
+
+/** Which file is at the path (device and inode), or null when there is none. */
+function fileIdentity(path: string): string | null {
+  try {
+    const { dev, ino } = statSync(path);
+    return `${dev}:${ino}`;
+  } catch {
+    return null;
   }
 }
 
