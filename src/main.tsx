@@ -1,7 +1,7 @@
 import { lazy, StrictMode, Suspense, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import {
   LocalizationsContext,
   lookupAppLocalizations,
@@ -12,13 +12,13 @@ import {
 import { DatabaseHelper } from './bus/databaseHelper.ts';
 import { setApplicationTeardown } from './platform/closeApplication.ts';
 import { deviceLanguages, onDeviceLanguagesChange } from './platform/deviceLocale.ts';
-import { registerFonts, tibetanFontFamily } from './platform/fonts.ts';
+import { registerFonts } from './platform/fonts.ts';
 import { Navigator, type RouteTable } from './platform/navigation.tsx';
 import { ErrorBoundary } from './widget/errorBoundary.tsx';
-import { focusRingColor, focusVisibleRing } from './widget/focusRing.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { browserDatabase } from './bus/browserDatabase.ts';
 import { checkStorageInWorker, storageShortfallOnPage } from './platform/storageSupport.ts';
+import { theme } from './platform/theme.ts';
 import { linkLocalizedManifest } from './platform/webManifest.ts';
 import { Home } from './screens/home.tsx';
 import { UnsupportedBrowser } from './screens/unsupported_browser.tsx';
@@ -43,33 +43,6 @@ export const routes: RouteTable = {
 };
 
 export const initialRoute = '/';
-
-export const theme = createTheme({
-  palette: {
-    primary: { main: '#ECEFF1' },
-    secondary: { main: '#F44336' },
-  },
-  typography: {
-    // The Tibetan family covers only Tibetan characters, so it serves Tibetan typed or shown
-    // anywhere while every other character keeps the usual face.
-    fontFamily: `"${tibetanFontFamily}", "Roboto", "Helvetica", "Arial", sans-serif`,
-    body1: { fontSize: 16 },
-  },
-  components: {
-    // A clear ring on whatever has the keyboard's focus, for controls that do not draw their own.
-    MuiButtonBase: { styleOverrides: { root: focusVisibleRing } },
-    MuiCssBaseline: {
-      styleOverrides: {
-        'a:focus-visible, [role="link"]:focus-visible, [role="button"]:focus-visible': {
-          outline: `2px solid ${focusRingColor}`,
-          outlineOffset: '2px',
-        },
-      },
-    },
-    // The toolkit dims unselected labels to 60 %, under 4.5:1 on the app bar's light grey.
-    MuiTab: { styleOverrides: { root: { '&.MuiTab-textColorInherit:not(.Mui-selected)': { opacity: 0.75 } } } },
-  },
-});
 
 function subscribeToLanguages(onChange: () => void) {
   return onDeviceLanguagesChange(onChange);

@@ -14,12 +14,9 @@ import ipaLatinExt700 from '@fontsource/andika/files/andika-latin-ext-700-normal
 import ipaVietnamese400 from '@fontsource/andika/files/andika-vietnamese-400-normal.woff2?url';
 import ipaVietnamese700 from '@fontsource/andika/files/andika-vietnamese-700-normal.woff2?url';
 
+/** The names the files are registered under; `theme.ts` builds the screens' font stacks on them. */
 export const tibetanFontFamily = 'TibetanPlateau';
 export const ipaFontFamily = 'DoulosSIL';
-
-/** CSS font-family values with a fallback for characters outside the bundled files. */
-export const tibetanFontStack = `"${tibetanFontFamily}", serif`;
-export const ipaFontStack = `"${ipaFontFamily}", serif`;
 
 interface FaceFile {
   url: string;

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { colors } from './theme.ts';
 
 /** Route name to the screen it opens; every opening creates the screen anew. */
 export type RouteTable = Readonly<Record<string, () => ReactNode>>;
@@ -18,17 +19,11 @@ interface StackEntry {
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
-const ScreenContext = createContext<{ isTop: boolean }>({ isTop: true });
 
 export function useNavigator(): NavigatorApi {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator() needs a <Navigator> above it');
   return navigator;
-}
-
-/** Whether the calling screen is the one on top (the others stay mounted but hidden). */
-export function useIsTopScreen(): boolean {
-  return useContext(ScreenContext).isTop;
 }
 
 /**
@@ -197,37 +192,36 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
       {stack.map((entry, index) => {
         const isTop = index === stack.length - 1;
         return (
-          <ScreenContext.Provider key={entry.id} value={{ isTop }}>
-            <div
-              ref={(element) => {
-                if (element) screenElements.current.set(entry.id, element);
-                else screenElements.current.delete(entry.id);
-              }}
-              onFocus={(event) => {
-                // Focus events of portals (menus, dialogs) bubble here too, but those elements
-                // are gone by the time the screen is uncovered.
-                const { target, currentTarget } = event;
-                if (target !== currentTarget && currentTarget.contains(target)) lastFocused.current.set(entry.id, target);
-              }}
-              className="navigator-screen"
-              data-screen-depth={index + 1}
-              inert={!isTop}
-              aria-hidden={!isTop || undefined}
-              style={{
-                position: 'fixed',
-                inset: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                overflow: 'hidden',
-                background: '#fff',
-                zIndex: index + 1,
-                visibility: isTop ? 'visible' : 'hidden',
-                outline: 'none',
-              }}
-            >
-              {entry.screen}
-            </div>
-          </ScreenContext.Provider>
+          <div
+            key={entry.id}
+            ref={(element) => {
+              if (element) screenElements.current.set(entry.id, element);
+              else screenElements.current.delete(entry.id);
+            }}
+            onFocus={(event) => {
+              // Focus events of portals (menus, dialogs) bubble here too, but those elements
+              // are gone by the time the screen is uncovered.
+              const { target, currentTarget } = event;
+              if (target !== currentTarget && currentTarget.contains(target)) lastFocused.current.set(entry.id, target);
+            }}
+            className="navigator-screen"
+            data-screen-depth={index + 1}
+            inert={!isTop}
+            aria-hidden={!isTop || undefined}
+            style={{
+              position: 'fixed',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              overflow: 'hidden',
+              background: colors.white,
+              zIndex: index + 1,
+              visibility: isTop ? 'visible' : 'hidden',
+              outline: 'none',
+            }}
+          >
+            {entry.screen}
+          </div>
         );
       })}
     </NavigatorContext.Provider>

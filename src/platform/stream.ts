@@ -29,10 +29,6 @@ export class BroadcastStream<T> {
     this.deliver((listener) => listener.onError?.(error));
   }
 
-  get hasListener(): boolean {
-    return this.listeners.size > 0;
-  }
-
   private deliver(notify: (listener: StreamListener<T>) => void): void {
     // The receivers are those listening at the send, not at the delivery.
     const receivers = [...this.listeners];

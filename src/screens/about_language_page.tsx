@@ -5,14 +5,15 @@ import { contacts } from '../content/contacts.ts';
 import { debugLog } from '../platform/log.ts';
 import { privacyPolicyUrl, websiteHomeUrl, websiteHost } from '../platform/settings.ts';
 import { canLaunchUrl, launchUrl } from '../platform/urlLauncher.ts';
+import { colors } from '../platform/theme.ts';
 import { getVersionInfo, versionText } from '../platform/versionInfo.ts';
-import { GapRuleGap, LanguagePage, linkBlue, Paragraph, Runs } from '../widget/infoPage.tsx';
+import { GapRuleGap, LanguagePage, Paragraph, Runs } from '../widget/infoPage.tsx';
 import { LanguagePageView } from '../widget/languagePageView.tsx';
 import { SelectableText } from '../widget/selectableText.tsx';
 
-const contentsEntryStyle: CSSProperties = { color: linkBlue, fontWeight: 700, fontSize: 16 };
-const aboutBodyStyle: CSSProperties = { fontSize: 16, color: '#212121' };
-const linkStyle: CSSProperties = { fontSize: 16, color: linkBlue, fontWeight: 400 };
+const contentsEntryStyle: CSSProperties = { color: colors.linkBlue, fontWeight: 700, fontSize: 16 };
+const aboutBodyStyle: CSSProperties = { fontSize: 16, color: colors.nearBlack };
+const linkStyle: CSSProperties = { fontSize: 16, color: colors.linkBlue, fontWeight: 400 };
 const lineStyle: CSSProperties = { margin: 0, alignSelf: 'stretch' };
 
 /**

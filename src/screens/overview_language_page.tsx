@@ -1,13 +1,15 @@
 import type { CSSProperties } from 'react';
 import type { OverviewContent } from '../content/pageContent.ts';
 import { useNavigator } from '../platform/navigation.tsx';
+import { colors } from '../platform/theme.ts';
 import { FullWidthPhotoView } from '../widget/full_width_photo_view.tsx';
-import { GapRuleGap, LanguagePage, linkBlue, Paragraph } from '../widget/infoPage.tsx';
+import { GapRuleGap, LanguagePage, Paragraph } from '../widget/infoPage.tsx';
 import { LanguagePageView } from '../widget/languagePageView.tsx';
+import { _pushPhotoViewer } from './photo_viewer.tsx';
 
 export const tibetanMapPath = 'assets/images/map_bo.png';
 
-const contentsEntryStyle: CSSProperties = { color: linkBlue, fontWeight: 700, fontSize: 16 };
+const contentsEntryStyle: CSSProperties = { color: colors.linkBlue, fontWeight: 700, fontSize: 16 };
 const titleStyle: CSSProperties = { fontWeight: 700, fontSize: 16 };
 const paragraphStyle: CSSProperties = { fontSize: 16 };
 
@@ -23,7 +25,7 @@ export function OverviewLanguagePage({ content, mapPath }: { content: OverviewCo
   const _photoView = (imagePath: string, width: number, label: string) => (
     <FullWidthPhotoView
       key={imagePath}
-      onTap={() => page._pushPhotoViewer(navigator, imagePath)}
+      onTap={() => _pushPhotoViewer(navigator, imagePath)}
       imagePath={imagePath}
       width={width}
       heightRatio={1.4}

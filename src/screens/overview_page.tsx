@@ -1,5 +1,5 @@
+import { fontStacks } from '../platform/theme.ts';
 import { InfoPageScreen } from '../widget/infoPageScreen.tsx';
-import { tibetanFamily } from '../widget/infoPage.tsx';
 import { OverviewPageChinese } from './overview_chinese.tsx';
 import { OverviewPageEnglish } from './overview_english.tsx';
 import { OverviewPageTibetan } from './overview_tibetan.tsx';
@@ -10,7 +10,7 @@ export function OverviewPage() {
     <InfoPageScreen
       title="Overview"
       tabs={[
-        { label: 'ངོ་སྤྲོད།', labelStyle: { fontFamily: tibetanFamily(), fontSize: 16 }, body: <OverviewPageTibetan /> },
+        { label: 'ངོ་སྤྲོད།', labelStyle: { fontFamily: fontStacks.tibetan, fontSize: 16 }, body: <OverviewPageTibetan /> },
         { label: 'English', body: <OverviewPageEnglish /> },
         { label: '中文', body: <OverviewPageChinese /> },
       ]}

@@ -1,26 +1,32 @@
 import type { CSSProperties } from 'react';
-import { useTheme } from '@mui/material/styles';
 import { overviewBo } from '../content/overview_bo.ts';
 import { useNavigator } from '../platform/navigation.tsx';
+import { colors, fontStacks } from '../platform/theme.ts';
 import { FullWidthPhotoView } from '../widget/full_width_photo_view.tsx';
-import { GapRuleGap, LanguagePage, linkBlue, Paragraph, tibetanFamily } from '../widget/infoPage.tsx';
+import { GapRuleGap, LanguagePage, Paragraph } from '../widget/infoPage.tsx';
 import { LanguagePageView } from '../widget/languagePageView.tsx';
 import { tibetanMapPath } from './overview_language_page.tsx';
+import { _pushPhotoViewer } from './photo_viewer.tsx';
 
-const paragraphStyle: CSSProperties = { fontSize: 16, fontFamily: tibetanFamily(), lineHeight: 1.9 };
+const paragraphStyle: CSSProperties = { fontSize: 16, fontFamily: fontStacks.tibetan, lineHeight: 1.9 };
+// The entries and titles name the default family, whose first face draws only the Tibetan letters.
+const contentsEntryStyle: CSSProperties = {
+  color: colors.linkBlue,
+  fontWeight: 700,
+  fontSize: 18,
+  fontFamily: fontStacks.body,
+};
+const titleStyle: CSSProperties = { fontWeight: 700, fontSize: 18, fontFamily: fontStacks.body };
 
 /** The overview in Tibetan: the introduction and the map. Its paragraphs are not selectable. */
 export function OverviewPageTibetan() {
   const navigator = useNavigator();
-  // The entries and titles use the default font; the shipped font only fills in the Tibetan letters.
-  const fontFamily = tibetanFamily(useTheme().typography.fontFamily);
-  const contentsEntryStyle: CSSProperties = { color: linkBlue, fontWeight: 700, fontSize: 18, fontFamily };
-  const page = new LanguagePage({ fontWeight: 700, fontSize: 18, fontFamily });
+  const page = new LanguagePage(titleStyle);
   const { titles } = overviewBo;
 
   const _photoView = (width: number) => (
     <FullWidthPhotoView
-      onTap={() => page._pushPhotoViewer(navigator, tibetanMapPath)}
+      onTap={() => _pushPhotoViewer(navigator, tibetanMapPath)}
       imagePath={tibetanMapPath}
       width={width}
       heightRatio={1.4}

@@ -1,9 +1,14 @@
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import type { NavigatorApi } from '../platform/navigation.tsx';
+import { colors } from '../platform/theme.ts';
 import { BackButton } from '../widget/backButton.tsx';
 
-const iconGrey = '#9E9E9E';
+/** Opens the image full screen above the page, which stays as it is beneath. */
+export function _pushPhotoViewer(navigator: NavigatorApi, imagePath: string): void {
+  navigator.push(<PhotoViewer imagePath={imagePath} />);
+}
 
 /**
  * One image of the information pages, full screen, zoomed and panned with the view's own
@@ -13,16 +18,19 @@ const iconGrey = '#9E9E9E';
 export function PhotoViewer({ imagePath }: { imagePath?: string }) {
   return (
     <>
-      <AppBar position="static" elevation={0} sx={{ background: '#000000', color: iconGrey }}>
+      <AppBar position="static" elevation={0} sx={{ background: colors.black, color: colors.grey }}>
         <Toolbar>
-          <BackButton color={iconGrey} />
+          <BackButton color={colors.grey} />
         </Toolbar>
       </AppBar>
-      <div className="photo-viewer" style={{ flex: 1, minHeight: 0, background: '#000000' }}>
+      <div className="photo-viewer" style={{ flex: 1, minHeight: 0, background: colors.black }}>
         {/* The "/photoview" route opens the viewer without an image: it stays black. */}
         {imagePath ? (
           <TransformWrapper doubleClick={{ mode: 'toggle' }}>
-            <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
+            <TransformComponent
+              wrapperStyle={{ width: '100%', height: '100%' }}
+              contentStyle={{ width: '100%', height: '100%' }}
+            >
               <img
                 src={imagePath}
                 alt=""

@@ -2,10 +2,12 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { ReferenceContent, RichText } from '../content/pageContent.ts';
 import { useNavigator } from '../platform/navigation.tsx';
+import { colors } from '../platform/theme.ts';
 import { FullWidthPhotoView } from '../widget/full_width_photo_view.tsx';
-import { Gap, GapRuleGap, LanguagePage, linkBlue, Paragraph } from '../widget/infoPage.tsx';
+import { Gap, GapRuleGap, LanguagePage, Paragraph } from '../widget/infoPage.tsx';
 import { LanguagePageView } from '../widget/languagePageView.tsx';
 import { splitAbbreviationRow } from './abbreviations.ts';
+import { _pushPhotoViewer } from './photo_viewer.tsx';
 
 export interface ReferenceImages {
   consonants: string;
@@ -17,7 +19,10 @@ export interface ReferenceImages {
 /** The abbreviation table: each abbreviation in a box 60 wide, its expansion in the rest of the row. */
 function _makeAbbreviationsList(rows: readonly string[], style: CSSProperties): ReactNode {
   return (
-    <dl className="abbreviations" style={{ margin: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', alignSelf: 'stretch' }}>
+    <dl
+      className="abbreviations"
+      style={{ margin: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', alignSelf: 'stretch' }}
+    >
       {rows.map((row) => {
         const { abbreviation, expansion } = splitAbbreviationRow(row);
         return (
@@ -47,14 +52,17 @@ export function ReferenceLanguagePage({
 }) {
   const navigator = useNavigator();
   const body: CSSProperties = { ...useTheme().typography.body1 };
-  const sectionEntry: CSSProperties = { ...body, fontWeight: 700, color: linkBlue };
-  const subsectionEntry: CSSProperties = { ...body, fontWeight: 600, fontStyle: 'italic', color: linkBlue };
-  const page = new LanguagePage({ fontWeight: 700, fontSize: 16 }, { fontWeight: 500, fontStyle: 'italic', fontSize: 16 });
+  const sectionEntry: CSSProperties = { ...body, fontWeight: 700, color: colors.linkBlue };
+  const subsectionEntry: CSSProperties = { ...body, fontWeight: 600, fontStyle: 'italic', color: colors.linkBlue };
+  const page = new LanguagePage(
+    { fontWeight: 700, fontSize: 16 },
+    { fontWeight: 500, fontStyle: 'italic', fontSize: 16 },
+  );
   const { titles, imageLabels } = content;
 
   const image = (imagePath: string, width: number, heightRatio: number, label: string) => (
     <FullWidthPhotoView
-      onTap={() => page._pushPhotoViewer(navigator, imagePath)}
+      onTap={() => _pushPhotoViewer(navigator, imagePath)}
       imagePath={imagePath}
       width={width}
       heightRatio={heightRatio}
@@ -109,7 +117,11 @@ export function ReferenceLanguagePage({
             {paragraphs(content.verbs, 'verbs')}
             <p className="closing-line" style={{ ...body, margin: 0, marginBottom: '1lh' }}>
               {content.closingLine.before}
-              <a href="#" onClick={revealAbbreviations} style={{ color: linkBlue, textDecoration: 'none', cursor: 'pointer' }}>
+              <a
+                href="#"
+                onClick={revealAbbreviations}
+                style={{ color: colors.linkBlue, textDecoration: 'none', cursor: 'pointer' }}
+              >
                 {content.closingLine.link}
               </a>
               {content.closingLine.after}

@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { restartApplication } from '../platform/closeApplication.ts';
+import { colors } from '../platform/theme.ts';
 
 /**
  * Catches an error thrown while drawing the screens, so that a fault in one place leaves a
@@ -20,7 +21,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { error: u
 
     return (
       <div role="alert" style={{ padding: 24, textAlign: 'center' }}>
-        <Typography sx={{ color: 'rgba(0, 0, 0, 0.54)', overflowWrap: 'anywhere', mb: 2 }}>
+        <Typography sx={{ color: colors.black54, overflowWrap: 'anywhere', mb: 2 }}>
           Error: {error instanceof Error ? error.message : String(error)}
         </Typography>
         <Button variant="outlined" color="inherit" onClick={restartApplication}>

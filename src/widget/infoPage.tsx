@@ -2,36 +2,14 @@ import { type CSSProperties, type ReactNode, type RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { RichText } from '../content/pageContent.ts';
 import { debugLog } from '../platform/log.ts';
-import type { NavigatorApi } from '../platform/navigation.tsx';
-import { PhotoViewer } from '../screens/photo_viewer.tsx';
+import { colors, fontStacks } from '../platform/theme.ts';
 import { SelectableText } from './selectableText.tsx';
 import { scrollToTop } from './scrollToTop.ts';
 
-/** The colour of every tappable text on the information pages. */
-export const linkBlue = '#2196F3';
-
-const genericFamilies = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
-
-/**
- * Tibetan script in the shipped font. With `otherScripts` (a font-family list), those
- * families draw everything else and the shipped font only the Tibetan letters; it goes
- * before the list's generic family, which would otherwise claim the letters as empty boxes.
- */
-export function tibetanFamily(otherScripts?: string): string {
-  if (!otherScripts) return '"TibetanPlateau", serif';
-
-  const families = otherScripts.split(',').map((family) => family.trim());
-  const named = families.filter((family) => !genericFamilies.has(family));
-  const generic = families.filter((family) => genericFamilies.has(family));
-  return [...named, '"TibetanPlateau"', ...generic].join(', ');
-}
-
-export const ipaFamily = '"DoulosSIL", serif';
-
 const runStyles = {
   // Tibetan letters stand lower and smaller than Latin ones of the same size.
-  tibetan: { fontFamily: tibetanFamily(), fontSize: '1.1em' },
-  ipa: { fontFamily: ipaFamily },
+  tibetan: { fontFamily: fontStacks.tibetan, fontSize: '1.1em' },
+  ipa: { fontFamily: fontStacks.ipa },
 } satisfies Record<string, CSSProperties>;
 
 /** A text's runs, Tibetan and IPA runs in their own fonts. */
@@ -110,11 +88,6 @@ export class LanguagePage {
     if (!this._revealTitle(text)) debugLog(`key ${text} has null context`);
   }
 
-  /** Opens the image full screen above the page, which stays as it is beneath. */
-  _pushPhotoViewer(navigator: NavigatorApi, imagePath: string): void {
-    navigator.push(<PhotoViewer imagePath={imagePath} />);
-  }
-
   _titleElement(text: string, Tag: 'h2' | 'h3', style: CSSProperties): ReactNode {
     const key: RefObject<HTMLElement | null> = { current: null };
     // The key goes into the table when React attaches the title, not while it renders: a
@@ -134,7 +107,15 @@ export class LanguagePage {
 }
 
 /** A paragraph of prose that the reader can select and copy; `selectable` false makes it plain text. */
-export function Paragraph({ text, style, selectable = true }: { text: RichText; style?: CSSProperties; selectable?: boolean }) {
+export function Paragraph({
+  text,
+  style,
+  selectable = true,
+}: {
+  text: RichText;
+  style?: CSSProperties;
+  selectable?: boolean;
+}) {
   const paragraphStyle: CSSProperties = { ...followedByEmptyLine, alignSelf: 'stretch', ...style };
   if (!selectable) {
     return (
@@ -161,7 +142,9 @@ export function GapRuleGap() {
   return (
     <>
       <Gap />
-      <hr style={{ alignSelf: 'stretch', height: 1, margin: 0, border: 'none', background: '#9E9E9E', flex: 'none' }} />
+      <hr
+        style={{ alignSelf: 'stretch', height: 1, margin: 0, border: 'none', background: colors.grey, flex: 'none' }}
+      />
       <Gap />
     </>
   );

@@ -5,10 +5,10 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { whenFontsLoaded } from '../platform/fontLoading.ts';
+import { tibetanFaces } from '../platform/theme.ts';
 import { BackButton } from './backButton.tsx';
 
 // Every information page shows Tibetan script, in both weights.
-const tibetanFaces = ['400 16px "TibetanPlateau"', '700 16px "TibetanPlateau"'];
 const tibetanSample = 'ཀ';
 
 export interface InfoTab {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Language } from '../objects/language.ts';
-import { _buildSpannedTerm, _getMatch, highlightColor, type TextRun } from './listItem.tsx';
+import { _buildSpannedTerm, _getMatch, type TextRun } from './listItem.tsx';
 
 const base = { fontSize: 16, color: 'grey' };
 
 /** The runs as text, with highlighted runs in [brackets]. */
 function marked(runs: TextRun[]): string {
-  return runs.map((run) => (run.style.color === highlightColor ? `[${run.text}]` : run.text)).join('');
+  return runs.map((run) => (run.style.color === '#F44336' ? `[${run.text}]` : run.text)).join('');
 }
 
 describe('_buildSpannedTerm', () => {
@@ -70,7 +70,12 @@ describe('_getMatch', () => {
     ['trailing subjoined ya and vowel o', 'ཀ', 'ཀྱོ་ཀ', 'ཀྱོ'],
     ['leading vowel signs and space', 'ཀ', 'ཁེ ཀ', 'ེ ཀ'],
     ['the trailing class stops at other letters', 'ག', 'གྲུབ', 'གྲུ'],
-    ['every listed trailing sign', 'ཀ', 'ཀ\u0F7A\u0F9F\u0FB3\u0F74\u0FB2\u0F92\u0FB1\u0F7C \u0F72x', 'ཀ\u0F7A\u0F9F\u0FB3\u0F74\u0FB2\u0F92\u0FB1\u0F7C \u0F72'],
+    [
+      'every listed trailing sign',
+      'ཀ',
+      'ཀ\u0F7A\u0F9F\u0FB3\u0F74\u0FB2\u0F92\u0FB1\u0F7C \u0F72x',
+      'ཀ\u0F7A\u0F9F\u0FB3\u0F74\u0FB2\u0F92\u0FB1\u0F7C \u0F72',
+    ],
     ['a sign outside the classes is not taken', 'ཀ', 'ཀ\u0F71', 'ཀ'],
     ['no occurrence gives the query back', 'ཀ', 'ཁ', 'ཀ'],
     ['pattern characters match only themselves', '[.*]', 'ཀ[.*]ུ', '[.*]ུ'],
@@ -96,11 +101,15 @@ describe('_getMatch equals the regular expression it stands for', () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
       return seed / 2147483648;
     };
-    const draw = (length: number) => Array.from({ length }, () => alphabet[Math.floor(next() * alphabet.length)]).join('');
+    const draw = (length: number) =>
+      Array.from({ length }, () => alphabet[Math.floor(next() * alphabet.length)]).join('');
 
     for (let round = 0; round < 5000; round++) {
       const text = draw(Math.floor(next() * 12));
-      const query = next() < 0.5 && text.length > 0 ? text.slice(Math.floor(next() * text.length)).slice(0, 1 + Math.floor(next() * 3)) : draw(1 + Math.floor(next() * 2));
+      const query =
+        next() < 0.5 && text.length > 0
+          ? text.slice(Math.floor(next() * text.length)).slice(0, 1 + Math.floor(next() * 3))
+          : draw(1 + Math.floor(next() * 2));
       expect(_getMatch(query, text), JSON.stringify({ query, text })).toBe(byExpression(query, text));
     }
   });

@@ -2,13 +2,10 @@ import { createContext, memo, useContext, useId, type CSSProperties } from 'reac
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { DatabaseHelper } from '../bus/databaseHelper.ts';
 import { Language } from '../objects/language.ts';
 import type { SearchResult } from '../objects/searchResult.ts';
-import { tibetanFontStack } from '../platform/fonts.ts';
-import { useNavigator } from '../platform/navigation.tsx';
-import { Details } from '../screens/details.tsx';
-import { focusVisibleRingInside } from './focusRing.ts';
+import { colors, focusVisibleRingInside, fontStacks } from '../platform/theme.ts';
+import { useEntryActions, type EntryActions } from './entryActions.ts';
 
 /** The style of one run of text. */
 export type TextStyle = CSSProperties;
@@ -18,8 +15,6 @@ export interface TextRun {
   text: string;
   style: TextStyle;
 }
-
-export const highlightColor = '#F44336';
 
 /** Signs that may stand before the typed text in Tibetan: vowel signs e and i, and a space. */
 const tibetanLeadingSigns = new Set('\u0F7A \u0F72');
@@ -34,7 +29,7 @@ export function _normalSpan(text: string, style: TextStyle): TextRun {
 }
 
 export function _highlightSpan(text: string, style: TextStyle): TextRun {
-  return { text, style: { ...style, color: highlightColor, fontWeight: 700 } };
+  return { text, style: { ...style, color: colors.red, fontWeight: 700 } };
 }
 
 /**
@@ -74,7 +69,7 @@ export function _buildSpannedTerm(text: string, query: string, style: TextStyle,
   if (language === Language.TIBETAN) {
     // With nothing typed there is nothing to widen; the signs alone must not light up.
     needle = query === '' ? '' : _getMatch(query, text);
-    style = { ...style, fontFamily: tibetanFontStack };
+    style = { ...style, fontFamily: fontStacks.tibetan };
   }
 
   const runs: TextRun[] = [];
@@ -165,7 +160,7 @@ function bodyTextStyle(theme: Theme): TextStyle {
 
 function headwordStyle(theme: Theme): TextStyle {
   const { fontSize, fontWeight, letterSpacing } = theme.typography.h6;
-  return { fontSize, fontWeight, letterSpacing, fontFamily: tibetanFontStack, color: theme.palette.text.primary };
+  return { fontSize, fontWeight, letterSpacing, fontFamily: fontStacks.tibetan, color: theme.palette.text.primary };
 }
 
 function lineStyle(theme: Theme): TextStyle {
@@ -174,10 +169,10 @@ function lineStyle(theme: Theme): TextStyle {
 }
 
 /** Records the opening of the entry; the outcome is not used and a failure stays silent. */
-export async function _addToSearchHistory(result: SearchResult): Promise<void> {
+export async function _addToSearchHistory(actions: EntryActions, result: SearchResult): Promise<void> {
   if (result.id === null) return;
 
-  await DatabaseHelper.instance.insertSearchHistory(result.id);
+  await actions.insertSearchHistory(result.id);
 }
 
 /** The search text the rows inside highlight, handed down past the cards that do not depend on it. */
@@ -200,12 +195,12 @@ export function ListItem({ result, query }: { result: SearchResult; query: strin
  * query; the card does not depend on it, so only the texts inside are rendered again.
  */
 const ListItemCard = memo(function ListItemCard({ result }: { result: SearchResult }) {
-  const navigator = useNavigator();
+  const actions = useEntryActions();
   const linesId = useId();
 
   const open = () => {
-    _addToSearchHistory(result).catch(() => {});
-    navigator.push(<Details searchResult={result} />);
+    _addToSearchHistory(actions, result).catch(() => {});
+    actions.openDetails(result);
   };
 
   return (

@@ -3,9 +3,9 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { useLocalizations } from '../l10n/appLocalizations.ts';
+import { useLocalizations, type AppLocalizations } from '../l10n/appLocalizations.ts';
 import { useNavigator } from '../platform/navigation.tsx';
-import { focusVisibleRing } from './focusRing.ts';
+import { focusVisibleRing } from '../platform/theme.ts';
 
 /** An overflow-menu entry: its title and the route it opens. */
 export class Choice {
@@ -13,6 +13,15 @@ export class Choice {
     readonly title: string,
     readonly route: string,
   ) {}
+}
+
+/** The entries of the home and details screens' menus, in the current language. */
+export function menuChoices(app: AppLocalizations): readonly Choice[] {
+  return [
+    new Choice(app.overview, '/overview'),
+    new Choice(app.reference, '/reference'),
+    new Choice(app.about, '/about'),
+  ];
 }
 
 /** The vertical-ellipsis menu of the home and details screens; an entry opens its route on top. */

@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { useLocalizations } from '../../l10n/appLocalizations.ts';
-import { focusVisibleRing } from '../focusRing.ts';
+import { colors, focusVisibleRing } from '../../platform/theme.ts';
 import type { AppBarController } from './app_bar_controller.ts';
 
 /** Height of the app bar in both faces, in CSS pixels. */
@@ -18,9 +18,6 @@ export const searchAppBarHeight = 60;
  * and highlighting of every row would follow; the field cuts a paste to this length first.
  */
 const searchTextLimit = 500;
-
-const black = '#000000';
-const faintBlack = 'rgba(0, 0, 0, 0.392)'; // alpha 100 of 255
 
 export interface SearchAppBarProps {
   appBarController: AppBarController;
@@ -45,7 +42,10 @@ export function SearchAppBar(props: SearchAppBarProps) {
   useEffect(() => appBarController.searchModeStream.listen(setSearchMode), [appBarController]);
 
   return (
-    <div className="search-app-bar" style={{ flex: 'none', height: searchAppBarHeight, position: 'relative', zIndex: 2 }}>
+    <div
+      className="search-app-bar"
+      style={{ flex: 'none', height: searchAppBarHeight, position: 'relative', zIndex: 2 }}
+    >
       {searchMode ? <SearchFace {...props} /> : props.appBar}
     </div>
   );
@@ -69,9 +69,19 @@ function SearchFace({ appBarController, onChange, onClosed, backgroundColor, sea
   };
 
   return (
-    <AppBar position="static" elevation={4} sx={{ height: searchAppBarHeight, background: backgroundColor, color: black }}>
+    <AppBar
+      position="static"
+      elevation={4}
+      sx={{ height: searchAppBarHeight, background: backgroundColor, color: colors.black }}
+    >
       <Toolbar sx={{ minHeight: `${searchAppBarHeight}px !important`, height: searchAppBarHeight, gap: 1 }}>
-        <IconButton edge="start" aria-label={toolkit.closeButtonLabel} title={toolkit.closeButtonLabel} sx={{ color: black, ...focusVisibleRing }} onClick={close}>
+        <IconButton
+          edge="start"
+          aria-label={toolkit.closeButtonLabel}
+          title={toolkit.closeButtonLabel}
+          sx={{ color: colors.black, ...focusVisibleRing }}
+          onClick={close}
+        >
           <CloseIcon />
         </IconButton>
         <InputBase
@@ -80,7 +90,7 @@ function SearchFace({ appBarController, onChange, onClosed, backgroundColor, sea
           placeholder={searchHint}
           onChange={(event) => onChange(event.target.value)}
           onKeyDown={endInput}
-          endAdornment={<SearchIcon aria-hidden sx={{ color: faintBlack }} />}
+          endAdornment={<SearchIcon aria-hidden sx={{ color: colors.black39 }} />}
           inputProps={{
             'aria-label': searchHint,
             type: 'text',
@@ -92,11 +102,11 @@ function SearchFace({ appBarController, onChange, onClosed, backgroundColor, sea
             spellCheck: true,
           }}
           sx={{
-            color: black,
+            color: colors.black,
             fontSize: 20,
             // Tall enough for Tibetan stacks and vowel signs above and below the line.
-            '& input': { caretColor: black, padding: 0, height: '1.7em' },
-            '& input::placeholder': { color: faintBlack, opacity: 1 },
+            '& input': { caretColor: colors.black, padding: 0, height: '1.7em' },
+            '& input::placeholder': { color: colors.black39, opacity: 1 },
           }}
         />
       </Toolbar>

@@ -1,0 +1,55 @@
+import { useMemo } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import SearchIcon from '@mui/icons-material/Search';
+import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
+import { focusVisibleRing } from '../platform/theme.ts';
+import { menuChoices, OverflowMenu } from '../widget/overflowMenu.tsx';
+import { SearchAppBar, searchAppBarHeight } from '../widget/search-bar/simple_search_bar.tsx';
+import type { _HomeState } from './home_state.ts';
+
+const toolbarSx = { minHeight: `${searchAppBarHeight}px !important`, height: searchAppBarHeight } as const;
+
+/**
+ * The app bar in both faces. It reads nothing that a keystroke changes, so typing does not
+ * render it again.
+ */
+export function HomeAppBar({ state }: { state: _HomeState }) {
+  const app = AppLocalizations.of(useLocalizations());
+  const background = useTheme().palette.primary.main;
+  const _choices = useMemo(() => menuChoices(app), [app]);
+
+  const normalAppBar = (
+    <AppBar position="static" color="primary" elevation={4} sx={{ height: searchAppBarHeight }}>
+      <Toolbar sx={toolbarSx}>
+        <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
+          {app.home}
+        </Typography>
+        <IconButton
+          color="inherit"
+          sx={focusVisibleRing}
+          aria-label={app.search}
+          title={app.search}
+          onClick={() => state.openSearch()}
+        >
+          <SearchIcon sx={{ fontSize: 24 }} />
+        </IconButton>
+        <OverflowMenu choices={_choices} />
+      </Toolbar>
+    </AppBar>
+  );
+
+  return (
+    <SearchAppBar
+      appBarController={state._appBarController}
+      appBar={normalAppBar}
+      onChange={(text) => state.onSearchChanged(text)}
+      onClosed={() => state.onSearchClosed()}
+      backgroundColor={background}
+      searchHint={app.search}
+    />
+  );
+}

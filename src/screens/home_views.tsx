@@ -1,0 +1,55 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { colors } from '../platform/theme.ts';
+
+const centred = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  padding: 24,
+  textAlign: 'center',
+} as const;
+
+/** Until the first list arrives. */
+export function LoadingView() {
+  return (
+    <div className="home-body" style={{ ...centred, alignItems: 'center' }}>
+      <CircularProgress color="secondary" />
+    </div>
+  );
+}
+
+export function NoTermsView() {
+  return (
+    <div className="home-body" style={centred}>
+      <Typography sx={{ color: colors.black54 }}>No matching term found.</Typography>
+    </div>
+  );
+}
+
+/** With nothing in the history and nothing searched. */
+export function WelcomeView() {
+  return (
+    <div className="home-body" style={{ flex: 1, overflowY: 'auto', padding: '32px 24px', textAlign: 'center' }}>
+      <Typography component="h2" sx={{ color: colors.black54, fontSize: 30, fontWeight: 700, mb: 2 }}>
+        Welcome
+      </Typography>
+      <Typography sx={{ color: colors.black54 }}>
+        To look up a term, press the search icon in the top right corner.
+      </Typography>
+    </div>
+  );
+}
+
+export function ErrorView({ error }: { error: unknown }) {
+  return (
+    <div className="home-body" style={centred}>
+      <Typography sx={{ color: colors.black54, overflowWrap: 'anywhere' }}>Error: {errorText(error)}</Typography>
+    </div>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,59 @@
+import { forwardRef, useRef, useState, type HTMLAttributes } from 'react';
+import { Virtuoso, type Components } from 'react-virtuoso';
+import type { SearchResult } from '../objects/searchResult.ts';
+import { colors } from '../platform/theme.ts';
+import { ListItem } from '../widget/listItem.tsx';
+
+/** Rows a new result list renders at once: about a phone screen's worth. */
+const initialRowCount = 8;
+
+/**
+ * The results, built only as they scroll into view. A new list (told apart by its first
+ * result) starts at the top; a re-render of the same list keeps its scroll position. At the
+ * top already, a new list reuses the rows on screen, which costs a keystroke less than
+ * building them anew; scrolled away from the top, it gets a new view, which starts there.
+ */
+export function ResultList({ terms, query }: { terms: SearchResult[]; query: string }) {
+  const firstId = terms[0].id;
+  const [view, setView] = useState({ firstId, generation: 0 });
+  const atTop = useRef(true);
+  let { generation } = view;
+  if (view.firstId !== firstId) {
+    if (!atTop.current) generation++;
+    setView({ firstId, generation });
+  }
+
+  return (
+    <Virtuoso
+      key={generation}
+      className="home-results"
+      style={{ flex: 1, background: colors.offWhite }}
+      data={terms}
+      // Without rows on its first render a new view would paint one empty frame before
+      // measuring them.
+      initialItemCount={Math.min(terms.length, initialRowCount)}
+      // Rows measured in the frame that laid them out, not one frame later: the results of a
+      // keystroke reach the screen a frame sooner.
+      skipAnimationFrameInResizeObserver
+      atTopStateChange={(top) => {
+        atTop.current = top;
+      }}
+      components={resultListComponents}
+      itemContent={(_index, result) => <ListItem result={result} query={query} />}
+    />
+  );
+}
+
+const ResultListElement = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(
+  function ResultListElement(props, ref) {
+    return <div {...props} ref={ref} role="list" />;
+  },
+);
+
+const resultListComponents: Components<SearchResult> = {
+  List: ResultListElement,
+  // Rows keep a readable width on wide screens.
+  Item: (props) => <div {...props} role="listitem" style={{ ...props.style, maxWidth: 760, marginInline: 'auto' }} />,
+  Header: () => <div style={{ height: 4 }} />,
+  Footer: () => <div style={{ height: 4 }} />,
+};

@@ -1,0 +1,72 @@
+import type { CSSProperties } from 'react';
+import IconButton from '@mui/material/IconButton';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import type { ToolkitLocalizations } from '../l10n/appLocalizations.ts';
+import type { Example } from '../objects/example.ts';
+import type { AudioPlayer } from '../platform/audioPlayer.ts';
+import { debugLog } from '../platform/log.ts';
+import { audioBaseUrl } from '../platform/settings.ts';
+import { colors, focusVisibleRing, fontStacks } from '../platform/theme.ts';
+import { SelectableText } from './selectableText.tsx';
+
+/** What an example needs from its block: the labels of the speaker button and the block's player. */
+export interface ExampleContext {
+  toolkit: ToolkitLocalizations;
+  audioPlayer: AudioPlayer;
+}
+
+/** One example: Tibetan (with its speaker when recorded), then Chinese, then English, along a thin rule. */
+export function _buildExampleContainer(context: ExampleContext, body: CSSProperties, example: Example) {
+  const soundFile = example.soundFile ?? '';
+  const indented: CSSProperties = { ...body, paddingInlineStart: 16 };
+
+  return (
+    <div
+      className="definition-example"
+      style={{
+        alignSelf: 'stretch',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        borderInlineStart: `1px solid ${colors.black87}`,
+        marginBottom: 16,
+      }}
+    >
+      <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'flex-start' }}>
+        {soundFile !== '' ? (
+          <IconButton
+            aria-label={context.toolkit.playPronunciationLabel}
+            title={context.toolkit.playPronunciationLabel}
+            sx={{ flex: 'none', marginInlineStart: '4px', color: colors.black60, ...focusVisibleRing }}
+            onClick={() => void _play(context.audioPlayer, soundFile)}
+          >
+            <VolumeUpIcon sx={{ fontSize: 24 }} />
+          </IconButton>
+        ) : (
+          <span style={{ flex: 'none', width: 16 }} />
+        )}
+        <SelectableText
+          style={{ ...body, flex: 1, minWidth: 0, fontSize: 16, fontFamily: fontStacks.tibetan, paddingTop: 4 }}
+        >
+          {example.exampleTb ?? ''}
+        </SelectableText>
+      </div>
+      <SelectableText style={indented}>{example.exampleCh ?? ''}</SelectableText>
+      <span style={{ height: 8 }} />
+      <SelectableText style={indented}>{example.exampleEn ?? ''}</SelectableText>
+      <span style={{ height: 10 }} />
+    </div>
+  );
+}
+
+/** Plays an example's recording through the block's player, restarting it if it is already playing. */
+async function _play(audioPlayer: AudioPlayer, fileName: string): Promise<void> {
+  const url = audioBaseUrl + fileName;
+  debugLog(`playing url ${url}`);
+  void audioPlayer.stop();
+  try {
+    await audioPlayer.play(url);
+  } catch (error) {
+    debugLog(`ERROR playing audio: ${String(error)}`);
+  }
+}
