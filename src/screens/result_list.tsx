@@ -1,4 +1,4 @@
-import { forwardRef, useRef, useState, type HTMLAttributes } from 'react';
+import { forwardRef, useState, type HTMLAttributes } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import type { SearchResult } from '../objects/searchResult.ts';
 import { colors } from '../platform/theme.ts';
@@ -16,10 +16,12 @@ const initialRowCount = 8;
 export function ResultList({ terms, query }: { terms: SearchResult[]; query: string }) {
   const firstId = terms[0].id;
   const [view, setView] = useState({ firstId, generation: 0 });
-  const atTop = useRef(true);
+  const [atTop, setAtTop] = useState(true);
   let { generation } = view;
+  // Adjusted while rendering, as React advises for state that follows a prop: the new view
+  // (or the old one at the top) shows in the same frame as the new list.
   if (view.firstId !== firstId) {
-    if (!atTop.current) generation++;
+    if (!atTop) generation++;
     setView({ firstId, generation });
   }
 
@@ -35,9 +37,7 @@ export function ResultList({ terms, query }: { terms: SearchResult[]; query: str
       // Rows measured in the frame that laid them out, not one frame later: the results of a
       // keystroke reach the screen a frame sooner.
       skipAnimationFrameInResizeObserver
-      atTopStateChange={(top) => {
-        atTop.current = top;
-      }}
+      atTopStateChange={setAtTop}
       components={resultListComponents}
       itemContent={(_index, result) => <ListItem result={result} query={query} />}
     />
