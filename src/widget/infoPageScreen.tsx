@@ -1,4 +1,4 @@
-import { use, useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { use, useId, type CSSProperties, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { whenFontsLoaded } from '../platform/fontLoading.ts';
 import { tibetanFaces } from '../platform/theme.ts';
 import { BackButton } from './backButton.tsx';
+import { useSwipeTabs } from './swipeTabs.ts';
 
 // Every information page shows Tibetan script, in both weights.
 const tibetanSample = 'ཀ';
@@ -24,61 +25,8 @@ export interface InfoTab {
  */
 export function InfoPageScreen({ title, tabs }: { title: string; tabs: readonly InfoTab[] }) {
   use(whenFontsLoaded(tibetanFaces, tibetanSample));
-  const [selected, setSelected] = useState(0);
-  const track = useRef<HTMLDivElement>(null);
-  // While a tapped tab glides into view, the tabs it passes are not selections.
-  const gliding = useRef(false);
+  const { selected, selectTab, track } = useSwipeTabs();
   const id = useId();
-
-  const selectTab = (index: number) => {
-    const element = track.current;
-    setSelected(index);
-    if (!element) return;
-
-    const left = index * element.clientWidth;
-    if (Math.abs(element.scrollLeft - left) < 1) return;
-
-    gliding.current = true;
-    element.scrollTo({ left, behavior: 'smooth' });
-  };
-
-  const settledTab = useCallback((element: HTMLElement) => {
-    const width = element.clientWidth;
-    return width > 0 ? Math.round(element.scrollLeft / width) : 0;
-  }, []);
-
-  useEffect(() => {
-    const element = track.current;
-    if (!element) return;
-
-    const onScroll = () => {
-      if (!gliding.current) setSelected(settledTab(element));
-    };
-    const onScrollEnd = () => {
-      gliding.current = false;
-      setSelected(settledTab(element));
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    element.addEventListener('scrollend', onScrollEnd);
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      element.removeEventListener('scrollend', onScrollEnd);
-    };
-  }, [settledTab]);
-
-  // A new width (rotation, a resized window) keeps the selected tab in view.
-  const selectedRef = useRef(selected);
-  selectedRef.current = selected;
-  useEffect(() => {
-    const element = track.current;
-    if (!element) return;
-
-    const observer = new ResizeObserver(() => {
-      element.scrollLeft = selectedRef.current * element.clientWidth;
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   return (
     <>
