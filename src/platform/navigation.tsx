@@ -94,16 +94,10 @@ function focusOpenedScreen(screen: HTMLElement): () => void {
 }
 
 /**
- * A stack of full-page screens. Screens below the top stay mounted, with their state and
- * scroll positions, hidden with `visibility` (which keeps layout and scroll offsets, unlike
- * `display: none`) and made inert. Each push adds a browser history entry, so the browser's
- * Back closes the top screen and its Forward opens it again, built anew; a reload starts
- * again at the initial route.
- *
- * Focus follows the stack: an opened screen takes it (its heading, or its first control),
- * and a screen uncovered again gets back the element that had it inside that screen.
+ * The screens on the stack, kept in step with the browser history: each push adds an entry,
+ * and a move back or forward through the entries shows the screens open at that entry.
  */
-export function Navigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: string }) {
+function useScreenStack(routes: RouteTable, initialRoute: string): { stack: readonly StackEntry[]; api: NavigatorApi } {
   const nextId = useRef(1);
   // Entries made before a reload carry the old page's mark; their screens are gone with it.
   const [page] = useState(() => crypto.randomUUID());
@@ -118,33 +112,6 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
     setScreenHistory(next);
   }, []);
   const stack = useMemo(() => screenHistory.timeline.slice(0, screenHistory.depth), [screenHistory]);
-  const screenElements = useRef(new Map<number, HTMLDivElement>());
-  const lastFocused = useRef(new Map<number, HTMLElement>());
-  const topId = useRef(stack[stack.length - 1].id);
-
-  // A passive effect, so that it runs after those of the screens: a menu that closes as its
-  // entry opens a screen keeps the focus trapped until its own effect lets go of it.
-  useEffect(() => {
-    const top = stack[stack.length - 1];
-    const previousTop = topId.current;
-    topId.current = top.id;
-    const alive = new Set(stack.map((entry) => entry.id));
-    for (const id of lastFocused.current.keys()) if (!alive.has(id)) lastFocused.current.delete(id);
-    if (top.id === previousTop) return;
-
-    const screen = screenElements.current.get(top.id);
-    if (!screen) return;
-
-    // The former top still on the stack means a screen was opened over it; otherwise one was closed.
-    if (alive.has(previousTop)) return focusOpenedScreen(screen);
-
-    const restored = lastFocused.current.get(top.id);
-    if (restored?.isConnected && screen.contains(restored)) {
-      restored.focus({ preventScroll: true });
-      return;
-    }
-    return focusOpenedScreen(screen);
-  }, [stack]);
 
   useEffect(() => {
     window.history.replaceState({ ...(window.history.state ?? {}), [depthKey]: 1, [pageKey]: page }, '');
@@ -186,6 +153,56 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
   }, []);
 
   const api = useMemo<NavigatorApi>(() => ({ push, pushNamed, pop }), [push, pushNamed, pop]);
+  return { stack, api };
+}
+
+/**
+ * Focus follows the stack: an opened screen takes it (its heading, or its first control),
+ * and a screen uncovered again gets back the element that had it inside that screen. The
+ * maps are filled by the screens' elements as they mount and take focus.
+ */
+function useFocusFollowsStack(stack: readonly StackEntry[]) {
+  const screenElements = useRef(new Map<number, HTMLDivElement>());
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  const topId = useRef(stack[stack.length - 1].id);
+
+  // A passive effect, so that it runs after those of the screens: a menu that closes as its
+  // entry opens a screen keeps the focus trapped until its own effect lets go of it.
+  useEffect(() => {
+    const top = stack[stack.length - 1];
+    const previousTop = topId.current;
+    topId.current = top.id;
+    const alive = new Set(stack.map((entry) => entry.id));
+    for (const id of lastFocused.current.keys()) if (!alive.has(id)) lastFocused.current.delete(id);
+    if (top.id === previousTop) return;
+
+    const screen = screenElements.current.get(top.id);
+    if (!screen) return;
+
+    // The former top still on the stack means a screen was opened over it; otherwise one was closed.
+    if (alive.has(previousTop)) return focusOpenedScreen(screen);
+
+    const restored = lastFocused.current.get(top.id);
+    if (restored?.isConnected && screen.contains(restored)) {
+      restored.focus({ preventScroll: true });
+      return;
+    }
+    return focusOpenedScreen(screen);
+  }, [stack]);
+
+  return { screenElements, lastFocused };
+}
+
+/**
+ * A stack of full-page screens. Screens below the top stay mounted, with their state and
+ * scroll positions, hidden with `visibility` (which keeps layout and scroll offsets, unlike
+ * `display: none`) and made inert. Each push adds a browser history entry, so the browser's
+ * Back closes the top screen and its Forward opens it again, built anew; a reload starts
+ * again at the initial route.
+ */
+export function Navigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: string }) {
+  const { stack, api } = useScreenStack(routes, initialRoute);
+  const { screenElements, lastFocused } = useFocusFollowsStack(stack);
 
   return (
     <NavigatorContext.Provider value={api}>
