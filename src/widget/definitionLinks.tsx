@@ -63,7 +63,7 @@ function linkRow(context: LinkContext, text: string, alignItems: CSSProperties['
 }
 
 /** Opens the best match of a cross-reference on top of the current screen; no match, or a failed lookup, opens nothing. */
-export async function _searchSimilarTerm(context: LinkContext, text: string): Promise<void> {
+async function _searchSimilarTerm(context: LinkContext, text: string): Promise<void> {
   // An empty link (two spaces in a row) or a bare "(note)" names no headword; looking up
   // the empty text would match every entry and open an arbitrary one.
   if (text.split('(')[0] === '') return;
