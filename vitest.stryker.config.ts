@@ -9,8 +9,8 @@ import viteConfig from './vite.config.ts';
 
 const fullScaleComparisons = 'src/bus/termSearch/differential.fullScale*.test.ts';
 
-export default defineConfig(async (environment) => {
-  const base: ViteUserConfig = await (typeof viteConfig === 'function' ? viteConfig(environment) : viteConfig);
+export default defineConfig((environment) => {
+  const base: ViteUserConfig = typeof viteConfig === 'function' ? viteConfig(environment) : viteConfig;
   const nodeProject = base.test?.projects?.find(
     (project): project is TestProjectInlineConfiguration =>
       typeof project === 'object' && 'test' in project && project.test?.name === 'node',

@@ -21,6 +21,10 @@ export interface JoinedColumns {
   exampleTb: JoinedColumn;
 }
 
+export function everyColumn(columns: JoinedColumns): JoinedColumn[] {
+  return [columns.lexeme, columns.defChinese, columns.defEnglish, columns.exampleEn, columns.exampleCh, columns.exampleTb];
+}
+
 /** Per text of a column: folding changes nothing in it, and every character is one code unit. */
 const caseAndWidthFree = 1;
 

@@ -110,5 +110,6 @@ function collectSearchRows(count: number, value: (index: number, column: string)
 
 function text(value: unknown): Text {
   if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : String(value);
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : JSON.stringify(value);
 }

@@ -10,7 +10,7 @@
  * compiled `LIKE` matchers. Both end in the same sort.
  */
 import { isBetter, noPosition, sortHits, type SearchHits } from './hitSort.ts';
-import { joinColumn, type JoinedColumns } from './joinedColumn.ts';
+import { everyColumn, joinColumn, type JoinedColumns } from './joinedColumn.ts';
 import { chineseDefinitionEnd, englishDefinitionEnd, headwordEnd, rank } from './ranks.ts';
 import type { SearchRows, Text } from './rows.ts';
 import { compileLike, foldAscii, foldNullable, instr, type Matcher } from './sqliteText.ts';
@@ -81,7 +81,7 @@ export class TermSearchIndex {
     if (this.searches === 0x7fffffff) {
       this.searches = 0;
       this.entryFound.fill(0);
-      if (this.joinedColumns) for (const column of Object.values(this.joinedColumns)) column.forget();
+      if (this.joinedColumns) for (const column of everyColumn(this.joinedColumns)) column.forget();
     }
     return ++this.searches;
   }
@@ -125,7 +125,7 @@ export class TermSearchIndex {
     const folded = foldAscii(query);
     const search = this.nextSearch();
     const { entryFound, hitBuffer: hits, rows } = this;
-    for (const column of Object.values(columns)) column.find(folded, search, entryFound);
+    for (const column of everyColumn(columns)) column.find(folded, search, entryFound);
 
     const { lexeme: lexemes, defChinese: chineseDefinitions, defEnglish: englishDefinitions } = columns;
     const { exampleEn: englishExamples, exampleCh: chineseExamples, exampleTb: tibetanExamples } = columns;

@@ -20,7 +20,8 @@ export function termSearchHandlers<Connection extends object>(source: SearchSour
     const connection = await source.connection(path);
     let index = indexes.get(connection);
     if (!index) {
-      index = new TermSearchIndex(searchRowsFromJson(String(source.firstValue(connection, searchRowsJsonStatement) ?? '[]')));
+      const json = source.firstValue(connection, searchRowsJsonStatement);
+      index = new TermSearchIndex(searchRowsFromJson(typeof json === 'string' ? json : '[]'));
       indexes.set(connection, index);
     }
     return index;

@@ -33,12 +33,12 @@ export async function damagePoolPage(path: string, page: number): Promise<void> 
   for await (const handle of pool.values()) {
     if (handle.kind !== 'file') continue;
 
-    const header = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).slice(0, name.length).arrayBuffer());
+    const header = new Uint8Array(await (await handle.getFile()).slice(0, name.length).arrayBuffer());
     if (!header.every((byte, index) => byte === name[index])) continue;
 
     for (;;) {
       try {
-        const writable = await (handle as FileSystemFileHandle).createWritable({ keepExistingData: true });
+        const writable = await handle.createWritable({ keepExistingData: true });
         await writable.write({ type: 'write', position: 4096 * page, data: new Uint8Array(4096).fill(0xa5) });
         await writable.close();
         return;
