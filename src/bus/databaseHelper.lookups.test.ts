@@ -76,9 +76,13 @@ describe('getTermForId and processResult', () => {
         examples: [],
       },
     ]);
-    expect(terms[0].examples[0]).toEqual(
-      new Example({ exampleTb: 'ཆུ་འཐུང་།', exampleEn: 'first', exampleCh: '第一', soundFile: 'chu-1.mp3' }),
-    );
+    // Plain values, not an Example built by the same constructor that could drop a field for both.
+    expect({ ...terms[0].examples[0] }).toEqual({
+      exampleTb: 'ཆུ་འཐུང་།',
+      exampleEn: 'first',
+      exampleCh: '第一',
+      soundFile: 'chu-1.mp3',
+    });
   });
 
   it.each([
