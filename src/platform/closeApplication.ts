@@ -3,6 +3,8 @@
  * opened (or that have no history); where it refuses, the application is taken down and
  * the page keeps one line, so nothing stays usable.
  */
+import { colors, fontStacks } from './theme.ts';
+
 export const closedMessage = 'The application has been closed.';
 
 let teardown: (() => void) | null = null;
@@ -20,7 +22,7 @@ export function closeApplication(): void {
   teardown = null;
   const line = document.createElement('p');
   line.textContent = closedMessage;
-  line.style.cssText = 'margin: 24px; font: 16px/1.5 system-ui, sans-serif; color: rgba(0, 0, 0, 0.6)';
+  line.style.cssText = `margin: 24px; font: 16px/1.5 ${fontStacks.system}; color: ${colors.black60}`;
   document.body.replaceChildren(line);
 }
 

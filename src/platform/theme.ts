@@ -50,6 +50,8 @@ export const fontStacks = {
   // The Tibetan family covers only Tibetan characters, so it serves Tibetan typed or shown
   // anywhere while every other character keeps the usual face.
   body: `"${tibetanFontFamily}", "Roboto", "Helvetica", "Arial", sans-serif`,
+  /** The device's own face, for the line left once the application has been taken down. */
+  system: 'system-ui, sans-serif',
 } as const;
 
 /** CSS font shorthands of the Tibetan faces, for waiting until they have loaded. */

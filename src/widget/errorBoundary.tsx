@@ -22,12 +22,23 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { error: u
     return (
       <div role="alert" style={{ padding: 24, textAlign: 'center' }}>
         <Typography sx={{ color: colors.black54, overflowWrap: 'anywhere', mb: 2 }}>
-          Error: {error instanceof Error ? error.message : String(error)}
+          Error: {describeFailure(error)}
         </Typography>
         <Button variant="outlined" color="inherit" onClick={restartApplication}>
           Reload
         </Button>
       </div>
     );
+  }
+}
+
+/** A thrown value as text: an error's message, or the value itself (which need not be an error). */
+function describeFailure(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? typeof error;
+  } catch {
+    return Object.prototype.toString.call(error);
   }
 }

@@ -13,7 +13,8 @@ describe('a contents entry whose title is not on screen', () => {
     const lines: string[] = [];
     restore = setLogSink((line) => lines.push(line));
     const page = new LanguagePage({ fontWeight: 700 });
-    for (const title of titles) page._makeTitle(title);
+    // Made and dropped, never attached by React.
+    for (const title of titles) void page._makeTitle(title);
 
     page._scrollToTitle('Guide');
 

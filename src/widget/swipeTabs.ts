@@ -9,7 +9,7 @@ function settledTab(element: HTMLElement): number {
 export interface SwipeTabs {
   selected: number;
   /** Selects a tab and glides its body into view. */
-  selectTab(index: number): void;
+  selectTab: (index: number) => void;
   /** The horizontally snapping scroller that holds the tab bodies side by side. */
   track: RefObject<HTMLDivElement | null>;
 }
