@@ -1,11 +1,10 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NodeSqlitePlatform } from '../platform/sqlite/nodeSqlite.ts';
-import { DatabaseHelper } from './databaseHelper.ts';
 import { buildFixtureDatabase } from './testing/fixtureDatabase.ts';
 import type { FixtureEntry, FixtureHistoryRow } from './testing/fixtureDatabase.ts';
 import { TestBed } from './testing/testBed.ts';
+import { damagePage, historyRowsOf, startLateApp, writeWorkingCopy } from './testing/workingCopyFiles.ts';
 
 const entries: FixtureEntry[] = [
   {
@@ -25,30 +24,6 @@ let bed: TestBed;
 
 afterEach(() => bed?.dispose());
 
-function writeWorkingCopy(bytes: Uint8Array): void {
-  mkdirSync(bed.databasesPath, { recursive: true });
-  writeFileSync(bed.workingCopyPath, bytes);
-}
-
-function storedHistoryOf(path: string): { term_id: number; created_at: string }[] {
-  const database = new BetterSqlite3(path, { readonly: true });
-  try {
-    return database.prepare('SELECT term_id, created_at FROM search_history ORDER BY rowid').all() as {
-      term_id: number;
-      created_at: string;
-    }[];
-  } finally {
-    database.close();
-  }
-}
-
-/** Overwrites one SQLite page of the working copy with garbage. */
-function damagePage(page: number): void {
-  const bytes = readFileSync(bed.workingCopyPath);
-  bytes.fill(0xa5, (page - 1) * 4096, page * 4096);
-  writeFileSync(bed.workingCopyPath, bytes);
-}
-
 async function idsOf(results: Promise<{ id: number | null }[]>): Promise<(number | null)[]> {
   return (await results).map((result) => result.id);
 }
@@ -56,12 +31,12 @@ async function idsOf(results: Promise<{ id: number | null }[]>): Promise<(number
 describe('replacing a stale working copy', () => {
   async function openStaleCopy(stamp: number): Promise<void> {
     bed = new TestBed(entries);
-    writeWorkingCopy(buildFixtureDatabase(entries, { userVersion: stamp, history }));
+    writeWorkingCopy(bed, buildFixtureDatabase(entries, { userVersion: stamp, history }));
 
     await expect(idsOf(bed.helper.querySearchHistory())).resolves.toEqual([]);
     expect(bed.log).toEqual([`upgrading version ${stamp} to 5`, `copying from path ${bed.workingCopyPath}`]);
     bed.platform.close();
-    expect(storedHistoryOf(bed.workingCopyPath)).toEqual([]);
+    expect(historyRowsOf(bed.workingCopyPath)).toEqual([]);
   }
 
   it.each([1, 4])('logs the stamp %i it found and drops the history with the old copy', openStaleCopy);
@@ -103,17 +78,17 @@ describe('a working copy damaged in its history', () => {
       createdAt: String(1700000000000 + index),
     }));
     bed = new TestBed(entries);
-    writeWorkingCopy(buildFixtureDatabase(entries, { userVersion: 5, history: manyOpenings }));
+    writeWorkingCopy(bed, buildFixtureDatabase(entries, { userVersion: 5, history: manyOpenings }));
     const leaves = historyLeafPagesOf(bed.workingCopyPath);
     // The entries are damaged too: the history query reads the history through its index and
     // would never reach the damaged page, the search does.
-    damagePage(2);
-    damagePage(leaves[Math.floor(leaves.length / 2)]);
+    damagePage(bed, 2);
+    damagePage(bed, leaves[Math.floor(leaves.length / 2)]);
 
     await expect(idsOf(bed.helper.querySearch('མེ'))).resolves.toEqual([2]);
 
     bed.platform.close();
-    const kept = storedHistoryOf(bed.workingCopyPath).map((row) => row.term_id);
+    const kept = historyRowsOf(bed.workingCopyPath).map((row) => row.term_id);
     const lost = manyOpenings.map((row) => row.termId).filter((id) => !kept.includes(id));
     expect(kept[0]).toBe(1000);
     expect(kept.at(-1)).toBe(2499);
@@ -138,64 +113,26 @@ describe('a working copy damaged in its history', () => {
 });
 
 describe('two apps replacing one working copy at once', () => {
-  /**
-   * Starts a second app on the same directory whose asset arrives only when released, so
-   * that it decides to replace the copy before the first app has replaced it.
-   */
-  function lateApp(): { helper: DatabaseHelper; platform: NodeSqlitePlatform; releaseAsset: () => void } {
-    const platform = new NodeSqlitePlatform({ databasesPath: bed.databasesPath, assetPath: bed.assetPath });
-    let releaseAsset: () => void = () => {};
-    const assetHeld = new Promise<void>((resolve) => (releaseAsset = resolve));
-    const loadAsset = platform.loadAsset.bind(platform);
-    platform.loadAsset = async (key) => {
-      const bytes = await loadAsset(key);
-      await assetHeld;
-      return bytes;
-    };
-    return { helper: new DatabaseHelper(platform), platform, releaseAsset };
-  }
-
   const copies = [
-    { name: 'stale', prepare: () => writeWorkingCopy(buildFixtureDatabase(entries, { userVersion: 3 })) },
+    { name: 'stale', prepare: () => writeWorkingCopy(bed, buildFixtureDatabase(entries, { userVersion: 3 })) },
     {
       name: 'damaged',
       prepare: () => {
-        writeWorkingCopy(buildFixtureDatabase(entries, { userVersion: 5 }));
-        damagePage(2);
+        writeWorkingCopy(bed, buildFixtureDatabase(entries, { userVersion: 5 }));
+        damagePage(bed, 2);
       },
     },
   ];
 
-  it.each(copies)(
-    'the later one keeps the copy the first one made from a $name copy, and what is written to it',
-    async ({ prepare }) => {
-      bed = new TestBed(entries);
-      prepare();
-      const late = lateApp();
-
-      // What the later app itself then reads is the next test's concern.
-      const lateSearch = late.helper.querySearch('མེ').catch(() => null);
-      await bed.helper.querySearch('མེ');
-      await bed.helper.insertSearchHistory(1);
-      late.releaseAsset();
-      await lateSearch;
-      await bed.helper.insertSearchHistory(2);
-      late.platform.close();
-
-      bed.restart();
-      await expect(idsOf(bed.helper.querySearchHistory())).resolves.toEqual([2, 1]);
-      expect(bed.log).toEqual(['Opening existing database']);
-    },
-  );
-
   // The later app opened the file that the first one then replaced: it must go on with the
-  // new file, not read and write the replaced one (the stale one) or fail on it again (the damaged one).
+  // new file, not read and write the replaced one (the stale one) or fail on it again (the
+  // damaged one), and must not replace the new one under the first app either.
   it.each(copies)(
-    'the later one then reads and writes the copy the first one made from a $name copy',
+    'the later one goes on with the copy the first one made from a $name copy, and neither loses a row',
     async ({ prepare }) => {
       bed = new TestBed(entries);
       prepare();
-      const late = lateApp();
+      const late = startLateApp(bed);
 
       try {
         const lateSearch = late.helper.querySearch('མེ');
@@ -210,6 +147,9 @@ describe('two apps replacing one working copy at once', () => {
       } finally {
         late.platform.close();
       }
+      bed.restart();
+      await expect(idsOf(bed.helper.querySearchHistory())).resolves.toEqual([2, 1]);
+      expect(bed.log).toEqual(['Opening existing database']);
     },
   );
 });

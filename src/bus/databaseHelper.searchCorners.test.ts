@@ -1,8 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SearchResult } from '../objects/searchResult.ts';
-import type { DatabaseHelper } from './databaseHelper.ts';
 import type { FixtureEntry } from './testing/fixtureDatabase.ts';
-import { TestBed } from './testing/testBed.ts';
+import { describeRankedSearch, type Hit, type RankedCase } from './testing/rankedSearch.ts';
 
 /**
  * Ranks worked out by hand for what the other search tests leave out: entries without a
@@ -36,9 +33,7 @@ const entries: FixtureEntry[] = [
   { id: 13, lexeme: 'ད།', definitions: [{ id: 131, defChinese: '𠮷是吉的异体字。' }] },
 ];
 
-type Hit = [id: number, rank: number, defRank: number | null];
-
-const cases: { name: string; query: string; hits: Hit[] }[] = [
+const cases: RankedCase[] = [
   {
     name: 'a "%" typed as a character: equal to a headword or definition with it, a wildcard to LIKE',
     query: '100%',
@@ -75,21 +70,4 @@ const cases: { name: string; query: string; hits: Hit[] }[] = [
   },
 ];
 
-let bed: TestBed;
-
-beforeAll(() => {
-  bed = new TestBed(entries);
-});
-
-afterAll(() => bed.dispose());
-
-describe.each<[string, (helper: DatabaseHelper, query: string) => Promise<SearchResult[]>]>([
-  ['querySearchStatement, the SQL reference', (helper, query) => helper.querySearchStatement(query)],
-  ['querySearch, the fast path', (helper, query) => helper.querySearch(query)],
-])('%s ranks', (_name, search) => {
-  it.each(cases)('$name', async ({ query, hits }) => {
-    const results = await search(bed.helper, query);
-
-    expect(results.map((result): Hit => [result.id!, result.rank!, result.defRank])).toEqual(hits);
-  });
-});
+describeRankedSearch(entries, cases);
