@@ -18,13 +18,15 @@ export default {
     'src/bus/databaseHelper.ts',
     'src/bus/termSearch/*.ts',
     '!src/bus/termSearch/*.test.ts',
+    // The two sides of the search across the worker boundary: only the browser tests reach them.
     '!src/bus/termSearch/workerTermSearch.ts',
+    '!src/bus/termSearch/workerHandlers.ts',
     'src/objects/*.ts',
     '!src/objects/*.test.ts',
     'src/platform/sqlite/workingCopy.ts',
     'src/platform/sqlite/sqlitePlatform.ts',
-    // The highlighting functions only, not the components below them.
-    'src/widget/listItem.tsx:24-146',
+    // The highlighting functions only, not the components below them: the lines follow the file.
+    'src/widget/listItem.tsx:20-141',
   ],
   // Only what the Node tests read is copied into the sandbox; node_modules is linked, not copied.
   ignorePatterns: [
