@@ -10,7 +10,9 @@
 export default {
   testRunner: 'vitest',
   vitest: { configFile: 'vitest.stryker.config.ts', related: true },
-  // Each mutant runs only the tests that reached it in the first, unmutated run.
+  // Each mutant runs only the tests that reached it in the first, unmutated run. The search
+  // index is built in the background after an open, so its construction is credited to
+  // whichever test was running then: a survivor there deserves a run of all tests by hand.
   coverageAnalysis: 'perTest',
   // Half the machine's cores, so the others can still be used while it runs.
   concurrency: 4,
