@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -7,6 +7,7 @@ import { DatabaseHelper } from './databaseHelper.ts';
 import { buildFixtureDatabase } from './testing/fixtureDatabase.ts';
 import type { FixtureEntry } from './testing/fixtureDatabase.ts';
 import { TestBed } from './testing/testBed.ts';
+import { damagePage, historyRowsOf, startLateApp, writeWorkingCopy } from './testing/workingCopyFiles.ts';
 
 const entries: FixtureEntry[] = [
   { id: 1, lexeme: 'ཆུ།', phonetics: 'tɕʰu', definitions: [{ id: 11, defEnglish: 'water.', defChinese: '水。' }] },
@@ -178,29 +179,10 @@ describe('a damaged working copy or a wrong asset', () => {
     { termId: 2, createdAt: '1700000005000' },
   ];
 
-  /** Overwrites one SQLite page of the working copy with garbage. */
-  function damagePage(bed: TestBed, page: number): void {
-    const bytes = readFileSync(bed.workingCopyPath);
-    bytes.fill(0xa5, (page - 1) * 4096, page * 4096);
-    writeFileSync(bed.workingCopyPath, bytes);
-  }
-
   function rootPageOf(path: string, table: string): number {
     const database = new BetterSqlite3(path, { readonly: true });
     try {
       return Number(database.prepare('SELECT rootpage FROM sqlite_master WHERE name = ?').pluck().get(table));
-    } finally {
-      database.close();
-    }
-  }
-
-  function historyRowsOf(path: string): { term_id: number; created_at: string }[] {
-    const database = new BetterSqlite3(path, { readonly: true });
-    try {
-      return database.prepare('SELECT term_id, created_at FROM search_history ORDER BY rowid').all() as {
-        term_id: number;
-        created_at: string;
-      }[];
     } finally {
       database.close();
     }
@@ -282,35 +264,21 @@ describe('a damaged working copy or a wrong asset', () => {
 describe('two apps starting on one directory at once', () => {
   it('keeps the copy the first one made and wrote to, when the second one copies later', async () => {
     bed = new TestBed(entries);
-    const second = new NodeSqlitePlatform({ databasesPath: bed.databasesPath, assetPath: bed.assetPath });
-    let releaseAsset: () => void = () => {};
-    const assetHeld = new Promise<void>((resolve) => (releaseAsset = resolve));
-    const loadAsset = second.loadAsset.bind(second);
-    second.loadAsset = async (key) => {
-      const bytes = await loadAsset(key);
-      await assetHeld;
-      return bytes;
-    };
-    const late = new DatabaseHelper(second);
+    const late = startLateApp(bed);
 
-    const lateHistory = late.querySearchHistory();
+    const lateHistory = late.helper.querySearchHistory();
     await bed.helper.insertSearchHistory(1);
     await bed.helper.insertSearchHistory(2);
-    releaseAsset();
+    late.releaseAsset();
     await lateHistory;
 
     expect(bed.log.filter((line) => line === 'Creating new copy from asset')).toHaveLength(2);
-    expect((await late.querySearchHistory()).map((result) => result.id)).toEqual([2, 1]);
-    second.close();
+    expect((await late.helper.querySearchHistory()).map((result) => result.id)).toEqual([2, 1]);
+    late.platform.close();
     bed.restart();
     expect((await bed.helper.querySearchHistory()).map((result) => result.id)).toEqual([2, 1]);
   });
 });
-
-function writeWorkingCopy(bed: TestBed, bytes: Uint8Array): void {
-  mkdirSync(bed.databasesPath, { recursive: true });
-  writeFileSync(bed.workingCopyPath, bytes);
-}
 
 function databaseOf(schema: string): Uint8Array {
   const database = new BetterSqlite3(':memory:');

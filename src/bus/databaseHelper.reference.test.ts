@@ -1,8 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DatabaseHelper } from './databaseHelper.ts';
 import type { FixtureEntry } from './testing/fixtureDatabase.ts';
-import { TestBed } from './testing/testBed.ts';
-import type { SearchResult } from '../objects/searchResult.ts';
+import { describeRankedSearch, type Hit, type RankedCase } from './testing/rankedSearch.ts';
 
 /**
  * Fixed answers for the ranked search, worked out by hand from the ranking rules: LIKE
@@ -60,9 +57,7 @@ const entries: FixtureEntry[] = [
 
 const found = [12, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29];
 
-type Hit = [id: number, rank: number, defRank: number | null];
-
-const cases: { name: string; query: string; hits: Hit[] }[] = [
+const cases: RankedCase[] = [
   {
     name: 'a lower-case word: LIKE ranks the capitalised definitions, instr finds no position in them',
     query: 'water',
@@ -153,21 +148,4 @@ const cases: { name: string; query: string; hits: Hit[] }[] = [
   { name: 'the empty query: every headword, at position 1', query: '', hits: found.map((id): Hit => [id, 8, 1]) },
 ];
 
-let bed: TestBed;
-
-beforeAll(() => {
-  bed = new TestBed(entries);
-});
-
-afterAll(() => bed.dispose());
-
-describe.each<[string, (helper: DatabaseHelper, query: string) => Promise<SearchResult[]>]>([
-  ['querySearchStatement, the SQL reference', (helper, query) => helper.querySearchStatement(query)],
-  ['querySearch, the fast path', (helper, query) => helper.querySearch(query)],
-])('%s ranks', (_name, search) => {
-  it.each(cases)('$name', async ({ query, hits }) => {
-    const results = await search(bed.helper, query);
-
-    expect(results.map((result): Hit => [result.id!, result.rank!, result.defRank])).toEqual(hits);
-  });
-});
+describeRankedSearch(entries, cases);
