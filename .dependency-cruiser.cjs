@@ -17,7 +17,8 @@ module.exports = {
     {
       name: 'platform-stands-alone',
       severity: 'error',
-      comment: 'The platform layer provides what the browser or Node give; it knows nothing of the data layer or the screens.',
+      comment:
+        'The platform layer provides what the browser or Node give; it knows nothing of the data layer or the screens.',
       from: { path: '^src/platform/' },
       to: { path: '^src/(bus|screens|widget)/' },
     },

@@ -3,7 +3,17 @@
  * control can be reached and used with the keyboard alone, with a visible focus ring.
  */
 import { expect, test } from '@playwright/test';
-import { goBack, openApp, openMenu, privacyDialog, resultRow, resultRows, search, searchField, topScreen } from './support/app.ts';
+import {
+  goBack,
+  openApp,
+  openMenu,
+  privacyDialog,
+  resultRow,
+  resultRows,
+  search,
+  searchField,
+  topScreen,
+} from './support/app.ts';
 import {
   expectFocusRing,
   expectNoSeriousFindings,
@@ -94,7 +104,9 @@ test.describe('the keyboard alone', () => {
     await expect(row).toBeFocused();
   });
 
-  test('opens the menu, moves through it with the arrows and opens a page; back returns to the menu button', async ({ page }) => {
+  test('opens the menu, moves through it with the arrows and opens a page; back returns to the menu button', async ({
+    page,
+  }) => {
     await openApp(page);
 
     const menuButton = topScreen(page).getByRole('button', { name: 'Show menu' });
@@ -154,13 +166,15 @@ test.describe('the information pages and the image viewer', () => {
         await topScreen(page).getByRole('tab', { name: tab, exact: true }).click();
         await expect(topScreen(page).getByRole('tab', { selected: true })).toHaveText(tab);
         await expect(shownTabBody(page).getByRole('heading').first()).toBeVisible();
-        for (const finding of await seriousAccessibilityFindings(page)) findings.push(`${info.menu} / ${tab}: ${finding.rule} ${finding.target}`);
+        for (const finding of await seriousAccessibilityFindings(page))
+          findings.push(`${info.menu} / ${tab}: ${finding.rule} ${finding.target}`);
       }
       if (info.menu === 'Overview') {
         await topScreen(page).getByRole('tab', { name: 'English', exact: true }).click();
         await shownTabBody(page).getByRole('button', { name: englishMap }).click();
         await expect(topScreen(page).locator('.photo-viewer img')).toBeVisible();
-        for (const finding of await seriousAccessibilityFindings(page)) findings.push(`image viewer: ${finding.rule} ${finding.target}`);
+        for (const finding of await seriousAccessibilityFindings(page))
+          findings.push(`image viewer: ${finding.rule} ${finding.target}`);
         await goBack(page);
       }
       await goBack(page);
@@ -168,7 +182,9 @@ test.describe('the information pages and the image viewer', () => {
     expect(findings).toEqual([]);
   });
 
-  test('the keyboard opens a page, chooses a tab with the arrows, opens an image and comes back to it', async ({ page }) => {
+  test('the keyboard opens a page, chooses a tab with the arrows, opens an image and comes back to it', async ({
+    page,
+  }) => {
     await openApp(page);
     await tabTo(page, topScreen(page).getByRole('button', { name: 'Show menu' }));
     await page.keyboard.press('Enter');

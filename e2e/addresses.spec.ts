@@ -6,7 +6,16 @@
 import { join } from 'node:path';
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { build, preview } from 'vite';
-import { appBar, closeSearch, goBack, openMenu, presetPrivacyAccepted, search, resultRow, topScreen } from './support/app.ts';
+import {
+  appBar,
+  closeSearch,
+  goBack,
+  openMenu,
+  presetPrivacyAccepted,
+  search,
+  resultRow,
+  topScreen,
+} from './support/app.ts';
 import { definitionBlocks, headword } from './support/details.ts';
 import { overviewPage, openTab, pageTitle, shownTabBody } from './support/info.ts';
 import { waitUntilControlled } from './support/robustness.ts';
@@ -32,7 +41,9 @@ async function expectAppWorksAt(page: Page, address: string): Promise<Response |
   await expect(pageTitle(page)).toHaveText(overviewPage.title);
   await openTab(page, 'English');
   const image = shownTabBody(page).locator('img').first();
-  await expect.poll(() => image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth))
+    .toBeGreaterThan(0);
   await goBack(page);
   return response;
 }
@@ -51,7 +62,10 @@ test.describe('a deeper path answered with the app', () => {
 test.describe('with the service worker in control', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('it answers only the app\'s own addresses; a deeper path goes to the host, and offline to the browser\'s own page', async ({ page, context }) => {
+  test("it answers only the app's own addresses; a deeper path goes to the host, and offline to the browser's own page", async ({
+    page,
+    context,
+  }) => {
     await presetPrivacyAccepted(page);
     await page.goto('./');
     await expect(appBar(page)).toBeVisible();
@@ -76,7 +90,13 @@ test.describe('a build for a sub-path of its host', () => {
     const base = '/velmo/';
     const root = process.cwd();
     const outDir = join(root, '.cache', 'e2e-sub-path');
-    await build({ configFile: join(root, 'vite.config.ts'), root, base, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({
+      configFile: join(root, 'vite.config.ts'),
+      root,
+      base,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
     const server = await preview({
       configFile: join(root, 'vite.config.ts'),
       root,
@@ -85,7 +105,10 @@ test.describe('a build for a sub-path of its host', () => {
       build: { outDir },
       preview: { port: 0, host: '127.0.0.1', open: false },
     });
-    const context = await browser.newContext({ baseURL: `${server.resolvedUrls?.local[0] ?? ''}`, serviceWorkers: 'allow' });
+    const context = await browser.newContext({
+      baseURL: `${server.resolvedUrls?.local[0] ?? ''}`,
+      serviceWorkers: 'allow',
+    });
     try {
       const page = await context.newPage();
       await presetPrivacyAccepted(page);

@@ -18,7 +18,13 @@ import {
 
 // Entries of the sample dictionary (data/dictionary) these journeys read.
 const water = { query: 'water', headword: 'ཆུ།', recording: 'chu.mp3', exampleRecording: 'chu-1.mp3' };
-const sun = { query: 'sun', headword: 'ཉི་མ།', phonetics: 'ɲi˩˩ma˧˧', recording: 'ཉི་མ.mp3', exampleRecording: 'ཉི་མ་ཤར་སོང.mp3' };
+const sun = {
+  query: 'sun',
+  headword: 'ཉི་མ།',
+  phonetics: 'ɲi˩˩ma˧˧',
+  recording: 'ཉི་མ.mp3',
+  exampleRecording: 'ཉི་མ་ཤར་སོང.mp3',
+};
 const moon = { query: 'moon', headword: 'ཟླ་བ།' };
 const body = { query: 'body', headword: 'ལུས་པོ།', literary: 'ལུས' };
 const mountain = { query: 'mountain', headword: 'རི་བོ།', recording: 'ri bo.mp3' };
@@ -168,7 +174,11 @@ test.describe("the browser's history", () => {
       ['Forward once more', () => page.goForward(), [home, water.headword, sea, lake]],
       ["the browser's Back after Forward", () => page.goBack(), [home, water.headword, sea]],
       ['two steps back to the home screen', () => page.evaluate(() => window.history.go(-2)), [home]],
-      ['three steps forward at once', () => page.evaluate(() => window.history.go(3)), [home, water.headword, sea, lake]],
+      [
+        'three steps forward at once',
+        () => page.evaluate(() => window.history.go(3)),
+        [home, water.headword, sea, lake],
+      ],
       ['the back control on a rebuilt screen', () => goBack(page), [home, water.headword, sea]],
       ['the back control again', () => goBack(page), [home, water.headword]],
       ['a link instead of Forward', () => followLink(page, `${river}(river)`), [home, water.headword, river]],
@@ -187,7 +197,9 @@ test.describe("the browser's history", () => {
     await expect(headword(rebuilt)).toContainText(water.headword);
   });
 
-  test('after a reload, the entries made before it show the home screen, and new screens close in step', async ({ page }) => {
+  test('after a reload, the entries made before it show the home screen, and new screens close in step', async ({
+    page,
+  }) => {
     await openApp(page);
     await openEntry(page, water.query, water.headword);
     await followLink(page, sea);
@@ -262,16 +274,21 @@ test.describe('pronunciation audio', () => {
     await expect(exampleSpeakers).toHaveCount(2);
 
     await exampleSpeakers.nth(0).click();
-    await expect.poll(async () => (await audioElements(page)).map((element) => element.played)).toEqual([
-      [new URL(audioBaseUrl + water.exampleRecording).href],
-    ]);
+    await expect
+      .poll(async () => (await audioElements(page)).map((element) => element.played))
+      .toEqual([[new URL(audioBaseUrl + water.exampleRecording).href]]);
     await exampleSpeakers.nth(1).click();
 
     const secondAddress = new URL(audioBaseUrl + second).href;
     await expect
       .poll(() => audioElements(page))
       .toEqual([
-        { src: secondAddress, paused: false, ended: false, played: [new URL(audioBaseUrl + water.exampleRecording).href, secondAddress] },
+        {
+          src: secondAddress,
+          paused: false,
+          ended: false,
+          played: [new URL(audioBaseUrl + water.exampleRecording).href, secondAddress],
+        },
       ]);
     expect(store.requested).toEqual([new URL(audioBaseUrl + water.exampleRecording).href, secondAddress]);
     expect(log.filter((line) => line.startsWith('playing url '))).toEqual([
@@ -361,7 +378,9 @@ test.describe('pronunciation audio', () => {
 test('the failure text takes the place of the definitions when their lookup fails', async ({ page }) => {
   // An extra column of the examples table that SQLite fails to compute: the search never
   // reads it, the examples query of the lookup (all columns) fails inside SQLite.
-  await serveChangedAsset(page, [`ALTER TABLE examples ADD COLUMN broken TEXT GENERATED ALWAYS AS (json('{')) VIRTUAL`]);
+  await serveChangedAsset(page, [
+    `ALTER TABLE examples ADD COLUMN broken TEXT GENERATED ALWAYS AS (json('{')) VIRTUAL`,
+  ]);
   await openApp(page);
   const screen = await openEntry(page, water.query, water.headword);
 

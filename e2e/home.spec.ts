@@ -100,9 +100,10 @@ test.describe('privacy consent', () => {
       await page.evaluate((text) => window.localStorage.setItem('privacy', text), stored);
       await page.reload();
       await expect(privacyDialog(page), `stored ${JSON.stringify(stored)}`).toBeVisible();
-      await expect(page.evaluate(() => window.localStorage.getItem('privacy')), 'nothing is written before Accept').resolves.toBe(
-        stored,
-      );
+      await expect(
+        page.evaluate(() => window.localStorage.getItem('privacy')),
+        'nothing is written before Accept',
+      ).resolves.toBe(stored);
     }
   });
 
@@ -125,7 +126,9 @@ test.describe('privacy consent', () => {
     await closed;
   });
 
-  test('Reject takes the application down where the browser refuses to close the window; the next start asks again', async ({ page }) => {
+  test('Reject takes the application down where the browser refuses to close the window; the next start asks again', async ({
+    page,
+  }) => {
     // A window with history of its own cannot be closed by script.
     await page.goto('./?first');
     await openApp(page, { privacyAccepted: false });
@@ -202,7 +205,10 @@ test.describe('search', () => {
     await expect.poll(() => highlightedTexts(row)).toContain('ཆུ');
   });
 
-  test('the Tibetan and IPA faces ship with the app; nothing is fetched from another host', async ({ page, baseURL }) => {
+  test('the Tibetan and IPA faces ship with the app; nothing is fetched from another host', async ({
+    page,
+    baseURL,
+  }) => {
     const foreign: string[] = [];
     page.on('request', (request) => {
       if (!request.url().startsWith(baseURL ?? '')) foreign.push(request.url());
@@ -213,7 +219,9 @@ test.describe('search', () => {
 
     const families = await page.evaluate(async () => {
       await document.fonts.ready;
-      return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replaceAll('"', ''));
+      return [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => face.family.replaceAll('"', ''));
     });
     expect(families).toContain('TibetanPlateau');
     const ipaFaces = await page.evaluate(async () => (await document.fonts.load('16px DoulosSIL', 'tɕu')).length);
@@ -239,7 +247,9 @@ test.describe('search', () => {
     // The empty text matches every entry.
     await expect(resultRows(page).first()).toBeVisible();
     await expect(page.getByText(noTerms)).toBeHidden();
-    expect(await page.evaluate(() => (window as unknown as { seen: { noTermsWhileEmpty: boolean } }).seen.noTermsWhileEmpty)).toBe(false);
+    expect(
+      await page.evaluate(() => (window as unknown as { seen: { noTermsWhileEmpty: boolean } }).seen.noTermsWhileEmpty),
+    ).toBe(false);
   });
 
   test('the action key reports nothing and keeps the text', async ({ page }) => {
@@ -331,7 +341,9 @@ test('switching the device language re-renders the screen in the new language', 
   await openApp(page);
   await expect(appBar(page)).toContainText('Home');
 
-  await page.evaluate(() => (window as unknown as { switchLanguages(next: string[]): void }).switchLanguages(['zh-CN']));
+  await page.evaluate(() =>
+    (window as unknown as { switchLanguages(next: string[]): void }).switchLanguages(['zh-CN']),
+  );
   await expect(appBar(page)).toContainText('首页');
   await expect(page).toHaveTitle('维莫方言词典');
   await expect(page.getByRole('button', { name: chinese.search, exact: true })).toBeVisible();
@@ -344,9 +356,13 @@ test.describe('full-scale dictionary', () => {
   test.beforeAll(() => {
     folder = mkdtempSync(join(tmpdir(), 'velmo-synthetic-'));
     asset = join(folder, 'velmo_database.db');
-    execFileSync(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'tools/build-asset.ts', '--synthetic', '15000', '--out', asset], {
-      stdio: 'ignore',
-    });
+    execFileSync(
+      process.execPath,
+      ['node_modules/tsx/dist/cli.mjs', 'tools/build-asset.ts', '--synthetic', '15000', '--out', asset],
+      {
+        stdio: 'ignore',
+      },
+    );
   });
 
   test.afterAll(() => rmSync(folder, { recursive: true, force: true }));

@@ -29,7 +29,9 @@ import {
   type InfoPageModel,
 } from './support/info.ts';
 
-const versionName = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
+const versionName = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 async function openInfoPage(page: Page, model: InfoPageModel): Promise<void> {
   await openMenu(page, model.menu);
@@ -80,7 +82,9 @@ test.describe('contents entries', () => {
     // The click starts the animation synchronously, so its start lies between the two clock
     // readings around the click, and each frame's position follows from the frame's time.
     const { from, before, after, frames } = await languagePage(page).evaluate(async (scroller) => {
-      const entry = [...scroller.querySelectorAll<HTMLElement>('.contents-entry')].find((element) => element.textContent === 'Guide');
+      const entry = [...scroller.querySelectorAll<HTMLElement>('.contents-entry')].find(
+        (element) => element.textContent === 'Guide',
+      );
       if (!entry) throw new Error('no Guide entry');
       const start = scroller.scrollTop;
       const clickedFrom = performance.now();
@@ -128,7 +132,9 @@ test.describe('contents entries', () => {
   test.describe('on a phone', () => {
     test.use({ viewport: { width: 400, height: 800 } });
 
-    test('the last entry scrolls only to the end of the range, its section being shorter than the screen', async ({ page }) => {
+    test('the last entry scrolls only to the end of the range, its section being shorter than the screen', async ({
+      page,
+    }) => {
       await openApp(page);
       await openInfoPage(page, overviewPage);
 
@@ -140,7 +146,9 @@ test.describe('contents entries', () => {
     });
   });
 
-  test('"Consonants" reaches its subsection title, and the closing link returns to the abbreviations', async ({ page }) => {
+  test('"Consonants" reaches its subsection title, and the closing link returns to the abbreviations', async ({
+    page,
+  }) => {
     await openApp(page);
     await openInfoPage(page, referencePage);
     const scroller = languagePage(page);
@@ -212,7 +220,9 @@ test.describe('images', () => {
 
     await map.click();
     await expect(viewerImage(page)).toHaveAttribute('src', 'assets/images/map_en.png');
-    await expect.poll(() => viewerImage(page).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => viewerImage(page).evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
     expect(await viewerScale(page)).toBe(1);
 
     await viewer(page).hover();
@@ -259,7 +269,9 @@ test.describe('images', () => {
   test.describe('on a 400-pixel-wide screen', () => {
     test.use({ viewport: { width: 400, height: 800 } });
 
-    test('maps are 360 × 504, the consonant table three quarters wide, the second tone table 360 × 216', async ({ page }) => {
+    test('maps are 360 × 504, the consonant table three quarters wide, the second tone table 360 × 216', async ({
+      page,
+    }) => {
       await openApp(page);
       await openInfoPage(page, overviewPage);
       await openTab(page, 'English');
@@ -270,16 +282,25 @@ test.describe('images', () => {
 
       await goBack(page);
       await openInfoPage(page, referencePage);
-      const consonants = await shownTabBody(page).getByRole('button', { name: 'Table of the consonants' }).boundingBox();
+      const consonants = await shownTabBody(page)
+        .getByRole('button', { name: 'Table of the consonants' })
+        .boundingBox();
       expect(consonants && { width: consonants.width, height: consonants.height }).toEqual({ width: 270, height: 621 });
-      const toneChanges = await shownTabBody(page).getByRole('button', { name: 'Table of tone changes in two-syllable words' }).boundingBox();
-      expect(toneChanges && { width: toneChanges.width, height: toneChanges.height }).toEqual({ width: 360, height: 216 });
+      const toneChanges = await shownTabBody(page)
+        .getByRole('button', { name: 'Table of tone changes in two-syllable words' })
+        .boundingBox();
+      expect(toneChanges && { width: toneChanges.width, height: toneChanges.height }).toEqual({
+        width: 360,
+        height: 216,
+      });
     });
   });
 });
 
 test.describe('text', () => {
-  test('English paragraphs offer only copy and select all; Tibetan ones, in the Tibetan font, cannot be selected', async ({ page }) => {
+  test('English paragraphs offer only copy and select all; Tibetan ones, in the Tibetan font, cannot be selected', async ({
+    page,
+  }) => {
     await openApp(page);
     await openInfoPage(page, overviewPage);
     const tibetanParagraph = shownTabBody(page).locator('p').first();
@@ -307,7 +328,9 @@ test.describe('the about page', () => {
   });
 
   test('the web-site and privacy lines open their pages in the browser', async ({ page, context }) => {
-    await context.route(`https://${websiteHost}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>site</title>' }));
+    await context.route(`https://${websiteHost}/**`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>site</title>' }),
+    );
     await openApp(page);
     await openInfoPage(page, aboutPage);
 
@@ -337,13 +360,14 @@ test.describe('the about page', () => {
       await openApp(page);
       await openInfoPage(page, aboutPage);
 
-      await shownTabBody(page).getByRole('link', { name: `Website: ${websiteHost}` }).click();
+      await shownTabBody(page)
+        .getByRole('link', { name: `Website: ${websiteHost}` })
+        .click();
       await shownTabBody(page).getByRole('link', { name: 'Privacy Policy' }).click();
 
-      await expect.poll(() => log.filter((line) => line.startsWith('could not launch '))).toEqual([
-        `could not launch ${websiteHomeUrl}`,
-        `could not launch ${privacyPolicyUrl}`,
-      ]);
+      await expect
+        .poll(() => log.filter((line) => line.startsWith('could not launch ')))
+        .toEqual([`could not launch ${websiteHomeUrl}`, `could not launch ${privacyPolicyUrl}`]);
       await expect(pageTitle(page)).toHaveText('About');
     });
   }

@@ -76,7 +76,12 @@ test.describe('a browser without the storage the dictionary needs', () => {
     // made-up host never reaches the network: every request is answered by the real server.
     const insecure = 'http://velmo.test/';
     await page.route(`${insecure}**`, async (route) => {
-      const response = await route.fetch({ url: route.request().url().replace(insecure, baseURL ?? '') });
+      const response = await route.fetch({
+        url: route
+          .request()
+          .url()
+          .replace(insecure, baseURL ?? ''),
+      });
       await route.fulfill({ response });
     });
     await page.goto(insecure);

@@ -1,9 +1,36 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { appBar, closeSearch, goBack, openApp, openMenu, presetPrivacyAccepted, search, resultRow, searchField, topScreen } from './support/app.ts';
-import { collectLog, definitionBlocks, openEntry, serveAudioStore, speakerButtons, waitForDefinitions } from './support/details.ts';
-import { aboutPage, openTab, overviewPage, pageTitle, referencePage, shownTabBody, viewerImage, type InfoPageModel } from './support/info.ts';
+import {
+  appBar,
+  closeSearch,
+  goBack,
+  openApp,
+  openMenu,
+  presetPrivacyAccepted,
+  search,
+  resultRow,
+  searchField,
+  topScreen,
+} from './support/app.ts';
+import {
+  collectLog,
+  definitionBlocks,
+  openEntry,
+  serveAudioStore,
+  speakerButtons,
+  waitForDefinitions,
+} from './support/details.ts';
+import {
+  aboutPage,
+  openTab,
+  overviewPage,
+  pageTitle,
+  referencePage,
+  shownTabBody,
+  viewerImage,
+  type InfoPageModel,
+} from './support/info.ts';
 import { waitUntilControlled } from './support/robustness.ts';
 
 // These journeys are about the service worker, which the other journeys keep out.
@@ -84,7 +111,10 @@ async function removeWorkingCopy(context: BrowserContext, origin: string): Promi
 }
 
 test.describe('after one visit the app works without a network', () => {
-  test('it starts, searches, opens entries and shows every information page with its images', async ({ page, context }) => {
+  test('it starts, searches, opens entries and shows every information page with its images', async ({
+    page,
+    context,
+  }) => {
     await visitOnce(page);
 
     await context.setOffline(true);
@@ -111,7 +141,9 @@ test.describe('after one visit the app works without a network', () => {
     await openMenu(page, overviewPage.menu);
     await openTab(page, 'English');
     await shownTabBody(page).locator('.full-width-photo').first().click();
-    await expect.poll(() => viewerImage(page).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => viewerImage(page).evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
   });
 
   test('a first start without a working copy makes it from the kept asset', async ({ page, context, baseURL }) => {
@@ -150,7 +182,10 @@ test.describe('after one visit the app works without a network', () => {
 
   test('the precache checks the content of every file whose name does not change with it', async ({ request }) => {
     const worker = await (await request.get('sw.js')).text();
-    const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map(([, url, revision]) => ({ url, revision }));
+    const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map(([, url, revision]) => ({
+      url,
+      revision,
+    }));
     const urls = entries.map((entry) => entry.url);
     expect(urls).toEqual(
       expect.arrayContaining([
@@ -165,7 +200,9 @@ test.describe('after one visit the app works without a network', () => {
     expect(urls.some((url) => /^assets\/database\.worker-[\w-]+\.js$/.test(url))).toBe(true);
     expect(urls.some((url) => url.endsWith('.woff2'))).toBe(true);
     // A file kept without a revision is never fetched again, so only hashed names may go without.
-    const unhashedWithoutRevision = entries.filter((entry) => entry.revision === 'null' && !/-[\w-]{8}\.\w+$/.test(entry.url));
+    const unhashedWithoutRevision = entries.filter(
+      (entry) => entry.revision === 'null' && !/-[\w-]{8}\.\w+$/.test(entry.url),
+    );
     expect(unhashedWithoutRevision).toEqual([]);
   });
 });
@@ -190,7 +227,9 @@ async function startVersionedServer(upstream: string) {
         if (changed === text) throw new Error('sw.js lists no revision of index.html');
         body = Buffer.from(changed);
       }
-      response.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? 'application/octet-stream' });
+      response.writeHead(answer.status, {
+        'content-type': answer.headers.get('content-type') ?? 'application/octet-stream',
+      });
       response.end(body);
     })().catch((error: unknown) => {
       response.writeHead(500);
@@ -212,7 +251,10 @@ function nextVersionMarker(page: Page) {
   return page.locator('meta[name="app-version"]');
 }
 
-test('a new version installs in the background and is used from the next start, never reloading a page', async ({ context, baseURL }) => {
+test('a new version installs in the background and is used from the next start, never reloading a page', async ({
+  context,
+  baseURL,
+}) => {
   const server = await startVersionedServer(baseURL ?? '');
   try {
     await context.addInitScript(() => window.localStorage.setItem('privacy', 'true'));
@@ -257,7 +299,10 @@ test.describe('installing', () => {
     for (const icon of manifest.icons) {
       expect((await page.request.get(new URL(icon.src, manifest.href).href)).ok(), icon.src).toBe(true);
     }
-    const favicon = await page.locator('link[rel="icon"]').first().evaluate((link: HTMLLinkElement) => link.href);
+    const favicon = await page
+      .locator('link[rel="icon"]')
+      .first()
+      .evaluate((link: HTMLLinkElement) => link.href);
     expect((await page.request.get(favicon)).ok()).toBe(true);
   });
 

@@ -4,7 +4,17 @@
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { badQueries } from '../src/bus/testing/badQueries.ts';
-import { closeSearch, goBack, openApp, openSearch, resultList, resultRows, search, searchField, topScreen } from './support/app.ts';
+import {
+  closeSearch,
+  goBack,
+  openApp,
+  openSearch,
+  resultList,
+  resultRows,
+  search,
+  searchField,
+  topScreen,
+} from './support/app.ts';
 import { headword, openEntry } from './support/details.ts';
 import {
   expectedHeadwords,
@@ -30,7 +40,10 @@ function watchForFailures(page: Page): string[] {
 
 /** Expects the row to show `query` as a run of its own, in the highlight red and bold (case ignored). */
 async function expectHighlighted(row: Locator, query: string): Promise<void> {
-  const run = row.locator('span').filter({ hasText: new RegExp(`^${query}$`, 'i') }).first();
+  const run = row
+    .locator('span')
+    .filter({ hasText: new RegExp(`^${query}$`, 'i') })
+    .first();
   await expect(run).toHaveCSS('color', 'rgb(244, 67, 54)');
   await expect(run).toHaveCSS('font-weight', '700');
 }
@@ -40,7 +53,9 @@ function errorView(page: Page) {
 }
 
 test.describe('failure views', () => {
-  test('the first history read fails while the asset cannot be fetched; a search once it can shows results', async ({ page }) => {
+  test('the first history read fails while the asset cannot be fetched; a search once it can shows results', async ({
+    page,
+  }) => {
     await page.route('**/assets/velmo_database.db', (route) => route.abort('internetdisconnected'));
     await openApp(page);
 
@@ -59,7 +74,9 @@ test.describe('failure views', () => {
     await expect(error).toBeHidden();
   });
 
-  test('a search that fails inside SQLite shows its error; closing the search face shows the history again', async ({ page }) => {
+  test('a search that fails inside SQLite shows its error; closing the search face shows the history again', async ({
+    page,
+  }) => {
     // The history is empty and never reads the examples; every search does.
     await serveAssetWithDamagedTable(page, 'examples');
     await openApp(page);
@@ -100,7 +117,9 @@ test('bad search text gives a list or the no-terms view, and the history keeps w
 });
 
 test.describe('under load', () => {
-  test('200 characters typed as fast as the browser takes them end with exactly the list for the whole text', async ({ page }) => {
+  test('200 characters typed as fast as the browser takes them end with exactly the list for the whole text', async ({
+    page,
+  }) => {
     // Every keystroke of the wildcards asks for the whole dictionary; the last ones narrow it.
     const text = '%'.repeat(196) + 'ter.';
     const expected = await expectedHeadwords(text);
@@ -119,7 +138,9 @@ test.describe('under load', () => {
     await expect.poll(async () => (await headwordsShown(page)).at(-1)).toBe(expected.at(-1));
   });
 
-  test('a pasted megabyte of text is cut to the first 500 characters; typing, composing and highlighting go on', async ({ page }) => {
+  test('a pasted megabyte of text is cut to the first 500 characters; typing, composing and highlighting go on', async ({
+    page,
+  }) => {
     const line = 'ཉི་མ་ཤར་བྱུང་། The sun has risen over the hills. 太阳出来了。 ɲi˩˧ma˩˧ ';
     const pageOfText = line.repeat(Math.ceil(1_000_000 / line.length)).slice(0, 1_000_000);
     const held = pageOfText.slice(0, 500);
@@ -133,7 +154,9 @@ test.describe('under load', () => {
     await expect(field).toHaveValue(held);
     await expectHeadwordsShown(page, await expectedHeadwords(held));
     // How long the page froze is for the bench to judge; the journey only records it.
-    test.info().annotations.push({ type: 'longest frame after the paste', description: `${await longestFrame(page)} ms` });
+    test
+      .info()
+      .annotations.push({ type: 'longest frame after the paste', description: `${await longestFrame(page)} ms` });
 
     await field.press('ControlOrMeta+a');
     await field.pressSequentially(water.query);
@@ -144,7 +167,11 @@ test.describe('under load', () => {
     await field.press('ControlOrMeta+a');
     const session = await page.context().newCDPSession(page);
     for (const composing of ['s', 'sh', 'shui']) {
-      await session.send('Input.imeSetComposition', { text: composing, selectionStart: composing.length, selectionEnd: composing.length });
+      await session.send('Input.imeSetComposition', {
+        text: composing,
+        selectionStart: composing.length,
+        selectionEnd: composing.length,
+      });
     }
     await session.send('Input.insertText', { text: '水' });
     await expect(field).toHaveValue('水');
@@ -155,7 +182,9 @@ test.describe('under load', () => {
   test.describe('many openings', () => {
     test.use({ viewport: { width: 800, height: 1600 } });
 
-    test('30 openings in a row through the screens leave the ten most recent in the history, newest first', async ({ page }) => {
+    test('30 openings in a row through the screens leave the ten most recent in the history, newest first', async ({
+      page,
+    }) => {
       test.setTimeout(120_000);
       await openApp(page);
       await search(page, '%');

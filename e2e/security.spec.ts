@@ -1,5 +1,14 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { acceptPrivacy, closeSearch, goBack, openApp, openMenu, search, searchField, topScreen } from './support/app.ts';
+import {
+  acceptPrivacy,
+  closeSearch,
+  goBack,
+  openApp,
+  openMenu,
+  search,
+  searchField,
+  topScreen,
+} from './support/app.ts';
 import { audioBaseUrl, openEntry, serveAudioStore, speakerButtons, waitForDefinitions } from './support/details.ts';
 import { aboutPage, openTab, overviewPage, referencePage, shownTabBody, viewerImage } from './support/info.ts';
 
@@ -131,11 +140,15 @@ test.describe('Content-Security-Policy', () => {
     await visitEveryInformationPage(page);
     await openMenu(page, overviewPage.menu);
     await shownTabBody(page).locator('.full-width-photo').first().click();
-    await expect.poll(() => viewerImage(page).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => viewerImage(page).evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
 
     const fonts = await page.evaluate(async () => {
       await document.fonts.ready;
-      return [...document.fonts].filter((face) => face.status !== 'unloaded').map((face) => `${face.family} ${face.status}`);
+      return [...document.fonts]
+        .filter((face) => face.status !== 'unloaded')
+        .map((face) => `${face.family} ${face.status}`);
     });
     expect(fonts.length).toBeGreaterThan(0);
     expect(fonts.filter((face) => !face.endsWith('loaded'))).toEqual([]);
@@ -146,7 +159,11 @@ test.describe('Content-Security-Policy', () => {
 });
 
 test.describe('requests to other origins', () => {
-  test('none on start or while searching; the audio store only once a speaker is pressed', async ({ page, context, baseURL }) => {
+  test('none on start or while searching; the audio store only once a speaker is pressed', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
     const appOrigin = new URL(baseURL ?? '').origin;
     const origins = await watchOrigins(context, appOrigin);
     const store = await serveAudioStore(page);

@@ -36,7 +36,9 @@ function persistRequests(page: Page): Promise<number> {
 }
 
 for (const answer of ['refuses', 'rejects'] as const) {
-  test(`the browser is asked to keep the storage once, on the first entry opened; when it ${answer}, nothing changes`, async ({ page }) => {
+  test(`the browser is asked to keep the storage once, on the first entry opened; when it ${answer}, nothing changes`, async ({
+    page,
+  }) => {
     const failures: string[] = [];
     page.on('pageerror', (error) => failures.push(error.message));
     await answerPersistence(page, answer);

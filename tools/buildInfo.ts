@@ -23,7 +23,11 @@ export function readBuildNumber(env: NodeJS.ProcessEnv = process.env, root: stri
   if (configured) return configured;
 
   try {
-    return execFileSync('git', ['rev-list', '--count', 'HEAD'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    return execFileSync('git', ['rev-list', '--count', 'HEAD'], {
+      cwd: root,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
   } catch {
     // A source archive without its history still builds.
     return '0';

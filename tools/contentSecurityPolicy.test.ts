@@ -3,7 +3,9 @@ import type { IndexHtmlTransformHook } from 'vite';
 import { audioSource, contentSecurityPolicy, contentSecurityPolicyPlugin } from './contentSecurityPolicy.ts';
 
 function directives(policy: string): Map<string, string> {
-  return new Map(policy.split('; ').map((directive) => [directive.split(' ')[0], directive.slice(directive.indexOf(' ') + 1)]));
+  return new Map(
+    policy.split('; ').map((directive) => [directive.split(' ')[0], directive.slice(directive.indexOf(' ') + 1)]),
+  );
 }
 
 describe('contentSecurityPolicy', () => {
@@ -45,8 +47,12 @@ describe('contentSecurityPolicyPlugin', () => {
   };
 
   it('puts the policy right after the charset, before any script', () => {
-    const html = transform('<head>\n    <meta charset="UTF-8" />\n    <script type="module" src="./a.js"></script>\n</head>');
-    expect(html).toMatch(/<meta charset="UTF-8" \/>\n {4}<meta http-equiv="Content-Security-Policy" content="default-src 'self'; [^"]+" \/>\n {4}<script/);
+    const html = transform(
+      '<head>\n    <meta charset="UTF-8" />\n    <script type="module" src="./a.js"></script>\n</head>',
+    );
+    expect(html).toMatch(
+      /<meta charset="UTF-8" \/>\n {4}<meta http-equiv="Content-Security-Policy" content="default-src 'self'; [^"]+" \/>\n {4}<script/,
+    );
   });
 
   it('fails the build when the page has no charset to anchor it', () => {

@@ -97,10 +97,14 @@ it('first runs started together each record their opening in one sound working c
     }
 
     let history = '';
-    const next = await runDict(['--asset', assetPath, '--data-dir', dataDirectory, 'history'], {}, {
-      stdout: (text) => (history += text),
-      stderr: () => {},
-    });
+    const next = await runDict(
+      ['--asset', assetPath, '--data-dir', dataDirectory, 'history'],
+      {},
+      {
+        stdout: (text) => (history += text),
+        stderr: () => {},
+      },
+    );
     expect(next).toBe(0);
     expect(history.trimEnd().split('\n')).toHaveLength(10);
   }

@@ -44,10 +44,14 @@ afterEach(() => directory.remove());
 async function dict(...argv: string[]): Promise<{ status: number; stdout: string; stderr: string }> {
   let stdout = '';
   let stderr = '';
-  const status = await runDict(['--asset', assetPath, '--data-dir', dataDirectory, ...argv], {}, {
-    stdout: (text) => (stdout += text),
-    stderr: (text) => (stderr += text),
-  });
+  const status = await runDict(
+    ['--asset', assetPath, '--data-dir', dataDirectory, ...argv],
+    {},
+    {
+      stdout: (text) => (stdout += text),
+      stderr: (text) => (stderr += text),
+    },
+  );
   return { status, stdout, stderr };
 }
 
@@ -202,7 +206,10 @@ describe('dict usage mistakes', () => {
     { argv: ['history', 'now'], message: /^dict: history takes no argument/ },
     { argv: ['--verbose', 'history'], message: /^dict: unknown option --verbose$/ },
     { argv: ['history', '--asset'], message: /^dict: --asset needs a file$/ },
-    { argv: ['--asset', join('/nonexistent', 'velmo.db'), 'history'], message: /^dict: asset file not found: \/nonexistent/ },
+    {
+      argv: ['--asset', join('/nonexistent', 'velmo.db'), 'history'],
+      message: /^dict: asset file not found: \/nonexistent/,
+    },
   ])('rejects $argv with one line and status 2', async ({ argv, message }) => {
     const { status, stdout, stderr } = await dict(...argv);
 
@@ -217,8 +224,13 @@ describe('dict settings', () => {
   it('takes the asset and data directory from the environment, and the options over it', () => {
     const environment = { VELMO_ASSET: '/env/asset.db', VELMO_DATA_DIR: '/env/data' };
 
-    expect(parseArguments(['history'], environment)).toMatchObject({ assetPath: '/env/asset.db', dataDirectory: '/env/data' });
-    expect(parseArguments(['--asset=/flag/asset.db', '--data-dir', '/flag/data', 'history'], environment)).toMatchObject({
+    expect(parseArguments(['history'], environment)).toMatchObject({
+      assetPath: '/env/asset.db',
+      dataDirectory: '/env/data',
+    });
+    expect(
+      parseArguments(['--asset=/flag/asset.db', '--data-dir', '/flag/data', 'history'], environment),
+    ).toMatchObject({
       assetPath: '/flag/asset.db',
       dataDirectory: '/flag/data',
     });
@@ -234,9 +246,12 @@ describe('dict settings', () => {
     { platform: 'linux', environment: {}, expected: '/home/u/.local/share/velmo-dictionary' },
     { platform: 'linux', environment: { XDG_DATA_HOME: '/xdg' }, expected: '/xdg/velmo-dictionary' },
     { platform: 'darwin', environment: {}, expected: '/home/u/Library/Application Support/velmo-dictionary' },
-  ] as const)('keeps the working copy under the user data folder on $platform', ({ platform, environment, expected }) => {
-    expect(defaultDataDirectory(environment, platform, '/home/u')).toBe(expected);
-  });
+  ] as const)(
+    'keeps the working copy under the user data folder on $platform',
+    ({ platform, environment, expected }) => {
+      expect(defaultDataDirectory(environment, platform, '/home/u')).toBe(expected);
+    },
+  );
 });
 
 describe('the dict script', () => {

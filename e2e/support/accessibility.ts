@@ -40,7 +40,15 @@ export async function seriousAccessibilityFindings(page: Page): Promise<Finding[
     for (const node of violation.nodes) {
       const target = node.target.map(String).join(' ');
       const accepted = acceptedFindings.filter((finding) => finding.rule === violation.id);
-      if (accepted.length > 0 && (await isWithinAny(page, target, accepted.map((finding) => finding.within)))) continue;
+      if (
+        accepted.length > 0 &&
+        (await isWithinAny(
+          page,
+          target,
+          accepted.map((finding) => finding.within),
+        ))
+      )
+        continue;
 
       findings.push({ rule: violation.id, impact: violation.impact, target, summary: node.failureSummary ?? '' });
     }
@@ -67,7 +75,9 @@ export async function tabTo(page: Page, target: Locator, { backwards = false, li
   // A screen or tab body that is still coming in may not hold the target yet.
   await expect(target).toBeAttached();
   for (let press = 0; press < limit; press++) {
-    const focused = await target.evaluate((element) => element === document.activeElement, undefined, { timeout: 1000 });
+    const focused = await target.evaluate((element) => element === document.activeElement, undefined, {
+      timeout: 1000,
+    });
     if (focused) return;
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
   }

@@ -126,7 +126,9 @@ export function stackHeadings(page: Page): Promise<string[]> {
     .locator('.navigator-screen')
     .evaluateAll((screens) =>
       screens.map((screen) =>
-        screen.querySelector('.search-app-bar') ? 'Home' : (screen.querySelector('h1')?.textContent ?? '').split(' ')[0],
+        screen.querySelector('.search-app-bar')
+          ? 'Home'
+          : (screen.querySelector('h1')?.textContent ?? '').split(' ')[0],
       ),
     );
 }
@@ -177,7 +179,12 @@ export async function serveChangedAsset(page: Page, statements: readonly string[
 }
 
 /** Searches for `query` on the home screen (replacing an earlier search) and opens the row of `headwordText`. */
-export async function openEntry(page: Page, query: string, headwordText: string, texts: Texts = english): Promise<Locator> {
+export async function openEntry(
+  page: Page,
+  query: string,
+  headwordText: string,
+  texts: Texts = english,
+): Promise<Locator> {
   const field = searchField(page, texts);
   if (await field.isVisible()) await field.clear();
   await search(page, query, texts);

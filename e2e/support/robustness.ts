@@ -43,10 +43,13 @@ export async function expectHeadwordsShown(page: Page, expected: readonly string
     return;
   }
   await expect
-    .poll(async () => {
-      const shown = await headwordsShown(page);
-      return shown.length > 0 && shown.every((headword, index) => headword === expected[index]);
-    }, { message })
+    .poll(
+      async () => {
+        const shown = await headwordsShown(page);
+        return shown.length > 0 && shown.every((headword, index) => headword === expected[index]);
+      },
+      { message },
+    )
     .toBe(true);
 }
 
@@ -69,7 +72,8 @@ export async function replaceSearchText(page: Page, text: string): Promise<strin
     return Array.from({ length: input.value.length }, (_, index) => input.value.charCodeAt(index));
   }, units);
   let result = '';
-  for (let start = 0; start < held.length; start += 4096) result += String.fromCharCode(...held.slice(start, start + 4096));
+  for (let start = 0; start < held.length; start += 4096)
+    result += String.fromCharCode(...held.slice(start, start + 4096));
   return result;
 }
 
@@ -86,7 +90,9 @@ export async function serveAssetWithDamagedTable(page: Page, table: string): Pro
     let rootPage: number;
     let pageSize: number;
     try {
-      rootPage = (database.prepare('SELECT rootpage FROM sqlite_schema WHERE name = ?').get(table) as { rootpage: number }).rootpage;
+      rootPage = (
+        database.prepare('SELECT rootpage FROM sqlite_schema WHERE name = ?').get(table) as { rootpage: number }
+      ).rootpage;
       pageSize = database.pragma('page_size', { simple: true }) as number;
     } finally {
       database.close();

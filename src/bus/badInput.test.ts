@@ -44,8 +44,12 @@ describe('bad search input on the data layer', () => {
 
     for (const [, query] of badQueries) {
       await helperOf().querySearch(query);
-      await helperOf().querySearchStatement(query).catch(() => []);
-      await helperOf().querySimilarTerm(query).catch(() => []);
+      await helperOf()
+        .querySearchStatement(query)
+        .catch(() => []);
+      await helperOf()
+        .querySimilarTerm(query)
+        .catch(() => []);
     }
 
     expect(await tablesChecksum(database)).toBe(before);

@@ -11,7 +11,8 @@ export interface BrowserDatabase {
 export function browserDatabase(options: Omit<BrowserSqliteOptions, 'createWorker'> = {}): BrowserDatabase {
   const platform = new BrowserSqlitePlatform<WorkerHandlers>({
     ...options,
-    createWorker: () => new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
+    createWorker: () =>
+      new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
   });
   return { platform, termSearch: new WorkerTermSearch(platform) };
 }

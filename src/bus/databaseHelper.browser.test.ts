@@ -109,25 +109,32 @@ describe('the working copy in the browser', () => {
   test.each([
     { name: 'page 2 (the entries)', page: async () => 2, kept: 2 },
     { name: "the history's page", page: (app: App) => rootPageOf(app, 'search_history'), kept: 0 },
-  ])('a copy damaged on $name is replaced on the next start, keeping the history rows it can still read', async ({ page, kept }) => {
-    let app = startApp();
-    const [first, second] = await app.helper.querySearch('');
-    await app.helper.insertSearchHistory(first.id!);
-    await app.helper.insertSearchHistory(second.id!);
-    const damaged = await page(app);
-    app.platform.terminate();
-    await damagePoolPage(workingCopy, damaged);
+  ])(
+    'a copy damaged on $name is replaced on the next start, keeping the history rows it can still read',
+    async ({ page, kept }) => {
+      let app = startApp();
+      const [first, second] = await app.helper.querySearch('');
+      await app.helper.insertSearchHistory(first.id!);
+      await app.helper.insertSearchHistory(second.id!);
+      const damaged = await page(app);
+      app.platform.terminate();
+      await damagePoolPage(workingCopy, damaged);
 
-    app = reload(app);
-    const [history, everything] = await Promise.all([app.helper.querySearchHistory(), app.helper.querySearch('')]);
+      app = reload(app);
+      const [history, everything] = await Promise.all([app.helper.querySearchHistory(), app.helper.querySearch('')]);
 
-    expect(openLog()).toEqual(['Opening existing database', 'upgrading version 0 to 5', `copying from path ${workingCopy}`]);
-    expect(everything.length).toBeGreaterThan(1);
-    expect(history.map((result) => result.id)).toEqual([second.id, first.id].slice(0, kept));
-    app = reload(app);
-    expect(await app.helper.querySearchHistory()).toEqual(history);
-    expect(openLog()).toEqual(['Opening existing database']);
-  });
+      expect(openLog()).toEqual([
+        'Opening existing database',
+        'upgrading version 0 to 5',
+        `copying from path ${workingCopy}`,
+      ]);
+      expect(everything.length).toBeGreaterThan(1);
+      expect(history.map((result) => result.id)).toEqual([second.id, first.id].slice(0, kept));
+      app = reload(app);
+      expect(await app.helper.querySearchHistory()).toEqual(history);
+      expect(openLog()).toEqual(['Opening existing database']);
+    },
+  );
 
   test('a stamped copy without the dictionary tables is replaced', async () => {
     let app = startApp();
@@ -136,7 +143,11 @@ describe('the working copy in the browser', () => {
 
     app = reload(app);
     expect((await app.helper.querySearch('')).length).toBeGreaterThan(1);
-    expect(openLog()).toEqual(['Opening existing database', 'upgrading version 0 to 5', `copying from path ${workingCopy}`]);
+    expect(openLog()).toEqual([
+      'Opening existing database',
+      'upgrading version 0 to 5',
+      `copying from path ${workingCopy}`,
+    ]);
   });
 
   test('an asset that is no dictionary is refused, not stamped, and the next start copies again', async () => {
@@ -219,9 +230,11 @@ describe('several tabs', () => {
     await second.helper.insertSearchHistory(before[2].id!);
 
     expect(after).toEqual(found);
-    expect((await second.helper.querySearchHistory()).map((result) => result.id)).toEqual(
-      [before[2].id, before[1].id, before[0].id],
-    );
+    expect((await second.helper.querySearchHistory()).map((result) => result.id)).toEqual([
+      before[2].id,
+      before[1].id,
+      before[0].id,
+    ]);
     expect(await second.helper.getTermForId(before[0].id!)).not.toEqual([]);
   });
 });

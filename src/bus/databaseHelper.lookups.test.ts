@@ -32,7 +32,11 @@ const entries: FixtureEntry[] = [
     ],
   },
   { id: 2, lexeme: 'ཆུ་ཚོད།', phonetics: 'tɕʰutsʰø', definitions: [{ id: 21, defEnglish: 'hour.' }] },
-  { id: 3, lexeme: 'ཆབ།', definitions: [{ id: 31, defEnglish: 'water (honorific).', examples: [{ id: 311, exampleEn: 'x' }] }] },
+  {
+    id: 3,
+    lexeme: 'ཆབ།',
+    definitions: [{ id: 31, defEnglish: 'water (honorific).', examples: [{ id: 311, exampleEn: 'x' }] }],
+  },
   { id: 4, lexeme: 'ཆུ་བོ།', definitions: [{ id: 41, defEnglish: 'river.' }] },
   { id: 5, lexeme: 'ཆུ་མིག།' },
   { id: 7, lexeme: 'ཆུ', definitions: [{ id: 71, defEnglish: 'a headword stored without its closing mark.' }] },

@@ -190,7 +190,11 @@ describe('a damaged working copy or a wrong asset', () => {
 
   it.each([
     { name: 'page 2 (the entries)', page: () => 2, kept: [2, 1] },
-    { name: "the history's page", page: (bed: TestBed) => rootPageOf(bed.workingCopyPath, 'search_history'), kept: [] as number[] },
+    {
+      name: "the history's page",
+      page: (bed: TestBed) => rootPageOf(bed.workingCopyPath, 'search_history'),
+      kept: [] as number[],
+    },
   ])('replaces a copy damaged on $name, keeping the history rows it can still read', async ({ page, kept }) => {
     bed = new TestBed(entries);
     writeWorkingCopy(bed, buildFixtureDatabase(entries, { userVersion: 5, history }));
@@ -208,12 +212,17 @@ describe('a damaged working copy or a wrong asset', () => {
     bed.platform.close();
     expect(userVersionOf(bed.workingCopyPath)).toBe(5);
     expect(historyRowsOf(bed.workingCopyPath)).toEqual(
-      history.filter((row) => kept.includes(row.termId)).map((row) => ({ term_id: row.termId, created_at: row.createdAt })),
+      history
+        .filter((row) => kept.includes(row.termId))
+        .map((row) => ({ term_id: row.termId, created_at: row.createdAt })),
     );
 
     bed.restart();
     await bed.helper.insertSearchHistory(1);
-    expect((await bed.helper.querySearchHistory()).map((result) => result.id)).toEqual([1, ...kept.filter((id) => id !== 1)]);
+    expect((await bed.helper.querySearchHistory()).map((result) => result.id)).toEqual([
+      1,
+      ...kept.filter((id) => id !== 1),
+    ]);
     expect(bed.log.filter((line) => !line.startsWith('DATETIME'))).toEqual(['Opening existing database']);
   });
 
@@ -232,16 +241,27 @@ describe('a damaged working copy or a wrong asset', () => {
     writeWorkingCopy(bed, databaseOf('PRAGMA user_version = 5'));
 
     await expect(bed.helper.querySearch('ཆུ')).resolves.toHaveLength(1);
-    expect(bed.log).toEqual(['Opening existing database', 'upgrading version 0 to 5', `copying from path ${bed.workingCopyPath}`]);
+    expect(bed.log).toEqual([
+      'Opening existing database',
+      'upgrading version 0 to 5',
+      `copying from path ${bed.workingCopyPath}`,
+    ]);
   });
 
   it.each([
     { name: 'an empty file', asset: () => new Uint8Array(0), problem: 'it has no table terms' },
-    { name: 'a file that is not a database', asset: () => Buffer.from('not a database '.repeat(300)), problem: 'it is not an SQLite database' },
+    {
+      name: 'a file that is not a database',
+      asset: () => Buffer.from('not a database '.repeat(300)),
+      problem: 'it is not an SQLite database',
+    },
     { name: 'a database without tables', asset: () => emptyDatabase(), problem: 'it has no table terms' },
     {
       name: 'a database of another schema',
-      asset: () => databaseOf('CREATE TABLE terms (id INTEGER, lexeme TEXT, phonetics TEXT, soundFile TEXT); CREATE TABLE definitions (id INTEGER)'),
+      asset: () =>
+        databaseOf(
+          'CREATE TABLE terms (id INTEGER, lexeme TEXT, phonetics TEXT, soundFile TEXT); CREATE TABLE definitions (id INTEGER)',
+        ),
       problem: 'its table definitions has no column term_id',
     },
   ])('refuses $name as the asset, stamps nothing and tries again on the next start', async ({ asset, problem }) => {

@@ -15,7 +15,12 @@ const entries: FixtureEntry[] = [
     id: 20,
     lexeme: 'ཆུ།',
     definitions: [
-      { id: 201, defEnglish: 'Water.', defChinese: '水。', examples: [{ id: 2011, exampleEn: 'Drink water.', exampleTb: 'ཆུ་འཐུང་།' }] },
+      {
+        id: 201,
+        defEnglish: 'Water.',
+        defChinese: '水。',
+        examples: [{ id: 2011, exampleEn: 'Drink water.', exampleTb: 'ཆུ་འཐུང་།' }],
+      },
     ],
   },
   { id: 21, lexeme: 'ཆུ་ཚོད།', definitions: [{ id: 211, defEnglish: 'HOUR.', defChinese: '小时。' }] },
@@ -29,17 +34,27 @@ const entries: FixtureEntry[] = [
       {
         id: 251,
         defEnglish: 'wood.',
-        examples: [{ id: 2511, exampleEn: 'Wood floats on water.', exampleCh: '木头浮在水上。', exampleTb: 'ཤིང་ཆུ་ལ་ཕྱོ།' }],
+        examples: [
+          { id: 2511, exampleEn: 'Wood floats on water.', exampleCh: '木头浮在水上。', exampleTb: 'ཤིང་ཆུ་ལ་ཕྱོ།' },
+        ],
       },
     ],
   },
   { id: 26, lexeme: 'Watertown།', definitions: [{ id: 261, defEnglish: 'a town.' }] },
-  { id: 27, lexeme: 'གཞས།', definitions: [{ id: 271, defEnglish: 'the word "WATER" in songs', defChinese: '"水"字。' }] },
+  {
+    id: 27,
+    lexeme: 'གཞས།',
+    definitions: [{ id: 271, defEnglish: 'the word "WATER" in songs', defChinese: '"水"字。' }],
+  },
   {
     id: 28,
     lexeme: 'རྡོ།',
     definitions: [
-      { id: 281, defEnglish: 'stone', examples: [{ id: 2811, exampleEn: 'Water wears stone.', exampleTb: 'ཆུ་ཡིས་རྡོ་བརྡུང་།' }] },
+      {
+        id: 281,
+        defEnglish: 'stone',
+        examples: [{ id: 2811, exampleEn: 'Water wears stone.', exampleTb: 'ཆུ་ཡིས་རྡོ་བརྡུང་།' }],
+      },
     ],
   },
   // Two definitions that rank differently: the entry stands by its better one.
@@ -144,7 +159,11 @@ const cases: RankedCase[] = [
     query: '%',
     hits: [...found.filter((id) => id !== 12).map((id): Hit => [id, 8, 0]), [12, 8, 3]],
   },
-  { name: 'a lone "_": every headword as a prefix, none positioned', query: '_', hits: found.map((id): Hit => [id, 8, 0]) },
+  {
+    name: 'a lone "_": every headword as a prefix, none positioned',
+    query: '_',
+    hits: found.map((id): Hit => [id, 8, 0]),
+  },
   { name: 'the empty query: every headword, at position 1', query: '', hits: found.map((id): Hit => [id, 8, 1]) },
 ];
 

@@ -50,7 +50,11 @@ const entries: FixtureEntry[] = [
     ],
   },
   { id: 11, lexeme: 'ཆབ།', definitions: [{ id: 1101, defEnglish: 'water.', defChinese: '清水。' }] },
-  { id: 12, lexeme: 'གཞས།', definitions: [{ id: 1201, defEnglish: 'the word "water" in songs', defChinese: '"水"字。' }] },
+  {
+    id: 12,
+    lexeme: 'གཞས།',
+    definitions: [{ id: 1201, defEnglish: 'the word "water" in songs', defChinese: '"水"字。' }],
+  },
   { id: 13, lexeme: 'འབབ་ཆུ།', definitions: [{ id: 1301, defEnglish: 'waterfall', defChinese: '瀑布。' }] },
   {
     id: 14,
@@ -67,12 +71,16 @@ const entries: FixtureEntry[] = [
   {
     id: 15,
     lexeme: 'གྲང་།',
-    definitions: [{ id: 1501, defEnglish: 'cold.', examples: [{ id: 1511, exampleEn: 'Water is cold.', exampleCh: '水很冷。' }] }],
+    definitions: [
+      { id: 1501, defEnglish: 'cold.', examples: [{ id: 1511, exampleEn: 'Water is cold.', exampleCh: '水很冷。' }] },
+    ],
   },
   {
     id: 16,
     lexeme: 'བླུགས།',
-    definitions: [{ id: 1601, defEnglish: 'to pour.', examples: [{ id: 1611, exampleEn: 'Pour the water.', exampleCh: '倒水。' }] }],
+    definitions: [
+      { id: 1601, defEnglish: 'to pour.', examples: [{ id: 1611, exampleEn: 'Pour the water.', exampleCh: '倒水。' }] },
+    ],
   },
   {
     id: 17,
@@ -172,8 +180,16 @@ describe('querySearch', () => {
       ],
     },
     { name: 'the empty query', query: '', hits: everyEntryWithDefinitions.map((id): Hit => [id, 8, 1]) },
-    { name: 'a percent sign, a LIKE wildcard', query: '%', hits: everyEntryWithDefinitions.map((id): Hit => [id, 8, 0]) },
-    { name: 'an underscore, a LIKE wildcard', query: '_', hits: everyEntryWithDefinitions.map((id): Hit => [id, 8, 0]) },
+    {
+      name: 'a percent sign, a LIKE wildcard',
+      query: '%',
+      hits: everyEntryWithDefinitions.map((id): Hit => [id, 8, 0]),
+    },
+    {
+      name: 'an underscore, a LIKE wildcard',
+      query: '_',
+      hits: everyEntryWithDefinitions.map((id): Hit => [id, 8, 0]),
+    },
     { name: 'a transcription, which is not searched', query: 'tɕʰu', hits: [] },
     { name: 'text found nowhere', query: 'zzz', hits: [] },
   ])('ranks $name', async ({ query, hits }) => {
@@ -209,7 +225,12 @@ describe('querySearch', () => {
     expect(byId.get(17)).toMatchObject({ rank: 6, defEnglish: 'water.', defChinese: '水。' });
     // Entry 18 matches only in examples, in both definitions: the lowest definition id, then example rowid.
     expect(byId.get(18)).toMatchObject({ rank: 1, defEnglish: 'stone', exampleEn: 'stones under water' });
-    expect(byId.get(18)!.getResultLines().map((line) => line.text)).toEqual(['stones under water', 'རྡོ།']);
+    expect(
+      byId
+        .get(18)!
+        .getResultLines()
+        .map((line) => line.text),
+    ).toEqual(['stones under water', 'རྡོ།']);
   });
 
   it('passes the text through untouched, so surrounding spaces are part of what is sought', async () => {

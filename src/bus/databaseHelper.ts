@@ -27,7 +27,17 @@ const databaseAssetKey = joinPath('assets', 'velmo_database.db');
 /** The tables of the dictionary and the columns the queries read from each: a copy without them is no dictionary. */
 const dictionarySchema = {
   terms: ['id', 'lexeme', 'phonetics', 'soundFile'],
-  definitions: ['id', 'term_id', 'literary', 'partOfSpeechEn', 'partOfSpeechCh', 'defEnglish', 'defChinese', 'sm', 'rt'],
+  definitions: [
+    'id',
+    'term_id',
+    'literary',
+    'partOfSpeechEn',
+    'partOfSpeechCh',
+    'defEnglish',
+    'defChinese',
+    'sm',
+    'rt',
+  ],
   examples: ['def_id', 'exampleTb', 'exampleEn', 'exampleCh', 'soundFile'],
   search_history: ['term_id', 'created_at'],
 } as const satisfies DatabaseSchema;
@@ -285,21 +295,21 @@ export class DatabaseHelper {
   async getTermForId(termId: number): Promise<Term[]> {
     const rows = await this.request((database) =>
       database.query('definitions', {
-      columns: [
-        'term_id',
-        'definitions.id AS def_id',
-        'literary',
-        'partOfSpeechEn',
-        'partOfSpeechCh',
-        'defEnglish',
-        'defChinese',
-        'sm',
-        'rt',
-      ],
-      where: 'term_id = ?',
-      whereArgs: [termId],
-      orderBy: 'definitions.id ASC',
-    }),
+        columns: [
+          'term_id',
+          'definitions.id AS def_id',
+          'literary',
+          'partOfSpeechEn',
+          'partOfSpeechCh',
+          'defEnglish',
+          'defChinese',
+          'sm',
+          'rt',
+        ],
+        where: 'term_id = ?',
+        whereArgs: [termId],
+        orderBy: 'definitions.id ASC',
+      }),
     );
     const terms = rows.map(
       (row) =>
@@ -347,7 +357,9 @@ export class DatabaseHelper {
     // Whatever follows "(" is a note, not part of the headword; the part before is kept untrimmed.
     const parenthesis = text.indexOf('(');
     const headword = parenthesis === -1 ? text : text.slice(0, parenthesis);
-    const rows = await this.request((database) => database.rawQuery(similarTermStatement, [headword, headword, headword]));
+    const rows = await this.request((database) =>
+      database.rawQuery(similarTermStatement, [headword, headword, headword]),
+    );
     // The rank it selects only orders the rows; the results leave it absent.
     return rows.map((row) => searchResultOf(row, 'term_id', { ranked: false }));
   }

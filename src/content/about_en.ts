@@ -27,27 +27,39 @@ export const aboutEn: AboutContent = {
 
   references: [
     ['Beyer, Stephan V. The Classical Tibetan Language. Albany: State University of New York Press, 1992.'],
-    ['Das, Sarat Chandra. A Tibetan-English Dictionary with Sanskrit Synonyms. Calcutta: Bengal Secretariat Book Depot, 1902.'],
-    ['Denwood, Philip. Tibetan. London Oriental and African Language Library 3. Amsterdam and Philadelphia: John Benjamins, 1999.'],
+    [
+      'Das, Sarat Chandra. A Tibetan-English Dictionary with Sanskrit Synonyms. Calcutta: Bengal Secretariat Book Depot, 1902.',
+    ],
+    [
+      'Denwood, Philip. Tibetan. London Oriental and African Language Library 3. Amsterdam and Philadelphia: John Benjamins, 1999.',
+    ],
     [
       'Dungkar Lobsang Trinley (Dung dkar blo bzang ’phrin las). ',
       bo('དུང་དཀར་ཚིག་མཛོད་ཆེན་མོ།'),
       ' (The Great Dungkar Dictionary). Beijing: China Tibetology Publishing House, 2002.',
     ],
-    ['Gesang Jumian and Gesang Yangjing. 藏语方言概论 (An Introduction to Tibetan Dialects). Beijing: Minzu Chubanshe, 2002.'],
+    [
+      'Gesang Jumian and Gesang Yangjing. 藏语方言概论 (An Introduction to Tibetan Dialects). Beijing: Minzu Chubanshe, 2002.',
+    ],
     [
       'Goldstein, Melvyn C. (editor), with T. N. Shelling and J. T. Surkhang. The New Tibetan-English Dictionary of Modern Tibetan. Berkeley: University of California Press, 2001.',
     ],
-    ['Goldstein, Melvyn C. and Nawang L. Nornang. Modern Spoken Tibetan: Lhasa Dialect. Seattle: University of Washington Press, 1970.'],
+    [
+      'Goldstein, Melvyn C. and Nawang L. Nornang. Modern Spoken Tibetan: Lhasa Dialect. Seattle: University of Washington Press, 1970.',
+    ],
     [
       'Hill, Nathan W. A Lexicon of Tibetan Verb Stems as Reported by the Grammatical Tradition. Munich: Bayerische Akademie der Wissenschaften, 2010.',
     ],
-    ['Hua Kan (editor). 藏语安多方言词汇 (A Vocabulary of the Amdo Dialect of Tibetan). Lanzhou: Gansu Minzu Chubanshe, 2002.'],
+    [
+      'Hua Kan (editor). 藏语安多方言词汇 (A Vocabulary of the Amdo Dialect of Tibetan). Lanzhou: Gansu Minzu Chubanshe, 2002.',
+    ],
     ['Jin Peng (editor). 藏语简志 (A Brief Description of the Tibetan Language). Beijing: Minzu Chubanshe, 1983.'],
     [
       'Tournadre, Nicolas and Sangda Dorje. Manual of Standard Tibetan: Language and Civilization. Ithaca, New York: Snow Lion Publications, 2003.',
     ],
-    ['Yu Daoquan (editor). 藏汉对照拉萨口语词典 (A Tibetan-Chinese Dictionary of Lhasa Colloquial). Beijing: Minzu Chubanshe, 1983.'],
+    [
+      'Yu Daoquan (editor). 藏汉对照拉萨口语词典 (A Tibetan-Chinese Dictionary of Lhasa Colloquial). Beijing: Minzu Chubanshe, 1983.',
+    ],
     [
       'Zhang Yisun (editor). ',
       bo('བོད་རྒྱ་ཚིག་མཛོད་ཆེན་མོ།'),

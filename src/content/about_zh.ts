@@ -20,17 +20,25 @@ export const aboutZh: AboutContent = {
     [
       '衷心感谢维莫地区的藏族教师和学生，是他们收集了最初的词汇表；感谢他们所在大学外事部门的工作人员，是他们为这项工作提供了便利。维莫地区的许多乡亲抽出时间，贡献自己的知识，回答问题、录制词语、核对例句，没有他们就不会有这部词典。还要感谢审阅藏文、中文和英文文本的各位。',
     ],
-    ['特别感谢在技术方面给予帮助的各位：编制词条所用的语言学田野资料软件的开发者，以及在编码、音系和本应用开发方面提供帮助的各位。'],
+    [
+      '特别感谢在技术方面给予帮助的各位：编制词条所用的语言学田野资料软件的开发者，以及在编码、音系和本应用开发方面提供帮助的各位。',
+    ],
   ],
 
   references: [
     ['Beyer, Stephan V. The Classical Tibetan Language. Albany: State University of New York Press, 1992.'],
-    ['Das, Sarat Chandra. A Tibetan-English Dictionary with Sanskrit Synonyms. Calcutta: Bengal Secretariat Book Depot, 1902.'],
-    ['Denwood, Philip. Tibetan. London Oriental and African Language Library 3. Amsterdam and Philadelphia: John Benjamins, 1999.'],
+    [
+      'Das, Sarat Chandra. A Tibetan-English Dictionary with Sanskrit Synonyms. Calcutta: Bengal Secretariat Book Depot, 1902.',
+    ],
+    [
+      'Denwood, Philip. Tibetan. London Oriental and African Language Library 3. Amsterdam and Philadelphia: John Benjamins, 1999.',
+    ],
     [
       'Goldstein, Melvyn C. (editor), with T. N. Shelling and J. T. Surkhang. The New Tibetan-English Dictionary of Modern Tibetan. Berkeley: University of California Press, 2001.',
     ],
-    ['Goldstein, Melvyn C. and Nawang L. Nornang. Modern Spoken Tibetan: Lhasa Dialect. Seattle: University of Washington Press, 1970.'],
+    [
+      'Goldstein, Melvyn C. and Nawang L. Nornang. Modern Spoken Tibetan: Lhasa Dialect. Seattle: University of Washington Press, 1970.',
+    ],
     [
       'Hill, Nathan W. A Lexicon of Tibetan Verb Stems as Reported by the Grammatical Tradition. Munich: Bayerische Akademie der Wissenschaften, 2010.',
     ],

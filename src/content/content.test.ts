@@ -46,7 +46,9 @@ describe('abbreviation rows', () => {
   });
 
   it('the English rows after the markers follow the alphabetical order of their abbreviations', () => {
-    const abbreviations = referenceEn.abbreviationRows.slice(2).map((row) => splitAbbreviationRow(row).abbreviation.toLowerCase());
+    const abbreviations = referenceEn.abbreviationRows
+      .slice(2)
+      .map((row) => splitAbbreviationRow(row).abbreviation.toLowerCase());
     expect(abbreviations).toEqual([...abbreviations].sort());
   });
 
@@ -93,7 +95,9 @@ describe('page texts', () => {
   });
 
   it('the Chinese tab lists the works with Latin-script authors first, as on the English tab', () => {
-    const latin = aboutEn.references.map((reference) => plainText(reference)).filter((reference) => /^[A-Z][a-z]+, /.test(reference));
+    const latin = aboutEn.references
+      .map((reference) => plainText(reference))
+      .filter((reference) => /^[A-Z][a-z]+, /.test(reference));
     expect(latin).toHaveLength(7);
     expect(aboutZh.references.slice(0, 7).map((reference) => plainText(reference))).toEqual(latin);
     expect(plainText(aboutZh.references[7])).toMatch(/^东噶/);
@@ -110,7 +114,9 @@ describe('the phonology texts agree with the data the tables are drawn from', ()
       expect(plainText(reference.consonants)).toContain('49');
 
       const named = ipaRuns(reference.consonants);
-      const prenasalized = consonants.filter((consonant) => consonant.manner.startsWith('prenasalized')).map((consonant) => nfd(consonant.ipa));
+      const prenasalized = consonants
+        .filter((consonant) => consonant.manner.startsWith('prenasalized'))
+        .map((consonant) => nfd(consonant.ipa));
       const finals = consonants.filter((consonant) => consonant.final).map((consonant) => nfd(consonant.ipa));
       expect(prenasalized).toEqual(expect.arrayContaining(named.slice(0, 3)));
       expect(named.slice(3).sort()).toEqual(finals.sort());
@@ -130,7 +136,9 @@ describe('the phonology texts agree with the data the tables are drawn from', ()
 
     it(`${language}: tones and the tone-change example`, () => {
       expect(tones).toHaveLength(4);
-      expect(tibetanRuns(reference.tones)).toEqual(expect.arrayContaining([nonStopCodas.join(' '), stopCodas.join(' ')]));
+      expect(tibetanRuns(reference.tones)).toEqual(
+        expect.arrayContaining([nonStopCodas.join(' '), stopCodas.join(' ')]),
+      );
 
       const [mouth, , , hand] = tones;
       const example = ipaRuns(reference.toneChanges);

@@ -25,9 +25,21 @@ describe('lookupAppLocalizations', () => {
     const en = lookupAppLocalizations({ languageCode: 'en', countryCode: 'GB' });
     const zh = lookupAppLocalizations({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' });
     const keys = ['title', 'home', 'search', 'overview', 'reference', 'about', 'privacyTitle'] as const;
-    expect(keys.map((key) => en[key])).toEqual(['Velmo Dictionary', 'Home', 'Search', 'Overview', 'Reference', 'About', 'Privacy Policy']);
+    expect(keys.map((key) => en[key])).toEqual([
+      'Velmo Dictionary',
+      'Home',
+      'Search',
+      'Overview',
+      'Reference',
+      'About',
+      'Privacy Policy',
+    ]);
     expect(keys.map((key) => zh[key])).toEqual(['维莫方言词典', '首页', '搜索', '概述', '参考', '关于', '隐私政策']);
-    expect([en.privacyActionAccept, en.privacyActionReject, en.privacyReadMore]).toEqual(['Accept', 'Reject', 'Learn More']);
+    expect([en.privacyActionAccept, en.privacyActionReject, en.privacyReadMore]).toEqual([
+      'Accept',
+      'Reject',
+      'Learn More',
+    ]);
     expect([zh.privacyActionAccept, zh.privacyActionReject, zh.privacyReadMore]).toEqual(['同意', '拒绝', '阅读']);
     expect(en.privacyDesc).toBe(
       `We respect your privacy. To learn about our privacy policy please visit ${websiteHost}. ` +
@@ -53,6 +65,8 @@ describe('AppLocalizations.delegate', () => {
   });
 
   it('loads the set of the locale without reading anything', async () => {
-    await expect(AppLocalizations.delegate.load({ languageCode: 'zh' })).resolves.toMatchObject({ title: '维莫方言词典' });
+    await expect(AppLocalizations.delegate.load({ languageCode: 'zh' })).resolves.toMatchObject({
+      title: '维莫方言词典',
+    });
   });
 });

@@ -28,19 +28,20 @@ export abstract class AppLocalizations {
   abstract readonly privacyActionReject: string;
   abstract readonly privacyReadMore: string;
 
-  static readonly delegate: AppLocalizationsDelegate = new (class _AppLocalizationsDelegate implements AppLocalizationsDelegate {
-    isSupported(locale: Locale): boolean {
-      return supportedLanguageCodes.includes(locale.languageCode);
-    }
+  static readonly delegate: AppLocalizationsDelegate =
+    new (class _AppLocalizationsDelegate implements AppLocalizationsDelegate {
+      isSupported(locale: Locale): boolean {
+        return supportedLanguageCodes.includes(locale.languageCode);
+      }
 
-    load(locale: Locale): Promise<AppLocalizations> {
-      return Promise.resolve(lookupAppLocalizations(locale));
-    }
+      load(locale: Locale): Promise<AppLocalizations> {
+        return Promise.resolve(lookupAppLocalizations(locale));
+      }
 
-    shouldReload(): boolean {
-      return false;
-    }
-  })();
+      shouldReload(): boolean {
+        return false;
+      }
+    })();
 
   /** The set in effect for the screen that asks; `context` comes from `useLocalizations()`. */
   static of(context: Localizations): AppLocalizations {

@@ -81,7 +81,15 @@ describe('getResultLines', () => {
 
 describe('text forms', () => {
   it('prints a search result with the fields the log shows, absent ones as null', () => {
-    const hit = new SearchResult({ id: 3, term: 'ཆུ།', defEnglish: 'water.', exampleCh: 'hidden', sm: 'hidden', rank: 9, defRank: 1 });
+    const hit = new SearchResult({
+      id: 3,
+      term: 'ཆུ།',
+      defEnglish: 'water.',
+      exampleCh: 'hidden',
+      sm: 'hidden',
+      rank: 9,
+      defRank: 1,
+    });
 
     expect(String(hit)).toBe(
       'SearchResult{id: 3, term: ཆུ།, phonetics: null, soundFile: null, defChinese: null, defEnglish: water., ' +

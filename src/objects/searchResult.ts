@@ -99,6 +99,8 @@ export class SearchResult {
 /** Keeps the texts that are not blank, as stored (untrimmed). */
 function presentLines(candidates: ReadonlyArray<readonly [Language, string | null]>): Line[] {
   return candidates
-    .filter((candidate): candidate is readonly [Language, string] => candidate[1] !== null && candidate[1].trim() !== '')
+    .filter(
+      (candidate): candidate is readonly [Language, string] => candidate[1] !== null && candidate[1].trim() !== '',
+    )
     .map(([language, text]) => new Line(language, text));
 }

@@ -15,7 +15,9 @@ export function whenFontsLoaded(fonts: readonly string[], sample: string, timeou
   if (known) return known;
 
   const fontSet = typeof document === 'undefined' ? undefined : document.fonts;
-  const loaded = fontSet ? Promise.all(fonts.map((font) => fontSet.load(font, sample))).then(() => undefined) : Promise.resolve();
+  const loaded = fontSet
+    ? Promise.all(fonts.map((font) => fontSet.load(font, sample))).then(() => undefined)
+    : Promise.resolve();
   const timedOut = new Promise<void>((resolve) => setTimeout(resolve, timeoutMs));
   const ready = Promise.race([loaded.catch(() => undefined), timedOut]);
   pending.set(key, ready);

@@ -38,7 +38,12 @@ describe('asking for persistent storage', () => {
   test.each<[string, Persist | undefined]>([
     ['refuses', () => Promise.resolve(false)],
     ['rejects', () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'))],
-    ['throws at once', () => { throw new TypeError('Illegal invocation'); }],
+    [
+      'throws at once',
+      () => {
+        throw new TypeError('Illegal invocation');
+      },
+    ],
     ['has no persist', undefined],
   ])('resolves false, and asks no more, when the browser %s', async (_, persist) => {
     const record = replacePersist(persist);

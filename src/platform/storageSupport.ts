@@ -29,7 +29,10 @@ export function checkStorageInWorker(): Promise<boolean> {
   return new Promise((resolve) => {
     let worker: Worker;
     try {
-      worker = new Worker(new URL('./storageSupport.worker.ts', import.meta.url), { type: 'module', name: 'storage-check' });
+      worker = new Worker(new URL('./storageSupport.worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'storage-check',
+      });
     } catch {
       resolve(false);
       return;

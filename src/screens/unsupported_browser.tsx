@@ -26,7 +26,16 @@ export function UnsupportedBrowser({ shortfall }: { shortfall: StorageShortfall 
       <Box
         component="main"
         className="unsupported-browser"
-        sx={{ maxWidth: 560, mx: 'auto', px: 3, py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+        sx={{
+          maxWidth: 560,
+          mx: 'auto',
+          px: 3,
+          py: 6,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 2,
+        }}
       >
         <img src="icons/icon-192.png" alt="" width={96} height={96} />
         <Typography component="h1" variant="h5" sx={{ textAlign: 'center' }}>

@@ -33,7 +33,12 @@ export function FullWidthPhotoView({
         overflow: 'hidden',
       }}
     >
-      <img src={imagePath} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 'auto', flex: 'none' }} />
+      <img
+        src={imagePath}
+        alt=""
+        draggable={false}
+        style={{ display: 'block', width: '100%', height: 'auto', flex: 'none' }}
+      />
     </ButtonBase>
   );
 }

@@ -28,7 +28,11 @@ export function LanguagePageView({ children }: { children: (pageWidth: number) =
   }, []);
 
   return (
-    <div ref={scroller} className="language-page" style={{ flex: 1, minHeight: 0, overflowX: 'hidden', overflowY: 'auto' }}>
+    <div
+      ref={scroller}
+      className="language-page"
+      style={{ flex: 1, minHeight: 0, overflowX: 'hidden', overflowY: 'auto' }}
+    >
       <div
         style={{
           boxSizing: 'border-box',

@@ -1,6 +1,16 @@
 import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -38,7 +48,10 @@ function breakDefinitions(sourceDir: string): void {
 
 function captureOutput() {
   const lines = { out: [] as string[], error: [] as string[] };
-  return { lines, output: { out: (line: string) => lines.out.push(line), error: (line: string) => lines.error.push(line) } };
+  return {
+    lines,
+    output: { out: (line: string) => lines.out.push(line), error: (line: string) => lines.error.push(line) },
+  };
 }
 
 describe('buildAsset', () => {
@@ -56,29 +69,59 @@ describe('buildAsset', () => {
     try {
       expect(database.pragma('user_version', { simple: true })).toBe(0);
       const columns = (table: string) =>
-        database.prepare(`SELECT name, type, pk, "notnull" FROM pragma_table_info('${table}')`).all() as { name: string }[];
+        database.prepare(`SELECT name, type, pk, "notnull" FROM pragma_table_info('${table}')`).all() as {
+          name: string;
+        }[];
       expect(columns('terms')).toEqual([
         { name: 'id', type: 'INTEGER', pk: 1, notnull: 0 },
         { name: 'lexeme', type: 'TEXT', pk: 0, notnull: 0 },
         { name: 'phonetics', type: 'TEXT', pk: 0, notnull: 0 },
         { name: 'soundFile', type: 'TEXT', pk: 0, notnull: 0 },
       ]);
-      expect(columns('definitions').map((column) => column.name)).toEqual(
-        ['id', 'term_id', 'literary', 'partOfSpeechEn', 'partOfSpeechCh', 'defEnglish', 'defChinese', 'sm', 'rt'],
-      );
-      expect(columns('examples').map((column) => column.name)).toEqual(['id', 'def_id', 'exampleTb', 'exampleEn', 'exampleCh', 'soundFile']);
+      expect(columns('definitions').map((column) => column.name)).toEqual([
+        'id',
+        'term_id',
+        'literary',
+        'partOfSpeechEn',
+        'partOfSpeechCh',
+        'defEnglish',
+        'defChinese',
+        'sm',
+        'rt',
+      ]);
+      expect(columns('examples').map((column) => column.name)).toEqual([
+        'id',
+        'def_id',
+        'exampleTb',
+        'exampleEn',
+        'exampleCh',
+        'soundFile',
+      ]);
       expect(columns('search_history')).toEqual([
         { name: 'id', type: 'INTEGER', pk: 1, notnull: 0 },
         { name: 'term_id', type: 'INTEGER', pk: 0, notnull: 1 },
         { name: 'created_at', type: 'TEXT', pk: 0, notnull: 1 },
       ]);
 
-      const count = (table: string) => (database.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-      expect(counts).toEqual({ entries: count('terms'), definitions: count('definitions'), examples: count('examples'), warnings: [] });
+      const count = (table: string) =>
+        (database.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+      expect(counts).toEqual({
+        entries: count('terms'),
+        definitions: count('definitions'),
+        examples: count('examples'),
+        warnings: [],
+      });
       expect(count('search_history')).toBe(0);
-      expect(database.prepare('SELECT * FROM terms WHERE id = 1').get()).toEqual({ id: 1, lexeme: 'ཆུ།', phonetics: 'tɕʰu˥˥', soundFile: 'chu.mp3' });
+      expect(database.prepare('SELECT * FROM terms WHERE id = 1').get()).toEqual({
+        id: 1,
+        lexeme: 'ཆུ།',
+        phonetics: 'tɕʰu˥˥',
+        soundFile: 'chu.mp3',
+      });
       // Empty cells arrive as NULL, not as empty text.
-      expect(database.prepare("SELECT count(*) AS n FROM definitions WHERE sm = '' OR rt = '' OR literary = ''").get()).toEqual({ n: 0 });
+      expect(
+        database.prepare("SELECT count(*) AS n FROM definitions WHERE sm = '' OR rt = '' OR literary = ''").get(),
+      ).toEqual({ n: 0 });
     } finally {
       database.close();
     }
@@ -92,7 +135,9 @@ describe('buildAsset', () => {
       const insert = database.prepare('INSERT OR REPLACE INTO search_history (term_id, created_at) VALUES (?, ?)');
       insert.run(5, '1000');
       insert.run(5, '2000');
-      expect(database.prepare('SELECT term_id, created_at FROM search_history').all()).toEqual([{ term_id: 5, created_at: '2000' }]);
+      expect(database.prepare('SELECT term_id, created_at FROM search_history').all()).toEqual([
+        { term_id: 5, created_at: '2000' },
+      ]);
     } finally {
       database.close();
     }
@@ -118,7 +163,11 @@ describe('assetIsUpToDate', () => {
     expect(assetIsUpToDate({ sourceDir, out })).toBe(false);
 
     buildAsset({ sourceDir, out });
-    const newest = Math.max(...[...readdirSync(sourceDir).map((file) => join(sourceDir, file)), ...buildToolFiles()].map((file) => statSync(file).mtimeMs));
+    const newest = Math.max(
+      ...[...readdirSync(sourceDir).map((file) => join(sourceDir, file)), ...buildToolFiles()].map(
+        (file) => statSync(file).mtimeMs,
+      ),
+    );
     const builtAt = new Date(newest + 60_000);
     utimesSync(out, builtAt, builtAt);
     expect(assetIsUpToDate({ sourceDir, out })).toBe(true);
@@ -129,7 +178,9 @@ describe('assetIsUpToDate', () => {
   });
 
   it('counts the build script itself among the inputs', () => {
-    expect(buildToolFiles()).toEqual(expect.arrayContaining([join(REPOSITORY_ROOT, 'tools', 'build-asset.ts'), expect.stringMatching(/source\.ts$/)]));
+    expect(buildToolFiles()).toEqual(
+      expect.arrayContaining([join(REPOSITORY_ROOT, 'tools', 'build-asset.ts'), expect.stringMatching(/source\.ts$/)]),
+    );
     expect(buildToolFiles().some((file) => file.endsWith('.test.ts'))).toBe(false);
   });
 });
@@ -139,7 +190,8 @@ describe('runBuildAsset', () => {
     const sourceDir = copyOfSource();
     const out = join(temporaryDirectory(), 'asset.db');
     const { lines, output } = captureOutput();
-    const run = (...extra: string[]) => runBuildAsset(['--strict', '--source', sourceDir, '--out', out, ...extra], output);
+    const run = (...extra: string[]) =>
+      runBuildAsset(['--strict', '--source', sourceDir, '--out', out, ...extra], output);
 
     expect(run()).toBe(0);
     const future = new Date(Date.now() + 3_600_000);
@@ -162,7 +214,11 @@ describe('runBuildAsset', () => {
     const sourceDir = copyOfSource();
     appendDefinition(sourceDir, '99999\t1\t\tn.\t名\tstream.\t溪。\tཆུ་ཕྲན།(stream)\t');
     const line = readFileSync(join(sourceDir, 'definitions.tsv'), 'utf8').trimEnd().split('\n').length;
-    const warning = expect.stringMatching(new RegExp(`definitions\\.tsv:${line}: sm of definition 99999 links to "ཆུ་ཕྲན།", which is not the headword of any entry$`));
+    const warning = expect.stringMatching(
+      new RegExp(
+        `definitions\\.tsv:${line}: sm of definition 99999 links to "ཆུ་ཕྲན།", which is not the headword of any entry$`,
+      ),
+    );
     const out = join(temporaryDirectory(), 'asset.db');
     const { lines, output } = captureOutput();
     const run = (...extra: string[]) => runBuildAsset(['--source', sourceDir, '--out', out, ...extra], output);
@@ -204,7 +260,11 @@ describe('runBuildAsset', () => {
 
     expect(runBuildAsset(['--synthetic', '50', '--seed', '7', '--out', out], output)).toBe(0);
     expect(existsSync(out)).toBe(true);
-    expect(lines.out).toEqual([expect.stringMatching(/^Wrote synthetic dictionary .*synthetic\.db: 50 entries, \d+ definitions, \d+ examples in [\d.]+ s$/)]);
+    expect(lines.out).toEqual([
+      expect.stringMatching(
+        /^Wrote synthetic dictionary .*synthetic\.db: 50 entries, \d+ definitions, \d+ examples in [\d.]+ s$/,
+      ),
+    ]);
   });
 });
 
@@ -215,14 +275,20 @@ describe('npm run build:asset', () => {
     const lineCount = readFileSync(join(sourceDir, 'definitions.tsv'), 'utf8').trimEnd().split('\n').length;
     const out = join(temporaryDirectory(), 'asset.db');
 
-    const result = spawnSync(join(REPOSITORY_ROOT, 'node_modules', '.bin', 'tsx'), [join(REPOSITORY_ROOT, 'tools', 'build-asset.ts'), '--source', sourceDir, '--out', out], {
-      encoding: 'utf8',
-    });
+    const result = spawnSync(
+      join(REPOSITORY_ROOT, 'node_modules', '.bin', 'tsx'),
+      [join(REPOSITORY_ROOT, 'tools', 'build-asset.ts'), '--source', sourceDir, '--out', out],
+      {
+        encoding: 'utf8',
+      },
+    );
 
     expect(result.status).toBe(1);
     expect(result.stdout).toBe('');
     expect(result.stderr).toContain('build-asset: the dictionary source has 1 problem; nothing was written');
-    expect(result.stderr).toContain(`definitions.tsv:${lineCount}: definition 99999 belongs to entry 424242, which is not in `);
+    expect(result.stderr).toContain(
+      `definitions.tsv:${lineCount}: definition 99999 belongs to entry 424242, which is not in `,
+    );
     expect(existsSync(out)).toBe(false);
   });
 });

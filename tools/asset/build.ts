@@ -18,7 +18,11 @@ export interface BuiltAsset extends TableCounts {
  * Compiles the source tables into a database file at `out`. The source is checked in
  * full before anything is written, so a source with problems leaves `out` untouched.
  */
-export function buildAsset({ sourceDir = DEFAULT_SOURCE_DIR, out = DEFAULT_ASSET_PATH, strict = false }: BuildAssetOptions & ReadSourceOptions = {}): BuiltAsset {
+export function buildAsset({
+  sourceDir = DEFAULT_SOURCE_DIR,
+  out = DEFAULT_ASSET_PATH,
+  strict = false,
+}: BuildAssetOptions & ReadSourceOptions = {}): BuiltAsset {
   const source = readDictionarySource(sourceDir, { strict });
   const counts = writeDictionaryFile(out, (writer) => {
     for (const row of source.terms) writer.term(row);
@@ -37,7 +41,10 @@ export function buildToolFiles(): string[] {
 }
 
 /** True when `out` exists and is newer than every source table and every file of the build tool. */
-export function assetIsUpToDate({ sourceDir = DEFAULT_SOURCE_DIR, out = DEFAULT_ASSET_PATH }: BuildAssetOptions = {}): boolean {
+export function assetIsUpToDate({
+  sourceDir = DEFAULT_SOURCE_DIR,
+  out = DEFAULT_ASSET_PATH,
+}: BuildAssetOptions = {}): boolean {
   if (!existsSync(out)) return false;
 
   const builtAt = statSync(out).mtimeMs;

@@ -73,7 +73,10 @@ function parseArguments(argv: readonly string[]): Arguments {
         break;
       case '--synthetic': {
         const next = argv[index + 1];
-        parsed.synthetic = next === undefined || next.startsWith('--') ? DEFAULT_SYNTHETIC_ENTRIES : wholeNumber('--synthetic', argv[++index]);
+        parsed.synthetic =
+          next === undefined || next.startsWith('--')
+            ? DEFAULT_SYNTHETIC_ENTRIES
+            : wholeNumber('--synthetic', argv[++index]);
         if (parsed.synthetic < 1) throw new UsageError('--synthetic needs at least 1 entry');
         break;
       }
@@ -81,9 +84,11 @@ function parseArguments(argv: readonly string[]): Arguments {
         throw new UsageError(`unknown argument "${argument}"`);
     }
   }
-  if (parsed.synthetic !== undefined && parsed.source !== undefined) throw new UsageError('--source does not apply to --synthetic');
+  if (parsed.synthetic !== undefined && parsed.source !== undefined)
+    throw new UsageError('--source does not apply to --synthetic');
   if (parsed.synthetic !== undefined && parsed.strict) throw new UsageError('--strict does not apply to --synthetic');
-  if (parsed.synthetic === undefined && parsed.seed !== undefined) throw new UsageError('--seed applies only to --synthetic');
+  if (parsed.synthetic === undefined && parsed.seed !== undefined)
+    throw new UsageError('--seed applies only to --synthetic');
   return parsed;
 }
 
@@ -137,14 +142,18 @@ export function runBuildAsset(argv: readonly string[], output: Output = consoleO
     }
     const built = buildAsset({ sourceDir, out, strict: options.strict });
     if (built.warnings.length > 0) {
-      output.error(`build-asset: the dictionary source has ${plural(built.warnings.length, 'warning')}; --strict refuses them`);
+      output.error(
+        `build-asset: the dictionary source has ${plural(built.warnings.length, 'warning')}; --strict refuses them`,
+      );
       listProblems(built.warnings, output);
     }
     output.out(`Built dictionary asset ${shown(out)}: ${describe(built)}`);
     return 0;
   } catch (error) {
     if (error instanceof DictionarySourceError) {
-      output.error(`build-asset: the dictionary source has ${plural(error.problems.length, 'problem')}; nothing was written`);
+      output.error(
+        `build-asset: the dictionary source has ${plural(error.problems.length, 'problem')}; nothing was written`,
+      );
       listProblems(error.problems, output);
       return 1;
     }

@@ -88,7 +88,17 @@ export function writeDictionaryFile(out: string, fill: (writer: DictionaryWriter
         counts.entries++;
       },
       definition: (row) => {
-        insertDefinition.run(row.id, row.term_id, row.literary, row.partOfSpeechEn, row.partOfSpeechCh, row.defEnglish, row.defChinese, row.sm, row.rt);
+        insertDefinition.run(
+          row.id,
+          row.term_id,
+          row.literary,
+          row.partOfSpeechEn,
+          row.partOfSpeechCh,
+          row.defEnglish,
+          row.defChinese,
+          row.sm,
+          row.rt,
+        );
         counts.definitions++;
       },
       example: (row) => {

@@ -81,7 +81,9 @@ describe('transcribeHeadword', () => {
   it('reads the examples of the tone table with their tones', () => {
     const letters = new Map(tones.map((tone) => [tone.diacritic, tone.toneLetters]));
     for (const tone of tones) {
-      const base = tone.example.ipa.normalize('NFD').replace(/[\u0300-\u036f\u1dc0-\u1dff]/gu, (mark) => (letters.has(mark) ? '' : mark));
+      const base = tone.example.ipa
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f\u1dc0-\u1dff]/gu, (mark) => (letters.has(mark) ? '' : mark));
       expect(transcribeHeadword(tone.example.tibetan)).toBe(`${base}${tone.toneLetters}`.normalize('NFC'));
     }
   });

@@ -59,9 +59,7 @@ export function emptyParts(root: string): SyllableParts {
 
 /** Spells the parts as Unicode text, without the tsheg. */
 export function spellSyllable(parts: SyllableParts): string {
-  const stack = parts.superscript
-    ? parts.superscript + subjoined(parts.root)
-    : parts.root;
+  const stack = parts.superscript ? parts.superscript + subjoined(parts.root) : parts.root;
   const subscript = parts.subscript ? subjoined(parts.subscript) : '';
   const extra = parts.extraVowels ? [...parts.extraVowels].map((vowel) => 'འ' + vowel).join('') : '';
   return parts.prefix + stack + subscript + parts.vowel + extra + parts.suffix + parts.postsuffix;
@@ -148,29 +146,76 @@ function findRootIndex(stacks: Stack[]): number | null {
 }
 
 const HIGH_INITIALS: Record<string, string> = {
-  'ཀ': 'k', 'ཁ': 'kʰ', 'ཅ': 'tɕ', 'ཆ': 'tɕʰ', 'ཏ': 't', 'ཐ': 'tʰ', 'པ': 'p', 'ཕ': 'pʰ',
-  'ཙ': 'ts', 'ཚ': 'tsʰ', 'ཤ': 'ɕ', 'ས': 's', 'ཧ': 'h', 'ཨ': 'ʔ',
+  ཀ: 'k',
+  ཁ: 'kʰ',
+  ཅ: 'tɕ',
+  ཆ: 'tɕʰ',
+  ཏ: 't',
+  ཐ: 'tʰ',
+  པ: 'p',
+  ཕ: 'pʰ',
+  ཙ: 'ts',
+  ཚ: 'tsʰ',
+  ཤ: 'ɕ',
+  ས: 's',
+  ཧ: 'h',
+  ཨ: 'ʔ',
 };
 const VOICED_INITIALS: Record<string, string> = {
-  'ག': 'g', 'ཇ': 'dʑ', 'ད': 'd', 'བ': 'b', 'ཛ': 'dz', 'ཞ': 'ʑ', 'ཟ': 'z',
+  ག: 'g',
+  ཇ: 'dʑ',
+  ད: 'd',
+  བ: 'b',
+  ཛ: 'dz',
+  ཞ: 'ʑ',
+  ཟ: 'z',
 };
 const SONORANT_INITIALS: Record<string, string> = {
-  'ང': 'ŋ', 'ཉ': 'ɲ', 'ན': 'n', 'མ': 'm', 'ཡ': 'j', 'ར': 'r', 'ལ': 'l', 'ཝ': 'w', 'འ': 'ɦ',
+  ང: 'ŋ',
+  ཉ: 'ɲ',
+  ན: 'n',
+  མ: 'm',
+  ཡ: 'j',
+  ར: 'r',
+  ལ: 'l',
+  ཝ: 'w',
+  འ: 'ɦ',
 };
 const PRENASALIZED: Record<string, string> = {
-  g: 'ᵑg', d: 'ⁿd', b: 'ᵐb', dʑ: 'ᶮdʑ', dz: 'ⁿdz', ɖ: 'ᶯɖ', ɟ: 'ᶮɟ',
+  g: 'ᵑg',
+  d: 'ⁿd',
+  b: 'ᵐb',
+  dʑ: 'ᶮdʑ',
+  dz: 'ⁿdz',
+  ɖ: 'ᶯɖ',
+  ɟ: 'ᶮɟ',
 };
 const VOICELESS_NASALS: Record<string, string> = { m: 'm\u0325', n: 'n\u0325', ɲ: 'ɲ\u030A' };
 // The dialect has no retroflex or palatal fricative: ཤྲ and ཧྲ read as སྲ does, ཧྱ as ཤ.
 const RA_STACKS: Record<string, [string, boolean]> = {
-  'ཀ': ['ʈ', true], 'ཏ': ['ʈ', true], 'པ': ['ʈ', true],
-  'ཁ': ['ʈʰ', true], 'ཐ': ['ʈʰ', true], 'ཕ': ['ʈʰ', true],
-  'ག': ['ɖ', false], 'ད': ['ɖ', false], 'བ': ['ɖ', false],
-  'ས': ['s', true], 'ཤ': ['s', true], 'ཧ': ['s', true], 'མ': ['m', false],
+  ཀ: ['ʈ', true],
+  ཏ: ['ʈ', true],
+  པ: ['ʈ', true],
+  ཁ: ['ʈʰ', true],
+  ཐ: ['ʈʰ', true],
+  ཕ: ['ʈʰ', true],
+  ག: ['ɖ', false],
+  ད: ['ɖ', false],
+  བ: ['ɖ', false],
+  ས: ['s', true],
+  ཤ: ['s', true],
+  ཧ: ['s', true],
+  མ: ['m', false],
 };
 const YA_STACKS: Record<string, [string, boolean]> = {
-  'ཀ': ['c', true], 'པ': ['c', true], 'ཁ': ['cʰ', true], 'ཕ': ['cʰ', true],
-  'ག': ['ɟ', false], 'བ': ['ɟ', false], 'མ': ['ɲ', false], 'ཧ': ['ɕ', true],
+  ཀ: ['c', true],
+  པ: ['c', true],
+  ཁ: ['cʰ', true],
+  ཕ: ['cʰ', true],
+  ག: ['ɟ', false],
+  བ: ['ɟ', false],
+  མ: ['ɲ', false],
+  ཧ: ['ɕ', true],
 };
 
 interface Initial {
@@ -293,12 +338,18 @@ export function transcribeWord(syllables: readonly SyllableParts[]): string {
   applyNasalVowelChanges(readings);
   const letters = wordTones(readings.map((reading) => reading.tone));
   // NFC so the text is the form keyboards type and exact matches are not missed.
-  return readings.map((reading, index) => reading.initial + reading.rhyme + letters[index]).join('').normalize('NFC');
+  return readings
+    .map((reading, index) => reading.initial + reading.rhyme + letters[index])
+    .join('')
+    .normalize('NFC');
 }
 
 /** The IPA of a headword such as "ཉི་མ།"; null when a syllable cannot be read. */
 export function transcribeHeadword(headword: string): string | null {
-  const syllables = headword.replace(/[།་\s]+$/u, '').split(TSHEG).filter((syllable) => syllable !== '');
+  const syllables = headword
+    .replace(/[།་\s]+$/u, '')
+    .split(TSHEG)
+    .filter((syllable) => syllable !== '');
   const parsed: SyllableParts[] = [];
   for (const syllable of syllables) {
     const parts = parseSyllable(syllable);

@@ -4,12 +4,72 @@ import { readDictionarySource } from './source.ts';
 
 // The abbreviations the reference pages explain; a part of speech outside them would be unexplained.
 const ENGLISH_PARTS_OF_SPEECH = new Set([
-  'adj.', 'adv.', 'aux.', 'Ch.', 'clf.', 'con.', 'excl.', 'f.', 'hon', 'ic.', 'id.', 'imp.', 'int.', 'n.', 'neg.', 'nlr.', 'num.',
-  'p.', 'part.', 'pr.', 'pron.', 'TAP', 'TAR', 'v2', 'vcn.', 'vcv.', 've.', 'vi.', 'viv.', 'vs.', 'vt.', 'vtn.',
+  'adj.',
+  'adv.',
+  'aux.',
+  'Ch.',
+  'clf.',
+  'con.',
+  'excl.',
+  'f.',
+  'hon',
+  'ic.',
+  'id.',
+  'imp.',
+  'int.',
+  'n.',
+  'neg.',
+  'nlr.',
+  'num.',
+  'p.',
+  'part.',
+  'pr.',
+  'pron.',
+  'TAP',
+  'TAR',
+  'v2',
+  'vcn.',
+  'vcv.',
+  've.',
+  'vi.',
+  'viv.',
+  'vs.',
+  'vt.',
+  'vtn.',
 ]);
 const CHINESE_PARTS_OF_SPEECH = new Set([
-  '不及', '不及,自', '不自主合成', '常用', '词组', '代', '第二动', '否', '副', '过去', '汉', '及物', '及物,不自', '将来', '敬', '静态',
-  '连', '量', '名', '名物', '命令', '判断词', '数', '叹', '问', '西藏', '现在', '形', '虚', '州', '助', '自主合成',
+  '不及',
+  '不及,自',
+  '不自主合成',
+  '常用',
+  '词组',
+  '代',
+  '第二动',
+  '否',
+  '副',
+  '过去',
+  '汉',
+  '及物',
+  '及物,不自',
+  '将来',
+  '敬',
+  '静态',
+  '连',
+  '量',
+  '名',
+  '名物',
+  '命令',
+  '判断词',
+  '数',
+  '叹',
+  '问',
+  '西藏',
+  '现在',
+  '形',
+  '虚',
+  '州',
+  '助',
+  '自主合成',
 ]);
 
 const TIBETAN_TEXT = /^[\u0F00-\u0FFF]+$/u;
@@ -32,7 +92,8 @@ describe('the sample dictionary source', () => {
     expect(source.terms.length).toBeGreaterThanOrEqual(150);
     expect(source.examples.length).toBeGreaterThanOrEqual(60);
     const definitionsPerEntry = new Map<number, number>();
-    for (const definition of source.definitions) definitionsPerEntry.set(definition.term_id, (definitionsPerEntry.get(definition.term_id) ?? 0) + 1);
+    for (const definition of source.definitions)
+      definitionsPerEntry.set(definition.term_id, (definitionsPerEntry.get(definition.term_id) ?? 0) + 1);
     // An entry without a definition could never be found.
     expect(source.terms.filter((term) => !definitionsPerEntry.has(term.id))).toEqual([]);
     expect([...definitionsPerEntry.values()].filter((count) => count >= 2).length).toBeGreaterThanOrEqual(5);
@@ -42,19 +103,30 @@ describe('the sample dictionary source', () => {
   it('writes every headword once, in Tibetan script, closed by "།", with an IPA transcription', () => {
     expect(headwords.size).toBe(source.terms.length);
     const faulty = source.terms.filter(
-      (term) => !term.lexeme || !TIBETAN_TEXT.test(term.lexeme) || !term.lexeme.endsWith('།') || term.lexeme.endsWith('་།')
-        || !term.phonetics || !TONE_LETTERS.test(term.phonetics) || /[\u0F00-\u0FFF]/u.test(term.phonetics),
+      (term) =>
+        !term.lexeme ||
+        !TIBETAN_TEXT.test(term.lexeme) ||
+        !term.lexeme.endsWith('།') ||
+        term.lexeme.endsWith('་།') ||
+        !term.phonetics ||
+        !TONE_LETTERS.test(term.phonetics) ||
+        /[\u0F00-\u0FFF]/u.test(term.phonetics),
     );
     expect(faulty).toEqual([]);
   });
 
   it('takes parts of speech from the abbreviation lists and closes full glosses with "." and "。"', () => {
     const faulty = source.definitions.filter(
-      (definition) => !ENGLISH_PARTS_OF_SPEECH.has(definition.partOfSpeechEn ?? '') || !CHINESE_PARTS_OF_SPEECH.has(definition.partOfSpeechCh ?? '')
-        || !definition.defEnglish?.endsWith('.') || !definition.defChinese?.endsWith('。'),
+      (definition) =>
+        !ENGLISH_PARTS_OF_SPEECH.has(definition.partOfSpeechEn ?? '') ||
+        !CHINESE_PARTS_OF_SPEECH.has(definition.partOfSpeechCh ?? '') ||
+        !definition.defEnglish?.endsWith('.') ||
+        !definition.defChinese?.endsWith('。'),
     );
     expect(faulty).toEqual([]);
-    expect(source.definitions.filter((definition) => /"[^"]+"/.test(definition.defEnglish ?? '')).length).toBeGreaterThanOrEqual(3);
+    expect(
+      source.definitions.filter((definition) => /"[^"]+"/.test(definition.defEnglish ?? '')).length,
+    ).toBeGreaterThanOrEqual(3);
     expect(source.definitions.some((definition) => /"[^"]+"/.test(definition.defChinese ?? ''))).toBe(true);
   });
 
@@ -72,12 +144,17 @@ describe('the sample dictionary source', () => {
     expect(literary.length).toBeGreaterThanOrEqual(10);
     expect(literary.filter((form) => !TIBETAN_TEXT.test(form))).toEqual([]);
 
-    const faulty = source.examples.filter((example) => !TIBETAN_SENTENCE.test(example.exampleTb ?? '') || !example.exampleEn?.trim() || !example.exampleCh?.trim());
+    const faulty = source.examples.filter(
+      (example) =>
+        !TIBETAN_SENTENCE.test(example.exampleTb ?? '') || !example.exampleEn?.trim() || !example.exampleCh?.trim(),
+    );
     expect(faulty).toEqual([]);
   });
 
   it('stores every text in Unicode NFC, the form keyboards type, so exact matches are not missed', () => {
-    const texts = [...source.terms, ...source.definitions, ...source.examples].flatMap((row) => Object.values(row).filter((value) => typeof value === 'string'));
+    const texts = [...source.terms, ...source.definitions, ...source.examples].flatMap((row) =>
+      Object.values(row).filter((value) => typeof value === 'string'),
+    );
 
     expect(texts.filter((text) => text.normalize('NFC') !== text)).toEqual([]);
   });

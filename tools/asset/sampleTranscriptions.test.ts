@@ -20,8 +20,12 @@ function alternation(symbols: readonly string[]): string {
 const initials = alternation(consonants.map((consonant) => consonant.ipa));
 const finals = alternation(consonants.filter((consonant) => consonant.final).map((consonant) => consonant.ipa));
 const freeVowels = alternation(vowels.filter((vowel) => vowel.occurrence === 'free').map((vowel) => vowel.ipa));
-const lengthenedVowels = alternation(vowels.filter((vowel) => vowel.occurrence === 'long' || vowel.occurrence === 'nasalLong').map((vowel) => vowel.shape));
-const vowelsBeforeStop = alternation(vowels.filter((vowel) => vowel.occurrence === 'beforeGlottalStop').map((vowel) => vowel.shape));
+const lengthenedVowels = alternation(
+  vowels.filter((vowel) => vowel.occurrence === 'long' || vowel.occurrence === 'nasalLong').map((vowel) => vowel.shape),
+);
+const vowelsBeforeStop = alternation(
+  vowels.filter((vowel) => vowel.occurrence === 'beforeGlottalStop').map((vowel) => vowel.shape),
+);
 
 const toneIds = tones.map((tone) => tone.id);
 const wordContours = toneIds.flatMap((row) => toneIds.map((column) => toneChanges[row][column]));
@@ -44,7 +48,9 @@ interface SyllableReading {
 
 /** Cuts a transcription after each run of tone letters; null when a piece is outside the inventory. */
 function readSyllables(phonetics: string): SyllableReading[] | null {
-  const pieces = phonetics.split(new RegExp(`(?<=${TONE_LETTER})(?!${TONE_LETTER})`, 'u')).map((piece) => piece.replace(SEPARATORS, ''));
+  const pieces = phonetics
+    .split(new RegExp(`(?<=${TONE_LETTER})(?!${TONE_LETTER})`, 'u'))
+    .map((piece) => piece.replace(SEPARATORS, ''));
   const readings: SyllableReading[] = [];
   for (const piece of pieces) {
     const groups = SYLLABLE.exec(piece)?.groups;
@@ -68,7 +74,9 @@ function allowedContours(count: number, checked: boolean): string[] {
     lastTones.map((column) => {
       const change = toneChanges[row][column];
       const level = toToneLetters(toneChanges[row][toneIds.find((id) => !toneOf(id).checked)!].second);
-      return [toToneLetters(change.first), ...Array<string>(count - 2).fill(level), toToneLetters(change.second)].join(' ');
+      return [toToneLetters(change.first), ...Array<string>(count - 2).fill(level), toToneLetters(change.second)].join(
+        ' ',
+      );
     }),
   );
 }
@@ -77,7 +85,9 @@ const source = readDictionarySource(DEFAULT_SOURCE_DIR);
 
 describe('the transcriptions of the sample dictionary', () => {
   it('use only the consonants, vowels and tone contours of the phonology tables', () => {
-    const outside = source.terms.filter((term) => readSyllables(term.phonetics ?? '') === null).map((term) => `${term.lexeme} ${term.phonetics}`);
+    const outside = source.terms
+      .filter((term) => readSyllables(term.phonetics ?? '') === null)
+      .map((term) => `${term.lexeme} ${term.phonetics}`);
 
     expect(outside).toEqual([]);
   });
@@ -104,8 +114,12 @@ describe('the transcriptions of the sample dictionary', () => {
   });
 
   it('has words of every tone, so the checks above reach all of them', () => {
-    const single = source.terms.map((term) => readSyllables(term.phonetics ?? '')).filter((readings) => readings?.length === 1);
+    const single = source.terms
+      .map((term) => readSyllables(term.phonetics ?? ''))
+      .filter((readings) => readings?.length === 1);
 
-    expect(new Set(single.map((readings) => readings![0].tone))).toEqual(new Set(tones.map((tone) => tone.toneLetters)));
+    expect(new Set(single.map((readings) => readings![0].tone))).toEqual(
+      new Set(tones.map((tone) => tone.toneLetters)),
+    );
   });
 });

@@ -114,13 +114,18 @@ const LINE_FEED = 0x0a;
 const CARRIAGE_RETURN = 0x0d;
 
 /** Splits the file into lines of text; a line that cannot be read is reported and left as null. */
-function readLines(path: string, file: string, columns: readonly string[], problems: SourceProblem[]): (string | null)[] {
+function readLines(
+  path: string,
+  file: string,
+  columns: readonly string[],
+  problems: SourceProblem[],
+): (string | null)[] {
   let bytes = readFileSync(path);
   // Spreadsheet programs save with a byte-order mark and CRLF line ends; neither is content.
   if (bytes.subarray(0, 3).equals(BYTE_ORDER_MARK)) bytes = bytes.subarray(3);
 
   const lines: (string | null)[] = [];
-  for (let start = 0; start <= bytes.length; ) {
+  for (let start = 0; start <= bytes.length;) {
     const found = bytes.indexOf(LINE_FEED, start);
     const end = found === -1 ? bytes.length : found;
     const text = bytes.subarray(start, end > start && bytes[end - 1] === CARRIAGE_RETURN ? end - 1 : end);
@@ -143,9 +148,10 @@ function unreadableLine(bytes: Buffer, columns: readonly string[]): string | nul
   const cells = before.split('\t');
   const column = columns[cells.length - 1];
   const cellStart = cells[cells.length - 1];
-  const where = cellStart === ''
-    ? `at the start of ${column ?? 'a cell'}`
-    : `${column === undefined ? '' : `in ${column} `}after "${cellStart.length > 20 ? `…${cellStart.slice(-20)}` : cellStart}"`;
+  const where =
+    cellStart === ''
+      ? `at the start of ${column ?? 'a cell'}`
+      : `${column === undefined ? '' : `in ${column} `}after "${cellStart.length > 20 ? `…${cellStart.slice(-20)}` : cellStart}"`;
   return `invalid UTF-8 (byte 0x${byte.toString(16).toUpperCase().padStart(2, '0')}) ${where}; save the file as UTF-8 text`;
 }
 
@@ -175,8 +181,9 @@ function textOfCell(cell: string, column: string): { text: string } | { problem:
   const inside = quoted[1];
   if (inside.includes('"')) return { text: inside.replaceAll('""', '"') };
   return {
-    problem: `${column} ${cell} is wrapped in quotation marks: if a spreadsheet program added them, save again without quoting text cells; `
-      + `if they belong to the text, write the cell as "${cell.replaceAll('"', '""')}"`,
+    problem:
+      `${column} ${cell} is wrapped in quotation marks: if a spreadsheet program added them, save again without quoting text cells; ` +
+      `if they belong to the text, write the cell as "${cell.replaceAll('"', '""')}"`,
   };
 }
 
@@ -194,7 +201,11 @@ function readTable<Row>(sourceDir: string, layout: TableLayout<Row>, problems: S
   const expectedHeader = layout.columns.join('\t');
   if (lines[0] !== expectedHeader) {
     const found = lines[0] === '' ? 'nothing' : `"${lines[0].split('\t').join(', ')}"`;
-    problems.push({ file, line: 1, problem: `header must be the columns "${layout.columns.join(', ')}" separated by tabs; found ${found}` });
+    problems.push({
+      file,
+      line: 1,
+      problem: `header must be the columns "${layout.columns.join(', ')}" separated by tabs; found ${found}`,
+    });
     return [];
   }
 
@@ -206,7 +217,11 @@ function readTable<Row>(sourceDir: string, layout: TableLayout<Row>, problems: S
 
     const cells = text.split('\t');
     if (cells.length !== layout.columns.length) {
-      problems.push({ file, line, problem: `expected ${layout.columns.length} columns separated by tabs, found ${cells.length}` });
+      problems.push({
+        file,
+        line,
+        problem: `expected ${layout.columns.length} columns separated by tabs, found ${cells.length}`,
+      });
       continue;
     }
 
@@ -249,7 +264,11 @@ function checkUniqueIds<Row extends { id: number }>(
   for (const located of rows) {
     const earlier = byId.get(located.row.id);
     if (earlier) {
-      problems.push({ file, line: located.line, problem: `duplicate id ${located.row.id}: ${what} ${located.row.id} is already on line ${earlier.line}` });
+      problems.push({
+        file,
+        line: located.line,
+        problem: `duplicate id ${located.row.id}: ${what} ${located.row.id} is already on line ${earlier.line}`,
+      });
       continue;
     }
     byId.set(located.row.id, located);
@@ -259,7 +278,10 @@ function checkUniqueIds<Row extends { id: number }>(
 
 /** The headwords a same-as or related-term cell links to: space-separated, each with an optional "(note)" after it. */
 function linkedHeadwords(links: string): string[] {
-  return links.split(' ').map((piece) => piece.split('(')[0]).filter((headword) => headword !== '');
+  return links
+    .split(' ')
+    .map((piece) => piece.split('(')[0])
+    .filter((headword) => headword !== '');
 }
 
 /**
@@ -288,19 +310,31 @@ export function readDictionarySource(sourceDir: string, { strict = false }: Read
   }
   for (const { row, line } of definitions) {
     if (!termsById.has(row.term_id)) {
-      problems.push({ file: definitionsFile, line, problem: `definition ${row.id} belongs to entry ${row.term_id}, which is not in ${termsFile}` });
+      problems.push({
+        file: definitionsFile,
+        line,
+        problem: `definition ${row.id} belongs to entry ${row.term_id}, which is not in ${termsFile}`,
+      });
     }
   }
   for (const { row, line } of examples) {
     if (!definitionsById.has(row.def_id)) {
-      problems.push({ file: examplesFile, line, problem: `example ${row.id} belongs to definition ${row.def_id}, which is not in ${definitionsFile}` });
+      problems.push({
+        file: examplesFile,
+        line,
+        problem: `example ${row.id} belongs to definition ${row.def_id}, which is not in ${definitionsFile}`,
+      });
     }
   }
 
   const defined = new Set(definitions.map(({ row }) => row.term_id));
   for (const { row, line } of terms) {
     if (!defined.has(row.id)) {
-      warnings.push({ file: termsFile, line, problem: `entry ${row.id}${row.lexeme ? ` "${row.lexeme}"` : ''} has no definition, so no search can find it` });
+      warnings.push({
+        file: termsFile,
+        line,
+        problem: `entry ${row.id}${row.lexeme ? ` "${row.lexeme}"` : ''} has no definition, so no search can find it`,
+      });
     }
   }
   const headwords = new Set(terms.map(({ row }) => row.lexeme));
@@ -308,14 +342,19 @@ export function readDictionarySource(sourceDir: string, { strict = false }: Read
     for (const column of ['sm', 'rt'] as const) {
       for (const headword of linkedHeadwords(row[column] ?? '')) {
         if (headwords.has(headword)) continue;
-        warnings.push({ file: definitionsFile, line, problem: `${column} of definition ${row.id} links to "${headword}", which is not the headword of any entry` });
+        warnings.push({
+          file: definitionsFile,
+          line,
+          problem: `${column} of definition ${row.id} links to "${headword}", which is not the headword of any entry`,
+        });
       }
     }
   }
 
   if (strict) problems.push(...warnings.splice(0));
   const fileOrder = [termsFile, definitionsFile, examplesFile];
-  const inFileOrder = (a: SourceProblem, b: SourceProblem) => fileOrder.indexOf(a.file) - fileOrder.indexOf(b.file) || (a.line ?? 0) - (b.line ?? 0);
+  const inFileOrder = (a: SourceProblem, b: SourceProblem) =>
+    fileOrder.indexOf(a.file) - fileOrder.indexOf(b.file) || (a.line ?? 0) - (b.line ?? 0);
   if (problems.length > 0) throw new DictionarySourceError(problems.sort(inFileOrder));
   return {
     terms: terms.map(({ row }) => row),

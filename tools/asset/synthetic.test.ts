@@ -43,10 +43,13 @@ describe('buildSyntheticDictionary', () => {
     });
 
     it('has about 1.5 definitions per entry and 14 examples for every 15 entries', () => {
-      const [counts] = rows<{ terms: number; definitions: number; examples: number; bare: number }>(out, `SELECT
+      const [counts] = rows<{ terms: number; definitions: number; examples: number; bare: number }>(
+        out,
+        `SELECT
         (SELECT count(*) FROM terms) AS terms, (SELECT count(*) FROM definitions) AS definitions,
         (SELECT count(*) FROM examples) AS examples,
-        (SELECT count(*) FROM terms WHERE id NOT IN (SELECT term_id FROM definitions)) AS bare`);
+        (SELECT count(*) FROM terms WHERE id NOT IN (SELECT term_id FROM definitions)) AS bare`,
+      );
 
       expect(counts.terms).toBe(entries);
       expect(counts.bare).toBe(0);
@@ -60,8 +63,16 @@ describe('buildSyntheticDictionary', () => {
       const terms = rows<{ lexeme: string; phonetics: string }>(out, 'SELECT lexeme, phonetics FROM terms');
 
       expect(new Set(terms.map((term) => term.lexeme)).size).toBe(entries);
-      const malformed = terms.filter(({ lexeme, phonetics }) => !lexeme.endsWith('།') || lexeme.endsWith('་།')
-        || lexeme.slice(0, -1).split('་').some((syllable) => parseSyllable(syllable) === null) || !/[˥˩]/u.test(phonetics));
+      const malformed = terms.filter(
+        ({ lexeme, phonetics }) =>
+          !lexeme.endsWith('།') ||
+          lexeme.endsWith('་།') ||
+          lexeme
+            .slice(0, -1)
+            .split('་')
+            .some((syllable) => parseSyllable(syllable) === null) ||
+          !/[˥˩]/u.test(phonetics),
+      );
       expect(malformed).toEqual([]);
     });
 
@@ -71,20 +82,29 @@ describe('buildSyntheticDictionary', () => {
         'SELECT lexeme, sm, rt FROM definitions JOIN terms ON terms.id = definitions.term_id WHERE sm IS NOT NULL OR rt IS NOT NULL',
       );
       const headwords = new Set(rows<{ lexeme: string }>(out, 'SELECT lexeme FROM terms').map((term) => term.lexeme));
-      const pieces = links.flatMap(({ lexeme, sm, rt }) => [sm, rt].flatMap((field) => (field ? field.split(' ') : [])).map((piece) => ({ lexeme, piece })));
+      const pieces = links.flatMap(({ lexeme, sm, rt }) =>
+        [sm, rt].flatMap((field) => (field ? field.split(' ') : [])).map((piece) => ({ lexeme, piece })),
+      );
 
       expect(links.length).toBeGreaterThan(entries * 0.2);
-      expect(pieces.filter(({ lexeme, piece }) => !headwords.has(piece.split('(')[0]) || piece.split('(')[0] === lexeme)).toEqual([]);
+      expect(
+        pieces.filter(({ lexeme, piece }) => !headwords.has(piece.split('(')[0]) || piece.split('(')[0] === lexeme),
+      ).toEqual([]);
       expect(pieces.some(({ piece }) => piece.includes('('))).toBe(true);
     });
 
     it('writes dictionary-like texts in the three languages', () => {
-      const [definitions] = rows<{ english: number; chinese: number; unclosed: number; quoted: number }>(out, `SELECT
+      const [definitions] = rows<{ english: number; chinese: number; unclosed: number; quoted: number }>(
+        out,
+        `SELECT
         avg(length(defEnglish)) AS english, avg(length(defChinese)) AS chinese,
         sum(defEnglish NOT LIKE '%.' OR defChinese NOT LIKE '%。' OR partOfSpeechEn IS NULL OR partOfSpeechCh IS NULL) AS unclosed,
-        sum(defEnglish LIKE '%"%"%') AS quoted FROM definitions`);
-      const [examples] = rows<{ tibetan: number; english: number; chinese: number }>(out,
-        'SELECT avg(length(exampleTb)) AS tibetan, avg(length(exampleEn)) AS english, avg(length(exampleCh)) AS chinese FROM examples');
+        sum(defEnglish LIKE '%"%"%') AS quoted FROM definitions`,
+      );
+      const [examples] = rows<{ tibetan: number; english: number; chinese: number }>(
+        out,
+        'SELECT avg(length(exampleTb)) AS tibetan, avg(length(exampleEn)) AS english, avg(length(exampleCh)) AS chinese FROM examples',
+      );
 
       expect(definitions.unclosed).toBe(0);
       expect(definitions.quoted).toBeGreaterThan(0);

@@ -77,7 +77,9 @@ function onsets(prefix: string, superscript: string, roots: string, subscript = 
 const ONSETS: readonly Onset[] = (() => {
   const bare = onsets('', '', 'ཀཁགངཅཆཇཉཏཐདནཔཕབམཙཚཛཝཞཟའཡརལཤསཧཨ');
   return [
-    ...bare, ...bare, ...bare,
+    ...bare,
+    ...bare,
+    ...bare,
     ...onsets('', 'ར', 'ཀགངཇཉཏདནབམཙཛ'),
     ...onsets('', 'ལ', 'ཀགངཅཇཏདཔབཧ'),
     ...onsets('', 'ས', 'ཀགངཉཏདནཔབམཙ'),
@@ -244,7 +246,7 @@ function tibetanSentence(random: Random, headword: string): string {
 
 function crossReference(random: Random, headwords: readonly string[], ownIndex: number, maxPieces: number): string {
   const pieces: string[] = [];
-  for (let count = random.between(1, maxPieces); pieces.length < count; ) {
+  for (let count = random.between(1, maxPieces); pieces.length < count;) {
     const index = random.between(0, headwords.length - 1);
     if (index === ownIndex && headwords.length > 1) continue;
     pieces.push(headwords[index] + (random.chance(0.1) ? random.pick(CROSS_REFERENCE_NOTES) : ''));
@@ -258,7 +260,8 @@ export function buildSyntheticDictionary({
   out = defaultSyntheticPath(entries),
   seed = DEFAULT_SYNTHETIC_SEED,
 }: SyntheticOptions = {}): TableCounts {
-  if (!Number.isSafeInteger(entries) || entries < 1) throw new RangeError(`entries must be a positive whole number, not ${entries}`);
+  if (!Number.isSafeInteger(entries) || entries < 1)
+    throw new RangeError(`entries must be a positive whole number, not ${entries}`);
 
   const random = new Random(seed);
   const words: TibetanWord[] = [];

@@ -44,9 +44,13 @@ function isHomeView(signature: string): boolean {
 }
 
 async function waitForHome(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.typingProbe.frames().some((frame) => /^view:./.test(frame.signature)), undefined, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(
+    () => window.typingProbe.frames().some((frame) => /^view:./.test(frame.signature)),
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  );
 }
 
 async function readVisit(page: Page): Promise<StartupVisit> {
@@ -66,7 +70,12 @@ function pathOf(url: string): string | null {
 }
 
 /** First visits on new profiles (no cache, no working copy), each followed by reloads. */
-export async function benchAppStartup(newProfile: NewProfile, appUrl: string, visits: number, reloads: number): Promise<AppStartup> {
+export async function benchAppStartup(
+  newProfile: NewProfile,
+  appUrl: string,
+  visits: number,
+  reloads: number,
+): Promise<AppStartup> {
   const result: AppStartup = { firstVisits: [], reloads: [], loadedFiles: [] };
   for (let visit = 0; visit < visits; visit++) {
     const context = await newProfile();
@@ -161,7 +170,12 @@ async function calibrate(page: Page, text: string, quietMs: number): Promise<Map
   return settled;
 }
 
-async function typeRun(page: Page, text: string, gapMs: number | null, settled: ReadonlyMap<string, string>): Promise<RunRecord> {
+async function typeRun(
+  page: Page,
+  text: string,
+  gapMs: number | null,
+  settled: ReadonlyMap<string, string>,
+): Promise<RunRecord> {
   await openSearch(page);
   const initial = await settle(page, 200);
   await page.evaluate(() => window.typingProbe.reset());
@@ -208,7 +222,11 @@ export async function benchTyping(
       progress(`typing "${sequence.text}"`);
       const settled = await calibrate(page, sequence.text, 300);
       for (let run = 0; run < plan.pacedRuns; run++) {
-        runs.push({ sequence: sequence.name, pace: 'paced', ...(await typeRun(page, sequence.text, plan.gapMs, settled)) });
+        runs.push({
+          sequence: sequence.name,
+          pace: 'paced',
+          ...(await typeRun(page, sequence.text, plan.gapMs, settled)),
+        });
       }
       for (let run = 0; run < plan.fastRuns; run++) {
         runs.push({ sequence: sequence.name, pace: 'fast', ...(await typeRun(page, sequence.text, null, settled)) });

@@ -93,10 +93,10 @@ export async function benchBrowser(
 
       const timed: ClassTiming[] = [];
       for (const queryClass of classes) {
-        const timings = await page.evaluate(
-          ({ queries, plan }) => window.bench.time(queries, plan),
-          { queries: queryClass.queries, plan },
-        );
+        const timings = await page.evaluate(({ queries, plan }) => window.bench.time(queries, plan), {
+          queries: queryClass.queries,
+          plan,
+        });
         timed.push({ name: queryClass.name, timings });
       }
       await page.evaluate(() => window.bench.stop());

@@ -43,7 +43,10 @@ export class WorkerInspector {
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       this.session
-        .send('Target.sendMessageToTarget', { sessionId: this.sessionId, message: JSON.stringify({ id, method, params }) })
+        .send('Target.sendMessageToTarget', {
+          sessionId: this.sessionId,
+          message: JSON.stringify({ id, method, params }),
+        })
         .catch((error: Error) => {
           this.waiting.delete(id);
           reject(error);
@@ -73,5 +76,9 @@ export async function pageHeapAfterCollection(session: CDPSession): Promise<numb
 
 export async function workerTargetIds(session: CDPSession, urlPart: string): Promise<Set<string>> {
   const { targetInfos } = await session.send('Target.getTargets');
-  return new Set(targetInfos.filter((target) => target.type === 'worker' && target.url.includes(urlPart)).map((target) => target.targetId));
+  return new Set(
+    targetInfos
+      .filter((target) => target.type === 'worker' && target.url.includes(urlPart))
+      .map((target) => target.targetId),
+  );
 }

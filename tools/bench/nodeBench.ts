@@ -68,7 +68,10 @@ export async function benchNode(
     };
     const timed: ClassTiming[] = [];
     for (const queryClass of classes) {
-      timed.push({ name: queryClass.name, timings: await timeQueries(paths, queryClass.queries, plan, () => performance.now()) });
+      timed.push({
+        name: queryClass.name,
+        timings: await timeQueries(paths, queryClass.queries, plan, () => performance.now()),
+      });
     }
     return { start, classes: timed };
   } finally {

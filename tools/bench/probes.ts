@@ -84,7 +84,8 @@ export function installTypingProbe(): void {
       channel.port1.onmessage = () => {
         channel.port1.close();
         performance.mark('frame', { detail: { frameStart, signature: shown } });
-        if (appBarShown && performance.getEntriesByName('app-bar-frame').length === 0) performance.mark('app-bar-frame');
+        if (appBarShown && performance.getEntriesByName('app-bar-frame').length === 0)
+          performance.mark('app-bar-frame');
       };
       channel.port2.postMessage(null);
     });

@@ -21,12 +21,23 @@ describe('chooseQueryClasses', () => {
   it('fills every class with distinct queries of its length and script, the same ones every time', () => {
     const classes = chooseQueryClasses(dictionary, 3);
     expect(classes.map((queryClass) => queryClass.name)).toEqual([
-      'Tibetan 1', 'Tibetan 2', 'Tibetan 5',
-      'Chinese 1', 'Chinese 2', 'Chinese 5',
-      'English 1', 'English 2', 'English 5',
-      'empty', 'no match',
+      'Tibetan 1',
+      'Tibetan 2',
+      'Tibetan 5',
+      'Chinese 1',
+      'Chinese 2',
+      'Chinese 5',
+      'English 1',
+      'English 2',
+      'English 5',
+      'empty',
+      'no match',
     ]);
-    const scripts: Record<string, RegExp> = { Tibetan: /^\p{Script=Tibetan}+$/u, Chinese: /^\p{Script=Han}+$/u, English: /^[a-z]+$/ };
+    const scripts: Record<string, RegExp> = {
+      Tibetan: /^\p{Script=Tibetan}+$/u,
+      Chinese: /^\p{Script=Han}+$/u,
+      English: /^[a-z]+$/,
+    };
     for (const { name, queries } of classes.slice(0, 9)) {
       const [script, length] = name.split(' ');
       expect(new Set(queries).size, name).toBe(3);
@@ -41,10 +52,13 @@ describe('chooseQueryClasses', () => {
   it('finds something for every typed query and nothing for the no-match query', async () => {
     const restoreLog = setLogSink(() => {});
     try {
-      const helper = new DatabaseHelper(new NodeSqlitePlatform({ databasesPath: join(directory, 'data'), assetPath: dictionary }));
+      const helper = new DatabaseHelper(
+        new NodeSqlitePlatform({ databasesPath: join(directory, 'data'), assetPath: dictionary }),
+      );
       const classes = chooseQueryClasses(dictionary, 3);
       for (const { name, queries } of classes.slice(0, 9)) {
-        for (const query of queries) expect((await helper.querySearch(query)).length, `${name}: ${query}`).toBeGreaterThan(0);
+        for (const query of queries)
+          expect((await helper.querySearch(query)).length, `${name}: ${query}`).toBeGreaterThan(0);
       }
       const [nothing] = classes[10].queries;
       expect(await helper.querySearch(nothing)).toEqual([]);

@@ -124,7 +124,8 @@ export function chooseTypingSequences(dictionaryPath: string): TypingSequence[] 
     const tibetan = texts(database, 'SELECT exampleTb FROM examples ORDER BY id')
       .map((text) => prefix(text, typingLength))
       .filter((text) => Array.from(text).length === typingLength && !/[\s།]/u.test(text));
-    if (english.length === 0 || tibetan.length === 0) throw new Error(`No example long enough to type in ${dictionaryPath}`);
+    if (english.length === 0 || tibetan.length === 0)
+      throw new Error(`No example long enough to type in ${dictionaryPath}`);
 
     return [
       { name: 'English', text: english[Math.floor(english.length / 2)] },

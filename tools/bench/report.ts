@@ -2,7 +2,15 @@
 import type { AppStartup, StartupVisit, TypingPlan, TypingRun } from './appBench.ts';
 import type { BrowserSizeBench } from './browserBench.ts';
 import type { StartTiming } from './page/main.ts';
-import { formatCount, formatKilobytes, formatMegabytes, formatMs, formatRatio, renderTable, type Cell } from './format.ts';
+import {
+  formatCount,
+  formatKilobytes,
+  formatMegabytes,
+  formatMs,
+  formatRatio,
+  renderTable,
+  type Cell,
+} from './format.ts';
 import type { ClassTiming, NodeBench } from './nodeBench.ts';
 import type { QueryClass, TypingSequence } from './queries.ts';
 import type { FileSize } from './sizes.ts';
@@ -140,7 +148,14 @@ function growthTable(report: BenchReport): string {
     ];
   });
   return renderTable(
-    ['entries', 'fast: median of class medians', 'µs/1k entries', 'fast: worst class p95', 'ref: median of class medians', 'µs/1k entries'],
+    [
+      'entries',
+      'fast: median of class medians',
+      'µs/1k entries',
+      'fast: worst class p95',
+      'ref: median of class medians',
+      'µs/1k entries',
+    ],
     rows,
   );
 }
@@ -156,7 +171,15 @@ function typingTable(report: BenchReport): string {
     const latencies = outcomes.flatMap((outcome) => (outcome.status === 'measured' ? [outcome.latency] : []));
     const stats = summarize(latencies);
     const pace = group[0].pace === 'paced' ? `${report.typingPlan.gapMs} ms apart` : 'as fast as possible';
-    return [group[0].sequence, pace, group.length, `${latencies.length}/${outcomes.length}`, formatMs(stats.median), formatMs(stats.p95), formatMs(stats.max)];
+    return [
+      group[0].sequence,
+      pace,
+      group.length,
+      `${latencies.length}/${outcomes.length}`,
+      formatMs(stats.median),
+      formatMs(stats.p95),
+      formatMs(stats.max),
+    ];
   });
   return renderTable(['sequence', 'keystrokes', 'runs', 'measured', 'median', 'p95', 'max'], rows);
 }
@@ -253,7 +276,9 @@ function startTable(report: BenchReport): string {
 }
 
 function startRepeatsText(report: BenchReport): string {
-  return report.browser.map(({ result }) => `${result.firstStarts.length} at ${formatCount(result.entries)}`).join(', ');
+  return report.browser
+    .map(({ result }) => `${result.firstStarts.length} at ${formatCount(result.entries)}`)
+    .join(', ');
 }
 
 function visitFigure(visits: StartupVisit[], field: keyof StartupVisit): string {
@@ -267,9 +292,21 @@ function appStartTable(report: BenchReport): string {
   return renderTable(
     ['from navigation start to', 'first visit (empty profile)', 'reload (same profile)'],
     [
-      ['first contentful paint (browser paint timing)', visitFigure(firstVisits, 'firstContentfulPaint'), visitFigure(reloads, 'firstContentfulPaint')],
-      ["home screen's first frame with the app bar (painted)", visitFigure(firstVisits, 'appBarFrame'), visitFigure(reloads, 'appBarFrame')],
-      ['welcome/history view painted (database open, history read)', visitFigure(firstVisits, 'homeReady'), visitFigure(reloads, 'homeReady')],
+      [
+        'first contentful paint (browser paint timing)',
+        visitFigure(firstVisits, 'firstContentfulPaint'),
+        visitFigure(reloads, 'firstContentfulPaint'),
+      ],
+      [
+        "home screen's first frame with the app bar (painted)",
+        visitFigure(firstVisits, 'appBarFrame'),
+        visitFigure(reloads, 'appBarFrame'),
+      ],
+      [
+        'welcome/history view painted (database open, history read)',
+        visitFigure(firstVisits, 'homeReady'),
+        visitFigure(reloads, 'homeReady'),
+      ],
     ],
   );
 }
@@ -304,7 +341,9 @@ export function renderReport(report: BenchReport): string {
     ...searchGoals(report),
     '',
     `Queries (from the ${formatCount(report.node.entries)}-entry dictionary, the same at every size):`,
-    ...report.queryClasses.map((queryClass) => `  ${queryClass.name}: ${queryClass.queries.map((query) => JSON.stringify(query)).join(' ')}`),
+    ...report.queryClasses.map(
+      (queryClass) => `  ${queryClass.name}: ${queryClass.queries.map((query) => JSON.stringify(query)).join(' ')}`,
+    ),
     '',
     `Growth, browser worker (each figure the median over the ${report.queryClasses.length} classes):`,
     growthTable(report),
@@ -317,7 +356,8 @@ export function renderReport(report: BenchReport): string {
     typingGoal(report),
     typingParts(report),
     ...report.typingSequences.map(
-      (sequence) => `  ${sequence.name}, per keystroke (${report.typingPlan.gapMs} ms apart, median of runs): ${perKeystroke(report, sequence.name)}`,
+      (sequence) =>
+        `  ${sequence.name}, per keystroke (${report.typingPlan.gapMs} ms apart, median of runs): ${perKeystroke(report, sequence.name)}`,
     ),
     '',
     `Start-up, ms. Bench page: each start a new worker; the first on an empty pool (copy of the asset), the second on its copy ` +

@@ -74,7 +74,10 @@ export async function buildAndServe(options: ServerOptions): Promise<Servers> {
     plugins: [serveFiles(new Map([['/assets/velmo_database.db', options.appDictionary]]))],
   });
   const benchFiles = new Map(
-    [...options.benchDictionaries].map(([entries, file]) => [`/dictionaries/${entries}/assets/velmo_database.db`, file]),
+    [...options.benchDictionaries].map(([entries, file]) => [
+      `/dictionaries/${entries}/assets/velmo_database.db`,
+      file,
+    ]),
   );
   const bench = await preview({
     configFile: options.benchConfig,

@@ -40,7 +40,12 @@ async function timeRuns(search: Search, query: string, warmUp: number, runs: num
   return { hits, samples };
 }
 
-export async function timeQuery(paths: SearchPaths, query: string, plan: Plan, now: () => number): Promise<QueryTiming> {
+export async function timeQuery(
+  paths: SearchPaths,
+  query: string,
+  plan: Plan,
+  now: () => number,
+): Promise<QueryTiming> {
   const fast = await timeRuns(paths.fast, query, plan.fastWarmUp, plan.fastRuns, now);
   const reference = await timeRuns(paths.reference, query, plan.referenceWarmUp, plan.referenceRuns, now);
   return { query, hits: fast.hits, referenceHits: reference.hits, fast: fast.samples, reference: reference.samples };

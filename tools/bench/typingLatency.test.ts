@@ -21,7 +21,12 @@ describe('keystrokeLatencies', () => {
   it('skips the frame that only highlights the old rows anew and ends at the frame with the new rows', () => {
     const outcomes = keystrokeLatencies(
       [keystroke(100, 'w'), keystroke(200, 'wa')],
-      [frame(105, 'welcome'), frame(112, 'rows of w'), frame(203, 'rows of w, wa highlighted'), frame(220, 'rows of wa')],
+      [
+        frame(105, 'welcome'),
+        frame(112, 'rows of w'),
+        frame(203, 'rows of w, wa highlighted'),
+        frame(220, 'rows of wa'),
+      ],
       settled,
       'welcome',
     );
@@ -38,7 +43,9 @@ describe('keystrokeLatencies', () => {
       settled,
       'welcome',
     );
-    expect(outcomes.map((outcome) => (outcome.status === 'measured' ? outcome.latency : outcome.status))).toEqual([12, 11, 30]);
+    expect(outcomes.map((outcome) => (outcome.status === 'measured' ? outcome.latency : outcome.status))).toEqual([
+      12, 11, 30,
+    ]);
   });
 
   it('does not count a frame that began before the keystroke, nor a screen that was shown before it', () => {
@@ -55,7 +62,12 @@ describe('keystrokeLatencies', () => {
   });
 
   it('reports a keystroke whose results never appeared, and one it has no settled screen for', () => {
-    const outcomes = keystrokeLatencies([keystroke(100, 'w'), keystroke(200, 'wx')], [frame(120, 'welcome')], settled, 'welcome');
+    const outcomes = keystrokeLatencies(
+      [keystroke(100, 'w'), keystroke(200, 'wx')],
+      [frame(120, 'welcome')],
+      settled,
+      'welcome',
+    );
     expect(outcomes).toEqual([
       { value: 'w', status: 'not shown' },
       { value: 'wx', status: 'indistinct' },

@@ -32,8 +32,12 @@ export function keystrokeLatencies(
     const target = targets[index];
     if (target === undefined || earlier.has(target)) return { value: keystroke.value, status: 'indistinct' };
 
-    const acceptable = new Set(targets.slice(index).filter((signature) => signature !== undefined && !earlier.has(signature)));
-    const frame = frames.find((candidate) => candidate.frameStart >= keystroke.time && acceptable.has(candidate.signature));
+    const acceptable = new Set(
+      targets.slice(index).filter((signature) => signature !== undefined && !earlier.has(signature)),
+    );
+    const frame = frames.find(
+      (candidate) => candidate.frameStart >= keystroke.time && acceptable.has(candidate.signature),
+    );
     if (!frame) return { value: keystroke.value, status: 'not shown' };
 
     return { value: keystroke.value, status: 'measured', latency: frame.painted - keystroke.time };
@@ -66,13 +70,19 @@ export function latencyParts(
     const outcome = outcomes[index];
     if (outcome?.status !== 'measured') return;
 
-    const request = requests.find((candidate) => candidate.query === keystroke.value && candidate.time >= keystroke.time);
+    const request = requests.find(
+      (candidate) => candidate.query === keystroke.value && candidate.time >= keystroke.time,
+    );
     if (!request) return;
     const answer = answers.find((candidate) => candidate.query === keystroke.value && candidate.time >= request.time);
     const painted = keystroke.time + outcome.latency;
     if (!answer || answer.time > painted) return;
 
-    parts.push({ toRequest: request.time - keystroke.time, toAnswer: answer.time - request.time, toFrame: painted - answer.time });
+    parts.push({
+      toRequest: request.time - keystroke.time,
+      toAnswer: answer.time - request.time,
+      toFrame: painted - answer.time,
+    });
   });
   return parts;
 }

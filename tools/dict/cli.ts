@@ -123,7 +123,8 @@ function parseCommand(positional: readonly string[]): Command {
 function single(command: string, argumentName: string | null, rest: readonly string[]): string {
   const expected = argumentName === null ? 0 : 1;
   if (rest.length < expected) throw new UsageError(`${command} needs ${argumentName}`);
-  if (rest.length > expected) throw new UsageError(`${command} takes ${argumentName ?? 'no argument'}, not "${rest.join(' ')}"`);
+  if (rest.length > expected)
+    throw new UsageError(`${command} takes ${argumentName ?? 'no argument'}, not "${rest.join(' ')}"`);
   return rest[0] ?? '';
 }
 
@@ -142,7 +143,9 @@ export async function runDict(argv: readonly string[], environment: Environment,
   try {
     settings = parseArguments(argv, environment);
     if (settings.command.name !== 'help' && !existsSync(settings.assetPath)) {
-      throw new UsageError(`asset file not found: ${settings.assetPath} (run npm run build:asset, or pass --asset FILE)`);
+      throw new UsageError(
+        `asset file not found: ${settings.assetPath} (run npm run build:asset, or pass --asset FILE)`,
+      );
     }
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;

@@ -79,7 +79,10 @@ describe('icons', () => {
   it('every rendition the script draws is committed at its size', () => {
     for (const variant of iconVariants) {
       expect(existsSync(publicDirectory + variant.file), variant.file).toBe(true);
-      expect(pngSize(readFileSync(publicDirectory + variant.file))).toEqual({ width: variant.size, height: variant.size });
+      expect(pngSize(readFileSync(publicDirectory + variant.file))).toEqual({
+        width: variant.size,
+        height: variant.size,
+      });
     }
     expect(icoSizes(readFileSync(publicDirectory + faviconFile))).toEqual(faviconSizes);
   });

@@ -22,7 +22,13 @@ function letterFontFace(): string {
   return `@font-face { font-family: "${iconLetterFamily}"; font-weight: 700; src: url(data:font/woff2;base64,${data}) format("woff2"); }`;
 }
 
-async function render(browser: Browser, fontFace: string, shape: IconVariant['shape'], contentScale: number, size: number) {
+async function render(
+  browser: Browser,
+  fontFace: string,
+  shape: IconVariant['shape'],
+  contentScale: number,
+  size: number,
+) {
   const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
   try {
     const svg = iconSvg(shape, contentScale).replace('width="512" height="512"', `width="${size}" height="${size}"`);
@@ -36,7 +42,11 @@ async function render(browser: Browser, fontFace: string, shape: IconVariant['sh
     }, iconLetterFamily);
     if (!letterLoaded) throw new Error(`the font "${iconLetterFamily}" did not load`);
 
-    const png = await page.screenshot({ type: 'png', omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
+    const png = await page.screenshot({
+      type: 'png',
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: size, height: size },
+    });
     const rendered = pngSize(png);
     if (rendered.width !== size || rendered.height !== size) {
       throw new Error(`rendered ${rendered.width} × ${rendered.height} instead of ${size} × ${size}`);

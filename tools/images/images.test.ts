@@ -18,7 +18,9 @@ describe('phonology data', () => {
   });
 
   it('counts prenasalized stops and affricates among the consonants', () => {
-    const prenasalized = consonants.filter((sound) => sound.manner === 'prenasalizedStop' || sound.manner === 'prenasalizedAffricate');
+    const prenasalized = consonants.filter(
+      (sound) => sound.manner === 'prenasalizedStop' || sound.manner === 'prenasalizedAffricate',
+    );
     expect(prenasalized.length).toBeGreaterThan(0);
   });
 
@@ -37,7 +39,10 @@ describe('phonology data', () => {
       if (vowel.occurrence === 'nasalLong') expect(vowel.ipa.normalize('NFD'), vowel.ipa).toContain('\u0303');
     }
     for (const occurrence of ['long', 'nasalLong', 'beforeGlottalStop'] as const) {
-      expect(vowels.some((vowel) => vowel.occurrence === occurrence), occurrence).toBe(true);
+      expect(
+        vowels.some((vowel) => vowel.occurrence === occurrence),
+        occurrence,
+      ).toBe(true);
     }
   });
 

@@ -23,11 +23,21 @@ export const imageDefinitions: readonly ImageDefinition[] = [
   { file: 'consonants_en.jpg', format: 'jpeg', heightRatio: 2.3, render: (size) => consonantsPage('en', size) },
   { file: 'vowel_chart_en.jpg', format: 'jpeg', heightRatio: 1.8, render: (size) => vowelChartPage('en', size) },
   { file: 'tone_table_en.jpg', format: 'jpeg', heightRatio: 0.8, render: (size) => toneTablePage('en', size) },
-  { file: '2nd_tone_table_en.jpg', format: 'jpeg', heightRatio: 0.6, render: (size) => toneChangeTablePage('en', size) },
+  {
+    file: '2nd_tone_table_en.jpg',
+    format: 'jpeg',
+    heightRatio: 0.6,
+    render: (size) => toneChangeTablePage('en', size),
+  },
   { file: 'consonants_zh.jpg', format: 'jpeg', heightRatio: 2.3, render: (size) => consonantsPage('zh', size) },
   { file: 'vowel_chart_zh.jpg', format: 'jpeg', heightRatio: 1.8, render: (size) => vowelChartPage('zh', size) },
   { file: 'tone_table_zh.jpg', format: 'jpeg', heightRatio: 0.8, render: (size) => toneTablePage('zh', size) },
-  { file: '2nd_tone_table_zh.jpg', format: 'jpeg', heightRatio: 0.6, render: (size) => toneChangeTablePage('zh', size) },
+  {
+    file: '2nd_tone_table_zh.jpg',
+    format: 'jpeg',
+    heightRatio: 0.6,
+    render: (size) => toneChangeTablePage('zh', size),
+  },
 ];
 
 export function pageSize(definition: Pick<ImageDefinition, 'heightRatio'>): { width: number; height: number } {

@@ -39,9 +39,12 @@ async function checkRenderedPage(page: Page, file: string): Promise<void> {
       if (face.status === 'error') found.push(`font ${face.family} failed to load`);
     }
     const text = document.body.textContent ?? '';
-    const loadedFamilies = new Set(faces.filter((face) => face.status === 'loaded').map((face) => face.family.replaceAll('"', '')));
+    const loadedFamilies = new Set(
+      faces.filter((face) => face.status === 'loaded').map((face) => face.family.replaceAll('"', '')),
+    );
     if (/[A-Za-z\u0250-\u02FF]/.test(text) && !loadedFamilies.has('Image IPA')) found.push('the IPA font was not used');
-    if (/[\u0F00-\u0FFF]/.test(text) && !loadedFamilies.has('Image Tibetan')) found.push('the Tibetan font was not used');
+    if (/[\u0F00-\u0FFF]/.test(text) && !loadedFamilies.has('Image Tibetan'))
+      found.push('the Tibetan font was not used');
 
     // Everything but the page-filling containers keeps clear of the edges.
     const edge = 8;
@@ -51,7 +54,9 @@ async function checkRenderedPage(page: Page, file: string): Promise<void> {
       if (fillsPage || box.width === 0) continue;
       if (box.bottom > window.innerHeight - edge || box.right > window.innerWidth - edge) {
         const text = (element.textContent ?? '').trim().slice(0, 30);
-        found.push(`<${element.tagName.toLowerCase()}> "${text}" reaches ${Math.round(box.right)}, ${Math.round(box.bottom)}`);
+        found.push(
+          `<${element.tagName.toLowerCase()}> "${text}" reaches ${Math.round(box.right)}, ${Math.round(box.bottom)}`,
+        );
       }
     }
 
@@ -85,7 +90,9 @@ async function main(): Promise<void> {
         await page.screenshot({ path, type: 'png', clip });
       }
       await context.close();
-      process.stdout.write(`${definition.file} ${size.width * deviceScaleFactor} × ${size.height * deviceScaleFactor}\n`);
+      process.stdout.write(
+        `${definition.file} ${size.width * deviceScaleFactor} × ${size.height * deviceScaleFactor}\n`,
+      );
     }
   } finally {
     await browser.close();

@@ -172,19 +172,23 @@ function legend(texts: MapTexts): string {
   const symbolWidth = 40;
   const entries: { symbol: (x: number, y: number) => string; text: string }[] = [
     {
-      symbol: (x, y) => `<rect x="${x}" y="${y - 11}" width="${symbolWidth}" height="22" rx="5" fill="${colours.area}" stroke="${colours.areaEdge}" stroke-width="2.6" />`,
+      symbol: (x, y) =>
+        `<rect x="${x}" y="${y - 11}" width="${symbolWidth}" height="22" rx="5" fill="${colours.area}" stroke="${colours.areaEdge}" stroke-width="2.6" />`,
       text: texts.areaLegend,
     },
     {
-      symbol: (x, y) => `<rect x="${x}" y="${y - 11}" width="${symbolWidth}" height="22" rx="5" fill="${colours.neighbours[0]}" stroke="${colours.boundary}" stroke-width="1" />`,
+      symbol: (x, y) =>
+        `<rect x="${x}" y="${y - 11}" width="${symbolWidth}" height="22" rx="5" fill="${colours.neighbours[0]}" stroke="${colours.boundary}" stroke-width="1" />`,
       text: texts.neighbourLegend,
     },
     {
-      symbol: (x, y) => `<line x1="${x}" y1="${y}" x2="${x + symbolWidth}" y2="${y}" stroke="${colours.boundary}" stroke-width="2" stroke-dasharray="7 5" />`,
+      symbol: (x, y) =>
+        `<line x1="${x}" y1="${y}" x2="${x + symbolWidth}" y2="${y}" stroke="${colours.boundary}" stroke-width="2" stroke-dasharray="7 5" />`,
       text: texts.boundary,
     },
     {
-      symbol: (x, y) => `<path d="M ${x} ${y + 4} C ${x + 12} ${y - 8}, ${x + 26} ${y + 10}, ${x + symbolWidth} ${y - 4}" fill="none" stroke="${colours.river}" stroke-width="4" stroke-linecap="round" />`,
+      symbol: (x, y) =>
+        `<path d="M ${x} ${y + 4} C ${x + 12} ${y - 8}, ${x + 26} ${y + 10}, ${x + symbolWidth} ${y - 4}" fill="none" stroke="${colours.river}" stroke-width="4" stroke-linecap="round" />`,
       text: texts.river,
     },
     { symbol: (x, y) => mountain({ x: x + symbolWidth / 2, y: y + 1 }, 13), text: texts.mountains },

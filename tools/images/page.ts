@@ -66,7 +66,13 @@ export const warmSoft = '#fdf0dc';
 export const warm = '#b3641b';
 
 /** A complete page of exactly `width` × `height` CSS pixels holding `body`. */
-export function htmlPage(options: { language: ImageLanguage; width: number; height: number; css: string; body: string }): string {
+export function htmlPage(options: {
+  language: ImageLanguage;
+  width: number;
+  height: number;
+  css: string;
+  body: string;
+}): string {
   const { language, width, height, css, body } = options;
   const htmlLanguage = language === 'zh' ? 'zh-Hans' : language;
 

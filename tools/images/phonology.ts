@@ -31,7 +31,15 @@ export interface Consonant {
   final?: boolean;
 }
 
-export const places: readonly Place[] = ['bilabial', 'alveolar', 'retroflex', 'alveoloPalatal', 'palatal', 'velar', 'glottal'];
+export const places: readonly Place[] = [
+  'bilabial',
+  'alveolar',
+  'retroflex',
+  'alveoloPalatal',
+  'palatal',
+  'velar',
+  'glottal',
+];
 
 export const manners: readonly Manner[] = [
   'stop',
@@ -48,7 +56,14 @@ export const manners: readonly Manner[] = [
 
 export const phonations: readonly Phonation[] = ['voiceless', 'aspirated', 'voiced'];
 
-function consonant(ipa: string, place: Place, manner: Manner, phonation: Phonation, tibetan?: string, final?: boolean): Consonant {
+function consonant(
+  ipa: string,
+  place: Place,
+  manner: Manner,
+  phonation: Phonation,
+  tibetan?: string,
+  final?: boolean,
+): Consonant {
   return { ipa, place, manner, phonation, tibetan, final };
 }
 

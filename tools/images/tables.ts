@@ -103,8 +103,10 @@ const consonantTexts = {
   en: {
     title: 'Consonants',
     lede: `${consonants.length} consonants, counting prenasalized stops and affricates as phonemes of their own`,
-    order: 'In each cell: voiceless unaspirated, aspirated, voiced. Below each sound, its usual Tibetan spelling as an initial; – where there is no single spelling.',
-    finals: 'All consonants occur at the start of a syllable; the shaded ones, the nasals [m n ŋ] and the glottal stop [ʔ], also at its end.',
+    order:
+      'In each cell: voiceless unaspirated, aspirated, voiced. Below each sound, its usual Tibetan spelling as an initial; – where there is no single spelling.',
+    finals:
+      'All consonants occur at the start of a syllable; the shaded ones, the nasals [m n ŋ] and the glottal stop [ʔ], also at its end.',
   },
   zh: {
     title: '辅音',
@@ -251,7 +253,12 @@ function chartPoint(height: VowelHeight, backness: VowelBackness): { x: number; 
 }
 
 function vowelChartSvg(language: TableLanguage): string {
-  const corners = [chartPoint('close', 'front'), chartPoint('close', 'back'), chartPoint('open', 'back'), chartPoint('open', 'front')];
+  const corners = [
+    chartPoint('close', 'front'),
+    chartPoint('close', 'back'),
+    chartPoint('open', 'back'),
+    chartPoint('open', 'front'),
+  ];
   const outline = corners.map(({ x, y }) => `${x},${y}`).join(' ');
   const gridLines = (['closeMid', 'openMid'] as const)
     .map((height) => {
@@ -307,7 +314,10 @@ function capitalise(text: string): string {
 export function vowelChartPage(language: TableLanguage, size: Size): string {
   const texts = vowelTexts[language];
   const legend = (['free', 'long', 'nasalLong', 'beforeGlottalStop'] as const)
-    .map((occurrence) => `<span class="legend-item"><span class="dot" style="background:${occurrenceColours[occurrence]}"></span>${escapeHtml(occurrenceNames[language][occurrence])}</span>`)
+    .map(
+      (occurrence) =>
+        `<span class="legend-item"><span class="dot" style="background:${occurrenceColours[occurrence]}"></span>${escapeHtml(occurrenceNames[language][occurrence])}</span>`,
+    )
     .join('');
   const rows = vowels
     .map((vowel) => {
@@ -384,7 +394,9 @@ function contourSvg(contour: string, colour: string): string {
   const y = (level: number) => 4 + ((5 - level) / 4) * (height - 8);
   const x = (index: number) => 6 + (index / (levels.length - 1)) * (width - 12);
   const points = levels.map((level, index) => `${x(index).toFixed(1)},${y(level).toFixed(1)}`).join(' ');
-  const guides = [1, 2, 3, 4, 5].map((level) => `<line x1="2" x2="${width - 2}" y1="${y(level)}" y2="${y(level)}" />`).join('');
+  const guides = [1, 2, 3, 4, 5]
+    .map((level) => `<line x1="2" x2="${width - 2}" y1="${y(level)}" y2="${y(level)}" />`)
+    .join('');
 
   return `<svg class="contour" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}" xmlns="http://www.w3.org/2000/svg">
 <g stroke="${rule}" stroke-width="1">${guides}</g><polyline points="${points}" fill="none" stroke="${colour}" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round" /></svg>`;

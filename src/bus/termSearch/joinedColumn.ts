@@ -22,7 +22,14 @@ export interface JoinedColumns {
 }
 
 export function everyColumn(columns: JoinedColumns): JoinedColumn[] {
-  return [columns.lexeme, columns.defChinese, columns.defEnglish, columns.exampleEn, columns.exampleCh, columns.exampleTb];
+  return [
+    columns.lexeme,
+    columns.defChinese,
+    columns.defEnglish,
+    columns.exampleEn,
+    columns.exampleCh,
+    columns.exampleTb,
+  ];
 }
 
 /** Per text of a column: folding changes nothing in it, and every character is one code unit. */
@@ -130,4 +137,3 @@ function textFrom(starts: Int32Array, from: number, position: number): number {
   }
   return low;
 }
-

@@ -3,8 +3,20 @@ import { searchRowsFromJson } from './rows.ts';
 
 describe('searchRowsFromJson', () => {
   // term_id, lexeme, phonetics, term_sound_file, def_id, defChinese, defEnglish, sm, ex_rowid, exampleEn, exampleCh, exampleTb
-  const row = (termId: number, defId: number, exampleRowid: number | null, english: string | number | null) =>
-    [termId, 'ཆུ།', null, null, defId, null, english, null, exampleRowid, null, null, null];
+  const row = (termId: number, defId: number, exampleRowid: number | null, english: string | number | null) => [
+    termId,
+    'ཆུ།',
+    null,
+    null,
+    defId,
+    null,
+    english,
+    null,
+    exampleRowid,
+    null,
+    null,
+    null,
+  ];
 
   it('puts rows that arrive out of order back in entry, definition and example order', () => {
     const rows = searchRowsFromJson(

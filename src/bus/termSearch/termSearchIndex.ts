@@ -165,7 +165,10 @@ export class TermSearchIndex {
         if (chineseAt >= 0 || englishAt >= 0) {
           // Equal texts and quoted occurrences both contain the query, so only those that do are tested.
           let definitionRank: number = rank.definitionContains;
-          if ((chineseAt >= 0 && rows.defChinese[start] === chineseEquals) || (englishAt >= 0 && rows.defEnglish[start] === englishEquals))
+          if (
+            (chineseAt >= 0 && rows.defChinese[start] === chineseEquals) ||
+            (englishAt >= 0 && rows.defEnglish[start] === englishEquals)
+          )
             definitionRank = rank.definitionEquals;
           else if (
             this.definitionHasQuote[definition] === 1 &&
@@ -341,4 +344,3 @@ export class TermSearchIndex {
     return rank.none;
   }
 }
-

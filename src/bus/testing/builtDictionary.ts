@@ -15,7 +15,10 @@ import { makeTemporaryDirectory } from './fixtureDatabase.ts';
  * Registers the set-up and clean-up hooks of the enclosing suite; the returned function
  * gives the helper once the set-up has run. `entries` 0 means the sample dictionary.
  */
-export function withBuiltDictionary({ entries = 0, seed = 7 }: { entries?: number; seed?: number } = {}): () => DatabaseHelper {
+export function withBuiltDictionary({
+  entries = 0,
+  seed = 7,
+}: { entries?: number; seed?: number } = {}): () => DatabaseHelper {
   let helper: DatabaseHelper | undefined;
   let removeDirectory: (() => void) | undefined;
   let restoreLog: (() => void) | undefined;
@@ -27,7 +30,9 @@ export function withBuiltDictionary({ entries = 0, seed = 7 }: { entries?: numbe
     const assetPath = join(directory.path, 'velmo_database.db');
     if (entries > 0) buildSyntheticDictionary({ entries, out: assetPath, seed });
     else buildAsset({ out: assetPath, strict: true });
-    helper = new DatabaseHelper(new NodeSqlitePlatform({ databasesPath: join(directory.path, 'databases'), assetPath }));
+    helper = new DatabaseHelper(
+      new NodeSqlitePlatform({ databasesPath: join(directory.path, 'databases'), assetPath }),
+    );
   }, 120_000);
 
   afterAll(() => {

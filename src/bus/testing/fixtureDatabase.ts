@@ -67,7 +67,11 @@ export function buildFixtureDatabase(entries: readonly FixtureEntry[], options: 
   }
 }
 
-export function writeFixtureDatabase(path: string, entries: readonly FixtureEntry[], options: FixtureOptions = {}): void {
+export function writeFixtureDatabase(
+  path: string,
+  entries: readonly FixtureEntry[],
+  options: FixtureOptions = {},
+): void {
   writeFileSync(path, buildFixtureDatabase(entries, options));
 }
 
@@ -77,7 +81,11 @@ export function makeTemporaryDirectory(prefix = 'velmo-test-'): { path: string; 
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
 }
 
-function fill(database: BetterSqlite3.Database, entries: readonly FixtureEntry[], history: readonly FixtureHistoryRow[]) {
+function fill(
+  database: BetterSqlite3.Database,
+  entries: readonly FixtureEntry[],
+  history: readonly FixtureHistoryRow[],
+) {
   const insertTerm = database.prepare('INSERT INTO terms (id, lexeme, phonetics, soundFile) VALUES (?, ?, ?, ?)');
   const insertDefinition = database.prepare(
     'INSERT INTO definitions (id, term_id, literary, partOfSpeechEn, partOfSpeechCh, defEnglish, defChinese, sm, rt) ' +

@@ -40,8 +40,37 @@ function random(seed: number): () => number {
 }
 
 const fixedQueries = [
-  '', '%', '_', '%%', '_%', 'a%b', 'a_', '"', '""', "'", "it's", ' ', '  ', 'a b', '.', '。', '།', '་',
-  'zzqx', '水水水水', 'qwertyuiop', '(', ')', '\\', '%"', '"%', 'WATER', 'Water', 'ཀ', 'ཀ་', 'ཀ།',
+  '',
+  '%',
+  '_',
+  '%%',
+  '_%',
+  'a%b',
+  'a_',
+  '"',
+  '""',
+  "'",
+  "it's",
+  ' ',
+  '  ',
+  'a b',
+  '.',
+  '。',
+  '།',
+  '་',
+  'zzqx',
+  '水水水水',
+  'qwertyuiop',
+  '(',
+  ')',
+  '\\',
+  '%"',
+  '"%',
+  'WATER',
+  'Water',
+  'ཀ',
+  'ཀ་',
+  'ཀ།',
 ];
 
 /** Substrings of one to six characters of the texts in the dictionary, with case variants. */
@@ -84,7 +113,12 @@ export interface DifferentialRun {
   shards?: number;
 }
 
-export function describeDifferentialRun({ entries, queries: queryCount, shard = 0, shards = 1 }: DifferentialRun): void {
+export function describeDifferentialRun({
+  entries,
+  queries: queryCount,
+  shard = 0,
+  shards = 1,
+}: DifferentialRun): void {
   const name = entries > 0 ? `a ${entries}-entry synthetic dictionary` : 'the sample dictionary';
   describe(`the fast term search equals the SQL statement on ${name}`, () => {
     const helperOf = withBuiltDictionary({ entries });

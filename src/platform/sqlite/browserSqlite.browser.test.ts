@@ -101,9 +101,9 @@ describe('files in the pool', () => {
   test('bytes that are not a database are refused and the worker goes on serving', async () => {
     const platform = startPlatform();
 
-    await expect(platform.writeBytes('/databases/words.db', new TextEncoder().encode('not a database'))).rejects.toThrow(
-      'Byte array size 14 is invalid for an SQLite3 db',
-    );
+    await expect(
+      platform.writeBytes('/databases/words.db', new TextEncoder().encode('not a database')),
+    ).rejects.toThrow('Byte array size 14 is invalid for an SQLite3 db');
 
     expect(await platform.databaseExists('/databases/words.db')).toBe(false);
   });
@@ -118,12 +118,15 @@ describe('several tabs', () => {
     return leader;
   }
 
-  test('a second worker is served by the first: both see one database and each other\'s writes', async () => {
+  test("a second worker is served by the first: both see one database and each other's writes", async () => {
     const leader = await startLeader();
     const follower = startPlatform();
 
     expect(await follower.databaseExists('/databases/words.db')).toBe(true);
-    const [mine, theirs] = [await leader.openDatabase('/databases/words.db'), await follower.openDatabase('/databases/words.db')];
+    const [mine, theirs] = [
+      await leader.openDatabase('/databases/words.db'),
+      await follower.openDatabase('/databases/words.db'),
+    ];
     await theirs.insert('words', { word: 'earth' });
     await mine.insert('words', { word: 'air' });
 
@@ -131,13 +134,19 @@ describe('several tabs', () => {
     expect(await mine.rawQuery('SELECT word FROM words ORDER BY id')).toEqual(words);
     expect(await theirs.rawQuery('SELECT word FROM words ORDER BY id')).toEqual(words);
     expect(await follower.openDatabase('/databases/words.db')).toBe(theirs);
-    await expect(theirs.rawQuery('SELECT * FROM meanings')).rejects.toMatchObject({ name: 'SQLite3Error', resultCode: 1 });
+    await expect(theirs.rawQuery('SELECT * FROM meanings')).rejects.toMatchObject({
+      name: 'SQLite3Error',
+      resultCode: 1,
+    });
   });
 
-  test('inserts from two tabs at once lose no row, and each tab\'s requests run in the order it issued them', async () => {
+  test("inserts from two tabs at once lose no row, and each tab's requests run in the order it issued them", async () => {
     const leader = await startLeader();
     const follower = startPlatform();
-    const databases = [await leader.openDatabase('/databases/words.db'), await follower.openDatabase('/databases/words.db')];
+    const databases = [
+      await leader.openDatabase('/databases/words.db'),
+      await follower.openDatabase('/databases/words.db'),
+    ];
 
     const inserts = Array.from({ length: 30 }, (_, sequence) =>
       databases.map((database, tab) => database.insert('words', { word: `tab ${tab}`, note: String(sequence) })),
@@ -166,7 +175,11 @@ describe('several tabs', () => {
     await Promise.all([...inserted, stamped]);
 
     // A request cut off by the change may have run twice; none may be missing.
-    const expected = ['water', 'fire', ...[0, 1].flatMap((tab) => Array.from({ length: 20 }, (_, sequence) => `tab ${tab} word ${sequence}`))];
+    const expected = [
+      'water',
+      'fire',
+      ...[0, 1].flatMap((tab) => Array.from({ length: 20 }, (_, sequence) => `tab ${tab} word ${sequence}`)),
+    ];
     const distinctWords = async (database: (typeof databases)[number]) =>
       (await database.rawQuery('SELECT DISTINCT word FROM words')).map((row) => row.word);
     expect(await version).toBe(6);
@@ -222,7 +235,9 @@ describe('several tabs', () => {
     const [shared, inbox] = [new BroadcastChannel('velmo-database'), new BroadcastChannel('velmo-database/old tab')];
     const leaderInboxes: BroadcastChannel[] = [];
     try {
-      const answer = new Promise<ChannelMessage>((resolve) => inbox.addEventListener('message', ({ data }) => resolve(data)));
+      const answer = new Promise<ChannelMessage>((resolve) =>
+        inbox.addEventListener('message', ({ data }) => resolve(data)),
+      );
       shared.addEventListener('message', ({ data }: MessageEvent<ChannelMessage>) => {
         if (data.kind !== 'leader') return;
 
@@ -236,7 +251,11 @@ describe('several tabs', () => {
 
       expect(await answer).toEqual({
         kind: 'response',
-        response: { id: 1, ok: false, error: { name: 'Error', message: expect.stringContaining('runs a different version') } },
+        response: {
+          id: 1,
+          ok: false,
+          error: { name: 'Error', message: expect.stringContaining('runs a different version') },
+        },
       });
     } finally {
       for (const channel of [shared, inbox, ...leaderInboxes]) channel.close();
@@ -293,7 +312,9 @@ describe('statements', () => {
     expect(await database.insert('words', { word: 'earth', note: null })).toBe(3);
     await expect(database.insert('words', { id: 3, word: 'air' })).rejects.toThrow('UNIQUE constraint failed');
     expect(await database.insert('words', { id: 3, word: 'air' }, 'replace')).toBe(3);
-    expect(await database.query('words', { where: 'id = ?', whereArgs: [3] })).toEqual([{ id: 3, word: 'air', note: null }]);
+    expect(await database.query('words', { where: 'id = ?', whereArgs: [3] })).toEqual([
+      { id: 3, word: 'air', note: null },
+    ]);
   });
 
   test('the user version is read and set', async () => {
@@ -315,7 +336,9 @@ describe('statements', () => {
     const inserted = database.insert('words', { word: 'earth' });
     const [version, words] = [database.getVersion(), database.rawQuery('SELECT word FROM words')];
     const replaced = platform.writeBytes('/databases/words.db', replacement);
-    const afterReplace = expect(database.rawQuery('SELECT word FROM words')).rejects.toThrow('The database connection is closed');
+    const afterReplace = expect(database.rawQuery('SELECT word FROM words')).rejects.toThrow(
+      'The database connection is closed',
+    );
 
     await Promise.all([stamped, inserted, replaced]);
     expect(await version).toBe(5);
@@ -362,7 +385,10 @@ describe('assets', () => {
   });
 
   test('a missing asset fails with an error that names it', async () => {
-    const platform = new BrowserSqlitePlatform({ createWorker: createSqliteWorker, assetBaseUrl: new URL('/', location.origin) });
+    const platform = new BrowserSqlitePlatform({
+      createWorker: createSqliteWorker,
+      assetBaseUrl: new URL('/', location.origin),
+    });
 
     await expect(platform.loadAsset('assets/missing.db')).rejects.toThrow('Could not load asset assets/missing.db');
   });

@@ -87,7 +87,8 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
         cause: error,
       });
     }
-    if (!response.ok) throw new Error(`Could not load asset ${key}: HTTP ${response.status} ${response.statusText}`.trim());
+    if (!response.ok)
+      throw new Error(`Could not load asset ${key}: HTTP ${response.status} ${response.statusText}`.trim());
     // A server that answers unknown paths with the application's page is not serving the asset.
     if (response.headers.get('content-type')?.startsWith('text/html')) {
       throw new Error(`Could not load asset ${key}: the server answered with a web page`);
@@ -135,17 +136,26 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
    * A request on an open connection of this platform. A connection closed by a delete or a
    * write, or lost with its worker, must not reach a later connection on its path.
    */
-  sendOn<K extends keyof Handlers & string>(database: Database, name: K, arg: ArgumentOf<Handlers[K]>): Promise<ResultOf<Handlers[K]>> {
+  sendOn<K extends keyof Handlers & string>(
+    database: Database,
+    name: K,
+    arg: ArgumentOf<Handlers[K]>,
+  ): Promise<ResultOf<Handlers[K]>> {
     return this.postOn(database, name, arg) as Promise<ResultOf<Handlers[K]>>;
   }
 
   /** @internal for BrowserDatabase: `sendOn` for the SQL operations, which every worker has. */
-  sqlOn<K extends keyof SqlHandlers>(database: Database, name: K, arg: ArgumentOf<SqlHandlers[K]>): Promise<ResultOf<SqlHandlers[K]>> {
+  sqlOn<K extends keyof SqlHandlers>(
+    database: Database,
+    name: K,
+    arg: ArgumentOf<SqlHandlers[K]>,
+  ): Promise<ResultOf<SqlHandlers[K]>> {
     return this.postOn(database, name, arg) as Promise<ResultOf<SqlHandlers[K]>>;
   }
 
   private postOn(database: Database, name: string, arg: unknown): Promise<unknown> {
-    if (this.connections.get(database.path) !== database) return Promise.reject(new Error('The database connection is closed'));
+    if (this.connections.get(database.path) !== database)
+      return Promise.reject(new Error('The database connection is closed'));
 
     return this.post(name, arg);
   }
@@ -224,7 +234,11 @@ class BrowserDatabase implements Database {
     return toRows(await this.platform.sqlOn(this, 'query', { path: this.path, table, options }));
   }
 
-  insert(table: string, values: Readonly<Record<string, SqlValue>>, conflictAlgorithm?: ConflictAlgorithm): Promise<number> {
+  insert(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    conflictAlgorithm?: ConflictAlgorithm,
+  ): Promise<number> {
     return this.platform.sqlOn(this, 'insert', { path: this.path, table, values, conflictAlgorithm });
   }
 
@@ -239,7 +253,8 @@ class BrowserDatabase implements Database {
 
 /** The bytes themselves when they fill their own buffer, which can then be transferred; else a copy that does. */
 function transferable(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
-  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+  const whole =
+    bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
   return whole ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice();
 }
 

@@ -44,7 +44,8 @@ export async function damagePoolPage(path: string, page: number): Promise<void> 
         return;
       } catch (error) {
         // The stopped worker lets go of its access handles a moment later.
-        if (!(error instanceof DOMException && error.name === 'NoModificationAllowedError') || Date.now() > deadline) throw error;
+        if (!(error instanceof DOMException && error.name === 'NoModificationAllowedError') || Date.now() > deadline)
+          throw error;
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
     }

@@ -25,7 +25,11 @@ export interface Database {
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
   query(table: string, options?: TableQuery): Promise<Row[]>;
   /** Inserts one row of named values; resolves with the new rowid. */
-  insert(table: string, values: Readonly<Record<string, SqlValue>>, conflictAlgorithm?: ConflictAlgorithm): Promise<number>;
+  insert(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    conflictAlgorithm?: ConflictAlgorithm,
+  ): Promise<number>;
   getVersion(): Promise<number>;
   setVersion(version: number): Promise<void>;
 }
@@ -105,7 +109,11 @@ export function tableQueryStatement(table: string, options: TableQuery = {}): st
 }
 
 /** The statement that inserts one row of these named values, with one placeholder per value. */
-export function insertStatement(table: string, names: readonly string[], conflictAlgorithm?: ConflictAlgorithm): string {
+export function insertStatement(
+  table: string,
+  names: readonly string[],
+  conflictAlgorithm?: ConflictAlgorithm,
+): string {
   if (conflictAlgorithm !== undefined && !conflictAlgorithms.includes(conflictAlgorithm)) {
     throw new RangeError(`Not a conflict algorithm: ${String(conflictAlgorithm)}`);
   }

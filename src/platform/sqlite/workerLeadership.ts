@@ -26,9 +26,7 @@ export interface WorkerRequest {
   arg: unknown;
 }
 
-export type WorkerResponse =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: WorkerError };
+export type WorkerResponse = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: WorkerError };
 
 /** A failure as it crosses to the page; SQLite's errors add their result code. */
 export interface WorkerError {
@@ -36,7 +34,6 @@ export interface WorkerError {
   name: string;
   resultCode?: number;
 }
-
 
 /** Operations by name; the page sends each one the argument type its entry declares. */
 export type Handlers = Readonly<Record<string, (arg: never) => unknown>>;

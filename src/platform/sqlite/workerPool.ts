@@ -201,7 +201,15 @@ export const sqlHandlers = {
   },
 
   /** Table and columns, clause and order come from the application's code; only `whereArgs` carry outside values. */
-  async query({ path, table, options = {} }: { path: string; table: string; options?: TableQuery }): Promise<ResultSet> {
+  async query({
+    path,
+    table,
+    options = {},
+  }: {
+    path: string;
+    table: string;
+    options?: TableQuery;
+  }): Promise<ResultSet> {
     return runStatement(await connection(path), tableQueryStatement(table, options), options.whereArgs);
   },
 
@@ -220,7 +228,11 @@ export const sqlHandlers = {
     const names = Object.keys(values);
     const sql = insertStatement(table, names, conflictAlgorithm);
     const database = await connection(path);
-    runStatement(database, sql, names.map((name) => values[name] ?? null));
+    runStatement(
+      database,
+      sql,
+      names.map((name) => values[name] ?? null),
+    );
     return Number(database.selectValue('SELECT last_insert_rowid()'));
   },
 
@@ -248,7 +260,15 @@ export const sqlHandlers = {
    * writes a new file's bytes before it records the file's name, and flushes both: whoever
    * opens the path finds no file or a whole one.
    */
-  async installCopy({ path, bytes, options }: { path: string; bytes: Uint8Array; options: CopyOptions }): Promise<boolean> {
+  async installCopy({
+    path,
+    bytes,
+    options,
+  }: {
+    path: string;
+    bytes: Uint8Array;
+    options: CopyOptions;
+  }): Promise<boolean> {
     const files = await openPool();
     const name = poolPath(path);
     let carried: SqlValue[][] = [];
