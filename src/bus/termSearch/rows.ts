@@ -59,9 +59,9 @@ export function searchRowsFromValues(values: readonly SearchRowValues[]): Search
   return collectSearchRows(values.length, (index, column) => values[index][column]);
 }
 
-/** The rows from the text of `searchRowsJsonStatement`. */
-export function searchRowsFromJson(json: string): SearchRows {
-  const values = JSON.parse(json) as unknown[][];
+/** The rows from the value of `searchRowsJsonStatement`: its JSON text, or none for no rows. */
+export function searchRowsFromJson(json: unknown): SearchRows {
+  const values = JSON.parse(typeof json === 'string' ? json : '[]') as unknown[][];
   // An aggregate keeps the order of the rows it is given, but nothing in SQL promises it.
   const key = (row: readonly unknown[]) => [Number(row[0]), Number(row[4]), row[8] === null ? -1 : Number(row[8])];
   const ordered = values.every((row, index) => index === 0 || compareKeys(key(values[index - 1]), key(row)) <= 0);

@@ -41,7 +41,7 @@ export class LocalTermSearch implements TermSearch {
     if (!index) {
       index = database
         .rawQuery(searchRowsJsonStatement)
-        .then(([row]) => new TermSearchIndex(searchRowsFromJson(typeof row?.rows === 'string' ? row.rows : '[]')));
+        .then(([row]) => new TermSearchIndex(searchRowsFromJson(row?.rows)));
       // A failed preparation is tried again by the next search.
       index.catch(() => this.indexes.delete(database));
       this.indexes.set(database, index);

@@ -20,8 +20,7 @@ export function termSearchHandlers<Connection extends object>(source: SearchSour
     const connection = await source.connection(path);
     let index = indexes.get(connection);
     if (!index) {
-      const json = source.firstValue(connection, searchRowsJsonStatement);
-      index = new TermSearchIndex(searchRowsFromJson(typeof json === 'string' ? json : '[]'));
+      index = new TermSearchIndex(searchRowsFromJson(source.firstValue(connection, searchRowsJsonStatement)));
       indexes.set(connection, index);
     }
     return index;

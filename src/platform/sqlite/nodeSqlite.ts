@@ -95,6 +95,9 @@ export class NodeSqlitePlatform implements SqlitePlatform {
     return withLockFile(`${path}.lock`, () => {
       let carried: SqlValue[][] = [];
       if (existsSync(path)) {
+        // Any file will do: it need not be opened to be kept.
+        if (options.keep === 'present') return false;
+
         const existing = new BetterSqlite3(path, { fileMustExist: true });
         try {
           if (keeps(syncConnection(existing), options.keep, options)) return false;

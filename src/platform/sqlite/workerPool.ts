@@ -273,6 +273,9 @@ export const sqlHandlers = {
     const name = poolPath(path);
     let carried: SqlValue[][] = [];
     if (files.getFileNames().includes(name)) {
+      // Any file will do: it need not be opened to be kept.
+      if (options.keep === 'present') return false;
+
       const existing = connections.get(name) ?? openConnection(files, name);
       if (keeps(syncConnection(existing), options.keep, options)) return false;
       if (options.carry) carried = rescueRows(syncConnection(existing), options.carry);

@@ -50,9 +50,7 @@ export function checkSchema(connection: SyncConnection, schema: CopyOptions['sch
 }
 
 /** Whether the file already in place is good enough to keep. A file that cannot be read is not. */
-export function keeps(existing: SyncConnection, rule: KeepRule, options: CopyOptions): boolean {
-  if (rule === 'present') return true;
-
+export function keeps(existing: SyncConnection, rule: Exclude<KeepRule, 'present'>, options: CopyOptions): boolean {
   try {
     if (Number(firstValue(existing, 'PRAGMA user_version')) !== options.stamp) return false;
     if (rule === 'stamped') return true;
