@@ -290,12 +290,19 @@ test.describe('search', () => {
     expect((await resultRows(page).first().boundingBox())?.y).toBeGreaterThanOrEqual(60);
   });
 
-  test('the menu lists the information pages in order and opens one on top', async ({ page }) => {
+  test('the menu lists the information pages in order, then the settings, and opens one on top', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Show menu' }).click();
-    await expect(page.getByRole('menuitem')).toHaveText(['Overview', 'Reference', 'About']);
+    await expect(page.getByRole('menuitem')).toHaveText(['Overview', 'Reference', 'About', 'Settings']);
     await page.getByRole('menuitem', { name: 'About' }).click();
     await expect(page.locator('.navigator-screen')).toHaveCount(2);
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('menuitem', { name: 'Settings' }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Settings');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.navigator-screen')).toHaveCount(1);
   });
 
   test('a database that cannot be opened shows the error instead of loading for ever', async ({ page }) => {
@@ -318,7 +325,7 @@ test.describe('Chinese', () => {
     await expect(page).toHaveTitle('维莫方言词典');
     await expect(appBar(page)).toContainText('首页');
     await page.getByRole('button', { name: chinese.showMenu }).click();
-    await expect(page.getByRole('menuitem')).toHaveText(['概述', '参考', '关于']);
+    await expect(page.getByRole('menuitem')).toHaveText(['概述', '参考', '关于', '设置']);
     await page.keyboard.press('Escape');
 
     await openSearch(page, chinese);

@@ -27,6 +27,7 @@ export abstract class AppLocalizations {
   abstract readonly privacyActionAccept: string;
   abstract readonly privacyActionReject: string;
   abstract readonly privacyReadMore: string;
+  abstract readonly settings: string;
 
   static readonly delegate: AppLocalizationsDelegate =
     new (class _AppLocalizationsDelegate implements AppLocalizationsDelegate {

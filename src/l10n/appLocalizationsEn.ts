@@ -19,4 +19,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly privacyActionAccept = 'Accept';
   readonly privacyActionReject = 'Reject';
   readonly privacyReadMore = 'Learn More';
+  readonly settings = 'Settings';
 }

@@ -15,4 +15,5 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly privacyActionAccept = '同意';
   readonly privacyActionReject = '拒绝';
   readonly privacyReadMore = '阅读';
+  readonly settings = '设置';
 }

@@ -33,6 +33,20 @@ export class SharedPreferences {
     });
   }
 
+  /** The string under `key`; null when it is missing or holds anything but a string. */
+  getString(key: string): string | null {
+    const value = this.read(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  /** Resolves true once the value is stored; rejects when the browser refuses it (storage full). */
+  setString(key: string, value: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.storage.setItem(key, JSON.stringify(value));
+      resolve(true);
+    });
+  }
+
   private read(key: string): unknown {
     const text = this.storage.getItem(key);
     if (text === null) return null;

@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
 import { focusVisibleRing } from '../platform/theme.ts';
-import { menuChoices, OverflowMenu } from '../widget/overflowMenu.tsx';
+import { homeMenuChoices, OverflowMenu } from '../widget/overflowMenu.tsx';
 import { SearchAppBar, searchAppBarHeight } from '../widget/search-bar/simple_search_bar.tsx';
 import type { _HomeState } from './home_state.ts';
 
@@ -20,7 +20,7 @@ const toolbarSx = { minHeight: `${searchAppBarHeight}px !important`, height: sea
 export function HomeAppBar({ state }: { state: _HomeState }) {
   const app = AppLocalizations.of(useLocalizations());
   const background = useTheme().palette.primary.main;
-  const _choices = useMemo(() => menuChoices(app), [app]);
+  const _choices = useMemo(() => homeMenuChoices(app), [app]);
 
   const normalAppBar = (
     <AppBar position="static" color="primary" elevation={4} sx={{ height: searchAppBarHeight }}>
