@@ -24,7 +24,8 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   webServer: {
-    command: `npm run build && node node_modules/vite/bin/vite.js preview --port ${port} --strictPort`,
+    // The app with the fixture dictionary (tools/fixtureDictionary.ts), never the shipped content.
+    command: `node node_modules/tsx/dist/cli.mjs tools/e2e-app.ts && node node_modules/vite/bin/vite.js preview --outDir .cache/e2e/dist --port ${port} --strictPort`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 300_000,

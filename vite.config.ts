@@ -6,6 +6,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './tools/chromiumPath.ts';
 import { readBuildNumber, readVersionName } from './tools/buildInfo.ts';
 import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicy.ts';
+import { serveFixtureDictionary } from './tools/fixtureDictionaryPlugin.ts';
 import { audioBaseUrl as defaultAudioBaseUrl } from './src/platform/settings.ts';
 
 /** The addresses of the app's page under `base`: the base itself and its index.html, with any query. */
@@ -102,7 +103,7 @@ export default defineConfig(({ mode }) => ({
         extends: true,
         test: {
           name: 'node',
-          include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'tests/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
           environment: 'node',
           testTimeout: 30_000,
@@ -110,6 +111,8 @@ export default defineConfig(({ mode }) => ({
       },
       {
         extends: true,
+        // The tests' own dictionary in place of the shipped content, so new content leaves them standing.
+        plugins: [serveFixtureDictionary()],
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],

@@ -24,7 +24,7 @@ import {
 import { headword, waitForDefinitions } from './support/details.ts';
 import { openTab, shownTabBody } from './support/info.ts';
 
-// Entries of the sample dictionary (data/dictionary).
+// Entries of the fixture dictionary (tests/fixtures/dictionary).
 const water = { query: 'water', headword: 'ཆུ།', link: 'རྒྱ་མཚོ།' };
 
 test.describe('axe-core', () => {

@@ -6,6 +6,7 @@
 import { join } from 'node:path';
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { build, preview } from 'vite';
+import { E2E_PUBLIC_DIR } from '../tools/fixtureDictionary.ts';
 import {
   appBar,
   closeSearch,
@@ -94,6 +95,7 @@ test.describe('a build for a sub-path of its host', () => {
       configFile: join(root, 'vite.config.ts'),
       root,
       base,
+      publicDir: E2E_PUBLIC_DIR,
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
     });

@@ -16,7 +16,7 @@ import {
   watchAudioElements,
 } from './support/details.ts';
 
-// Entries of the sample dictionary (data/dictionary) these journeys read.
+// Entries of the fixture dictionary (tests/fixtures/dictionary) these journeys read.
 const water = { query: 'water', headword: 'ཆུ།', recording: 'chu.mp3', exampleRecording: 'chu-1.mp3' };
 const sun = {
   query: 'sun',

@@ -1,5 +1,5 @@
 /**
- * Journeys through the search screen against the built application and the sample
+ * Journeys through the search screen against the built application and the fixture
  * dictionary asset, in headless Chromium.
  */
 import { execFileSync } from 'node:child_process';
@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DatabaseHelper } from '../src/bus/databaseHelper.ts';
 import { NodeSqlitePlatform } from '../src/platform/sqlite/nodeSqlite.ts';
+import { FIXTURE_ASSET_PATH } from '../tools/fixtureDictionary.ts';
 import {
   acceptPrivacy,
   appBar,
@@ -27,15 +28,14 @@ import {
 } from './support/app.ts';
 import { headword } from './support/details.ts';
 
-const sampleAsset = 'public/assets/velmo_database.db';
 const policyUrl = 'https://velmo-dictionary.example.org/privacy-policy-for-velmo-dictionary/';
 const noTerms = 'No matching term found.';
 
-/** The headwords the data layer returns for a query on the sample asset, best first. */
+/** The headwords the data layer returns for a query on the fixture asset, best first. */
 async function expectedHeadwords(query: string): Promise<string[]> {
   const folder = mkdtempSync(join(tmpdir(), 'velmo-home-'));
   try {
-    const helper = new DatabaseHelper(new NodeSqlitePlatform({ databasesPath: folder, assetPath: sampleAsset }));
+    const helper = new DatabaseHelper(new NodeSqlitePlatform({ databasesPath: folder, assetPath: FIXTURE_ASSET_PATH }));
     return (await helper.querySearch(query)).map((result) => result.term ?? '');
   } finally {
     rmSync(folder, { recursive: true, force: true });

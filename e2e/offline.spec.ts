@@ -36,7 +36,7 @@ import { waitUntilControlled } from './support/robustness.ts';
 // These journeys are about the service worker, which the other journeys keep out.
 test.use({ serviceWorkers: 'allow' });
 
-// Entries of the sample dictionary (data/dictionary).
+// Entries of the fixture dictionary (tests/fixtures/dictionary).
 const water = { query: 'water', headword: 'ཆུ།' };
 const sun = { query: 'sun', headword: 'ཉི་མ།' };
 

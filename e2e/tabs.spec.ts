@@ -7,7 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { closeSearch, goBack, openApp, resultRow, resultRows, search, searchField, topScreen } from './support/app.ts';
 import { definitionBlocks, headword } from './support/details.ts';
 
-// Entries of the sample dictionary (data/dictionary).
+// Entries of the fixture dictionary (tests/fixtures/dictionary).
 const water = { query: 'water', headword: 'ཆུ།' };
 const fire = { query: 'fire', headword: 'མེ།' };
 const sun = { query: 'sun', headword: 'ཉི་མ།' };

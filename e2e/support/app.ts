@@ -7,7 +7,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export interface OpenOptions {
   /** Store the privacy acceptance before the page loads, so the dialog never shows (default true). */
   privacyAccepted?: boolean;
-  /** Serve this database file instead of the built sample asset. */
+  /** Serve this database file instead of the built fixture asset. */
   databaseFile?: string;
 }
 

@@ -162,8 +162,8 @@ export async function waitForDefinitions(page: Page): Promise<Locator> {
 }
 
 /**
- * Serves the built sample asset changed by the given SQL statements, for the situations
- * the sample does not hold (a dangling link, a damaged table).
+ * Serves the built fixture asset changed by the given SQL statements, for the situations
+ * the fixture does not hold (a dangling link, a damaged table).
  */
 export async function serveChangedAsset(page: Page, statements: readonly string[]): Promise<void> {
   await page.route('**/assets/velmo_database.db', async (route) => {

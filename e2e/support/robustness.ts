@@ -1,5 +1,5 @@
 /**
- * Helpers for the robustness journeys: the data layer's own answers on the sample asset,
+ * Helpers for the robustness journeys: the data layer's own answers on the fixture asset,
  * a damaged copy of the asset, a search text set in one change, code unit for code unit, or
  * pasted as the browser pastes, the page's long frames, and the service worker's control.
  */
@@ -11,16 +11,15 @@ import BetterSqlite3 from 'better-sqlite3';
 import { DatabaseHelper } from '../../src/bus/databaseHelper.ts';
 import { setLogSink } from '../../src/platform/log.ts';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/nodeSqlite.ts';
+import { FIXTURE_ASSET_PATH } from '../../tools/fixtureDictionary.ts';
 import { resultRows, searchField } from './app.ts';
 
-const sampleAsset = 'public/assets/velmo_database.db';
-
-/** The headwords the data layer returns for a query on the sample asset, best first. */
+/** The headwords the data layer returns for a query on the fixture asset, best first. */
 export async function expectedHeadwords(query: string): Promise<string[]> {
   const folder = mkdtempSync(join(tmpdir(), 'velmo-robustness-'));
   const restoreLog = setLogSink(() => {});
   try {
-    const helper = new DatabaseHelper(new NodeSqlitePlatform({ databasesPath: folder, assetPath: sampleAsset }));
+    const helper = new DatabaseHelper(new NodeSqlitePlatform({ databasesPath: folder, assetPath: FIXTURE_ASSET_PATH }));
     return (await helper.querySearch(query)).map((result) => result.term ?? '');
   } finally {
     restoreLog();

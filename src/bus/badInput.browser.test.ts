@@ -1,6 +1,6 @@
 /**
  * Hostile and odd search texts through the browser's database worker, on real OPFS and
- * the built sample asset: each search answers with a list, the worker keeps serving, and
+ * the fixture dictionary's asset: each search answers with a list, the worker keeps serving, and
  * the dictionary tables and the history stay as they were.
  */
 import { afterAll, beforeAll, expect, it } from 'vitest';

@@ -16,7 +16,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { assetIsUpToDate, buildAsset, buildToolFiles } from './build.ts';
 import { runBuildAsset } from './cli.ts';
-import { DEFAULT_SOURCE_DIR, REPOSITORY_ROOT } from './paths.ts';
+import { FIXTURE_SOURCE_DIR } from '../fixtureDictionary.ts';
+import { REPOSITORY_ROOT } from './paths.ts';
 import { DictionarySourceError } from './source.ts';
 
 const directories: string[] = [];
@@ -30,10 +31,10 @@ function temporaryDirectory(): string {
   return directory;
 }
 
-/** A copy of the shipped source that a test may break. */
+/** A copy of the fixture source that a test may break. */
 function copyOfSource(): string {
   const directory = join(temporaryDirectory(), 'dictionary');
-  cpSync(DEFAULT_SOURCE_DIR, directory, { recursive: true });
+  cpSync(FIXTURE_SOURCE_DIR, directory, { recursive: true });
   return directory;
 }
 
@@ -58,7 +59,7 @@ describe('buildAsset', () => {
   it('writes one self-contained database with the four tables, user version 0 and the rows of the source', () => {
     const out = join(temporaryDirectory(), 'nested', 'velmo_database.db');
 
-    const counts = buildAsset({ sourceDir: DEFAULT_SOURCE_DIR, out });
+    const counts = buildAsset({ sourceDir: FIXTURE_SOURCE_DIR, out });
 
     const bytes = readFileSync(out);
     // File format numbers 1/1 mean a rollback journal; 2/2 would tie the file to a -wal beside it.

@@ -1,11 +1,12 @@
 /**
- * A `DatabaseHelper` on the Node platform over a dictionary built for the test, the sample
- * or a synthetic one, in a temporary directory, with the debug log silenced. Node only.
+ * A `DatabaseHelper` on the Node platform over a dictionary built for the test, the fixture
+ * dictionary or a synthetic one, in a temporary directory, with the debug log silenced. Node only.
  */
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { buildAsset } from '../../../tools/asset/build.ts';
 import { buildSyntheticDictionary } from '../../../tools/asset/synthetic.ts';
+import { FIXTURE_SOURCE_DIR } from '../../../tools/fixtureDictionary.ts';
 import { setLogSink } from '../../platform/log.ts';
 import { NodeSqlitePlatform } from '../../platform/sqlite/nodeSqlite.ts';
 import { DatabaseHelper } from '../databaseHelper.ts';
@@ -13,7 +14,7 @@ import { makeTemporaryDirectory } from './fixtureDatabase.ts';
 
 /**
  * Registers the set-up and clean-up hooks of the enclosing suite; the returned function
- * gives the helper once the set-up has run. `entries` 0 means the sample dictionary.
+ * gives the helper once the set-up has run. `entries` 0 means the fixture dictionary.
  */
 export function withBuiltDictionary({
   entries = 0,
@@ -29,7 +30,7 @@ export function withBuiltDictionary({
     restoreLog = setLogSink(() => {});
     const assetPath = join(directory.path, 'velmo_database.db');
     if (entries > 0) buildSyntheticDictionary({ entries, out: assetPath, seed });
-    else buildAsset({ out: assetPath, strict: true });
+    else buildAsset({ sourceDir: FIXTURE_SOURCE_DIR, out: assetPath, strict: true });
     helper = new DatabaseHelper(
       new NodeSqlitePlatform({ databasesPath: join(directory.path, 'databases'), assetPath }),
     );

@@ -104,7 +104,7 @@ async function generatedQueries(helper: DatabaseHelper, count: number, seed: num
 }
 
 export interface DifferentialRun {
-  /** Entries of the synthetic dictionary, or 0 for the sample. */
+  /** Entries of the synthetic dictionary, or 0 for the fixture dictionary. */
   entries: number;
   /** How many queries this run compares. */
   queries: number;
@@ -119,7 +119,7 @@ export function describeDifferentialRun({
   shard = 0,
   shards = 1,
 }: DifferentialRun): void {
-  const name = entries > 0 ? `a ${entries}-entry synthetic dictionary` : 'the sample dictionary';
+  const name = entries > 0 ? `a ${entries}-entry synthetic dictionary` : 'the fixture dictionary';
   describe(`the fast term search equals the SQL statement on ${name}`, () => {
     const helperOf = withBuiltDictionary({ entries });
 

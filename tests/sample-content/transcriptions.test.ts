@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { consonants, stopCodas, toneChanges, tones, toToneLetters, vowels, type ToneId } from '../images/phonology.ts';
-import { DEFAULT_SOURCE_DIR } from './paths.ts';
-import { parseSyllable, TSHEG } from './phonetics.ts';
-import { readDictionarySource } from './source.ts';
+import {
+  consonants,
+  stopCodas,
+  toneChanges,
+  tones,
+  toToneLetters,
+  vowels,
+  type ToneId,
+} from '../../tools/images/phonology.ts';
+import { DEFAULT_SOURCE_DIR } from '../../tools/asset/paths.ts';
+import { parseSyllable, TSHEG } from '../../tools/asset/phonetics.ts';
+import { readDictionarySource } from '../../tools/asset/source.ts';
 
 // The transcriptions of the sample are checked against the tables the reference pages draw.
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_SOURCE_DIR } from './paths.ts';
-import { readDictionarySource } from './source.ts';
+import { DEFAULT_SOURCE_DIR } from '../../tools/asset/paths.ts';
+import { readDictionarySource } from '../../tools/asset/source.ts';
 
 // The abbreviations the reference pages explain; a part of speech outside them would be unexplained.
 const ENGLISH_PARTS_OF_SPEECH = new Set([
