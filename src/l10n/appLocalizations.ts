@@ -28,6 +28,12 @@ export abstract class AppLocalizations {
   abstract readonly privacyActionReject: string;
   abstract readonly privacyReadMore: string;
   abstract readonly settings: string;
+  /** The search face's switch that reads Latin text as Wylie. */
+  abstract readonly wylieInput: string;
+  /** Above the list of a variant, when the text as typed found nothing. */
+  abstract showingResultsFor(variant: string): string;
+  /** The button that searches a variant. */
+  abstract searchFor(variant: string): string;
 
   static readonly delegate: AppLocalizationsDelegate =
     new (class _AppLocalizationsDelegate implements AppLocalizationsDelegate {

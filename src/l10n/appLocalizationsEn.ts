@@ -20,4 +20,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly privacyActionReject = 'Reject';
   readonly privacyReadMore = 'Learn More';
   readonly settings = 'Settings';
+  readonly wylieInput = 'Wylie input';
+
+  showingResultsFor(variant: string): string {
+    return `Showing results for ${variant}`;
+  }
+
+  searchFor(variant: string): string {
+    return `Search for ${variant}`;
+  }
 }

@@ -16,4 +16,13 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly privacyActionReject = '拒绝';
   readonly privacyReadMore = '阅读';
   readonly settings = '设置';
+  readonly wylieInput = '威利转写输入';
+
+  showingResultsFor(variant: string): string {
+    return `显示 ${variant} 的结果`;
+  }
+
+  searchFor(variant: string): string {
+    return `搜索 ${variant}`;
+  }
 }

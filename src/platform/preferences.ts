@@ -58,3 +58,6 @@ export class SharedPreferences {
     }
   }
 }
+
+/** Whether Latin text typed into the search field is read as Wylie (boolean; off when missing). */
+export const wylieInputKey = 'wylieInput';

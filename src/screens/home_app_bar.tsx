@@ -9,7 +9,9 @@ import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts'
 import { focusVisibleRing } from '../platform/theme.ts';
 import { homeMenuChoices, OverflowMenu } from '../widget/overflowMenu.tsx';
 import { SearchAppBar, searchAppBarHeight } from '../widget/search-bar/simple_search_bar.tsx';
+import { WylieToggle } from '../widget/search-bar/wylie_toggle.tsx';
 import type { _HomeState } from './home_state.ts';
+import { useScreenState } from './screen_state.ts';
 
 const toolbarSx = { minHeight: `${searchAppBarHeight}px !important`, height: searchAppBarHeight } as const;
 
@@ -50,6 +52,13 @@ export function HomeAppBar({ state }: { state: _HomeState }) {
       onClosed={() => state.onSearchClosed()}
       backgroundColor={background}
       searchHint={app.search}
+      searchActions={<HomeWylieToggle state={state} label={app.wylieInput} />}
     />
   );
+}
+
+/** The toggle alone follows the Wylie state, so switching it renders nothing else of the bar. */
+function HomeWylieToggle({ state, label }: { state: _HomeState; label: string }) {
+  const pressed = useScreenState(state, () => state._wylieInput);
+  return <WylieToggle pressed={pressed} label={label} onToggle={() => state.toggleWylieInput()} />;
 }

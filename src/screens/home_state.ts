@@ -1,7 +1,9 @@
 import { DatabaseHelper } from '../bus/databaseHelper.ts';
+import { lookUp, mayFindVariant, type LookupOutcome, type QueryVariant } from '../bus/lookup/lookup.ts';
+import { wylieToTibetan } from '../bus/lookup/wylie.ts';
 import type { SearchResult } from '../objects/searchResult.ts';
 import { debugLog } from '../platform/log.ts';
-import { SharedPreferences } from '../platform/preferences.ts';
+import { SharedPreferences, wylieInputKey } from '../platform/preferences.ts';
 import { privacyPolicyUrl } from '../platform/settings.ts';
 import { BroadcastStream } from '../platform/stream.ts';
 import { canLaunchUrl, launchUrl } from '../platform/urlLauncher.ts';
@@ -10,17 +12,36 @@ import { ScreenState } from './screen_state.ts';
 
 const privacyKey = 'privacy';
 
-/** What the body last received on the result stream. */
+/**
+ * What the body last received on the result stream. A list whose lookup of variants is
+ * still under way is shown as `before`, what the body showed when it arrived.
+ */
 export type Received =
-  { kind: 'nothing' } | { kind: 'list'; terms: SearchResult[] } | { kind: 'error'; error: unknown };
+  { kind: 'nothing' } | { kind: 'list'; terms: SearchResult[]; before?: Received } | { kind: 'error'; error: unknown };
+
+/** Where a list's lookup of variants stands; a list without one has none. */
+export type ListLookup = LookupOutcome | { kind: 'pending' };
 
 /** The view the body shows, and what it shows in it. */
 export type HomeView =
   | { kind: 'loading' }
-  | { kind: 'results'; terms: SearchResult[]; query: string }
-  | { kind: 'noTerms' }
+  | { kind: 'results'; terms: SearchResult[]; query: string; suggestion?: QueryVariant }
+  | { kind: 'noTerms'; alternative?: { variant: QueryVariant; terms: SearchResult[] } }
   | { kind: 'welcome' }
   | { kind: 'error'; error: unknown };
+
+const everyEntry = new WeakMap<DatabaseHelper, Promise<SearchResult[]>>();
+
+/** Every entry a search finds, for comparing transcriptions: asked for once per connection's helper. */
+function entriesOf(helper: DatabaseHelper): Promise<SearchResult[]> {
+  let entries = everyEntry.get(helper);
+  if (!entries) {
+    entries = helper.querySearch('');
+    entries.catch(() => everyEntry.delete(helper));
+    everyEntry.set(helper, entries);
+  }
+  return entries;
+}
 
 /**
  * What the search screen keeps for its whole life: the result stream the body follows,
@@ -29,9 +50,15 @@ export type HomeView =
  */
 export class _HomeState extends ScreenState {
   readonly _termsController = new BroadcastStream<SearchResult[]>();
+  /** The text searched: the field's text, or its Tibetan reading while Wylie input is on. */
   _query = '';
+  /** The field's text as typed. */
+  _typed = '';
   readonly _appBarController = new AppBarController();
   _privacyDialogShown = false;
+  _wylieInput = false;
+  /** The lookup of variants of each list the search sent, by the list itself. */
+  private readonly _lookups = new WeakMap<SearchResult[], ListLookup>();
 
   /** The listening side of the result stream. */
   get terms(): BroadcastStream<SearchResult[]> {
@@ -43,12 +70,44 @@ export class _HomeState extends ScreenState {
     return this._termsController;
   }
 
-  /** Every search that completes sends its list; none is cancelled, so the last to complete is shown. */
+  /**
+   * Every search that completes sends its list; none is cancelled, so the last to complete is
+   * shown. The variants are looked up after it, for that list.
+   */
   _getTerms(text: string): void {
+    const options = { wylieInput: this._wylieInput };
     DatabaseHelper.instance.querySearch(text).then(
-      (terms) => this._inTerms.add(terms),
+      (found) => {
+        // Each list its own object, so that a lookup belongs to exactly one list.
+        const terms = found.length === 0 ? [] : found;
+        this._lookUpVariants(text, terms, options);
+        this._inTerms.add(terms);
+      },
       (error: unknown) => this._inTerms.addError(error),
     );
+  }
+
+  /** A failed lookup shows nothing of its own: the list of the text as typed stays as it is. */
+  _lookUpVariants(text: string, terms: SearchResult[], options: { wylieInput: boolean }): void {
+    if (text === '') return;
+    if (terms.length === 0 && mayFindVariant(text, options)) this._lookups.set(terms, { kind: 'pending' });
+
+    const helper = DatabaseHelper.instance;
+    const sources = { search: (query: string) => helper.querySearch(query), entries: () => entriesOf(helper) };
+    lookUp(text, terms, options, sources)
+      .catch((): LookupOutcome => ({ kind: 'none' }))
+      .then((outcome) => {
+        if (outcome.kind === 'none' && !this._lookups.has(terms)) return;
+
+        this._lookups.set(terms, outcome);
+        this.changed();
+      })
+      .catch(() => {});
+  }
+
+  /** The lookup of a list the body received; the same object until it changes. */
+  _lookupOf(terms: SearchResult[]): ListLookup | undefined {
+    return this._lookups.get(terms);
   }
 
   _getHistory(): void {
@@ -62,12 +121,38 @@ export class _HomeState extends ScreenState {
    * Which view the body shows for what it last received and the query at the time it
    * renders (not at the time the list arrived).
    */
-  _buildItems(received: Received, query: string): HomeView {
+  _buildItems(received: Received, query: string, lookup?: ListLookup): HomeView {
     if (received.kind === 'error') return { kind: 'error', error: received.error };
     if (received.kind === 'nothing') return { kind: 'loading' };
-    if (received.terms.length > 0) return { kind: 'results', terms: received.terms, query };
-    if (query !== '') return { kind: 'noTerms' };
+    if (lookup?.kind === 'pending' && received.before) {
+      const before = received.before;
+      return this._buildItems(before, query, before.kind === 'list' ? this._lookupOf(before.terms) : undefined);
+    }
+    if (received.terms.length > 0) {
+      const suggestion = lookup?.kind === 'suggestion' ? lookup.variant : undefined;
+      return { kind: 'results', terms: received.terms, query, suggestion };
+    }
+    if (query !== '') {
+      const alternative = lookup?.kind === 'alternative' ? lookup : undefined;
+      return { kind: 'noTerms', alternative };
+    }
     return { kind: 'welcome' };
+  }
+
+  /**
+   * What the body holds when `next` arrives, having received `shown` before. While the lookup
+   * of an empty list runs, the body keeps what it showed (a list of its own, never a chain).
+   */
+  _received(next: SearchResult[], shown: Received): Received {
+    if (this._lookupOf(next)?.kind !== 'pending') return { kind: 'list', terms: next };
+
+    const stillWaiting = shown.kind === 'list' && shown.before && this._lookupOf(shown.terms)?.kind === 'pending';
+    const showing = stillWaiting ? (shown.before ?? shown) : shown;
+    return {
+      kind: 'list',
+      terms: next,
+      before: showing.kind === 'list' ? { kind: 'list', terms: showing.terms } : showing,
+    };
   }
 
   openSearch(): void {
@@ -76,15 +161,48 @@ export class _HomeState extends ScreenState {
 
   /** The new text shows at once; the search request goes out before the views render it. */
   onSearchChanged(text: string): void {
-    this._query = text;
+    this._typed = text;
+    this._query = this._wylieInput ? wylieToTibetan(text).tibetan : text;
     this.changed();
-    this._getTerms(text);
+    this._getTerms(this._query);
   }
 
   onSearchClosed(): void {
     this._getHistory();
     this._query = '';
+    this._typed = '';
     this.changed();
+  }
+
+  /** Puts the variant in the field, as if typed, and so searches it. */
+  onVariantChosen(variant: QueryVariant): void {
+    this._appBarController.textStream.add(variant.text);
+  }
+
+  async loadWylieInput(): Promise<void> {
+    const preferences = await SharedPreferences.getInstance();
+    if (preferences.getBool(wylieInputKey) !== true || this._wylieInput) return;
+
+    this._setWylieInput(true);
+  }
+
+  /** Stored without waiting for the write; the text in the field is searched anew, read the new way. */
+  toggleWylieInput(): void {
+    const on = !this._wylieInput;
+    this._setWylieInput(on);
+    SharedPreferences.getInstance()
+      .then((preferences) => preferences.setBool(wylieInputKey, on))
+      .catch(() => {});
+  }
+
+  private _setWylieInput(on: boolean): void {
+    this._wylieInput = on;
+    if (this._typed === '') {
+      this.changed();
+      return;
+    }
+
+    this.onSearchChanged(this._typed);
   }
 
   async checkPrivacyAccepted(): Promise<void> {

@@ -60,6 +60,18 @@ describe('_buildSpannedTerm', () => {
     expect(marked(_buildSpannedTerm(text, 'ཀ', base, Language.TIBETAN))).toBe('[ཀྱོ]་ཀ་[ཀྱོ]');
   });
 
+  it.each([
+    ['a subjoined letter outside the widening pattern', 'ས', 'སྐར་མ།', '[སྐ]ར་མ།'],
+    ['a subjoined letter and a vowel sign', 'ར', 'རྡོ།', '[རྡོ]།'],
+    ['a later occurrence inside a stack', 'ཀ', 'ཀ་ཀྱོ', '[ཀ]་[ཀྱོ]'],
+    ['a long vowel and a modifier sign', 'ཨ', 'ཨཱོཾ', '[ཨཱོཾ]'],
+    ['a query that is itself a subjoined letter', 'ྐ', 'སྐར', '[སྐ]ར'],
+    ['a match that opens with a vowel sign of the letter before', 'ཀ', 'ཁེ ཀ', '[ཁེ ཀ]'],
+    ['a stack followed by the next letter ends there', 'ག', 'གྲུབ', '[གྲུ]བ'],
+  ])('keeps the whole stack in a highlighted run: %s', (_name, query, text, expected) => {
+    expect(marked(_buildSpannedTerm(text, query, base, Language.TIBETAN))).toBe(expected);
+  });
+
   it('leaves a Tibetan text without the query unhighlighted', () => {
     expect(marked(_buildSpannedTerm('ཁ་ག', 'ཀ', base, Language.TIBETAN))).toBe('ཁ་ག');
   });

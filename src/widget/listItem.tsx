@@ -62,7 +62,8 @@ export function _getMatch(query: string, text: string): string {
 
 /**
  * `text` as runs, with every non-overlapping occurrence of the query highlighted, left to
- * right, ignoring letter case; the highlighted runs keep the text's own letter case.
+ * right, ignoring letter case; the highlighted runs keep the text's own letter case. A run
+ * in Tibetan takes in the whole of every stack it touches.
  */
 export function _buildSpannedTerm(text: string, query: string, style: TextStyle, language: Language): TextRun[] {
   let needle = query;
@@ -80,12 +81,33 @@ export function _buildSpannedTerm(text: string, query: string, style: TextStyle,
     const occurrence = folded.find(foldedNeedle, start);
     if (!occurrence) break;
 
-    if (occurrence.start > start) runs.push(_normalSpan(text.slice(start, occurrence.start), style));
-    runs.push(_highlightSpan(text.slice(occurrence.start, occurrence.end), style));
-    start = occurrence.end;
+    const runStart = stackStart(text, occurrence.start, start);
+    const runEnd = stackEnd(text, occurrence.end);
+    if (runStart > start) runs.push(_normalSpan(text.slice(start, runStart), style));
+    runs.push(_highlightSpan(text.slice(runStart, runEnd), style));
+    start = runEnd;
   }
   runs.push(_normalSpan(text.slice(start), style));
   return runs;
+}
+
+/**
+ * Vowel and modifier signs, subjoined letters and the other marks that belong to the letter
+ * before them. A bold run that begins or ends inside such a stack splits it: the browser
+ * draws the signs on their own, over a dotted circle.
+ */
+const stackSign = /[\u0F71-\u0F87\u0F8D-\u0FBC]|(?=[\u0F00-\u0FFF])\p{M}/u;
+
+/** Where the stack holding `position` begins, not before `floor`. */
+function stackStart(text: string, position: number, floor: number): number {
+  while (position > floor && position < text.length && stackSign.test(text[position])) position--;
+  return position;
+}
+
+/** Where the stack that ends just before `position` really ends. */
+function stackEnd(text: string, position: number): number {
+  while (position < text.length && stackSign.test(text[position])) position++;
+  return position;
 }
 
 /**

@@ -1,4 +1,12 @@
-import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  type CompositionEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -28,6 +36,8 @@ export interface SearchAppBarProps {
   onClosed: () => void;
   backgroundColor: string;
   searchHint: string;
+  /** Controls of the owner's at the end of the search face, after the field. */
+  searchActions?: ReactNode;
 }
 
 /**
@@ -52,8 +62,38 @@ export function SearchAppBar(props: SearchAppBarProps) {
 }
 
 /** The search face; it is mounted anew each time it opens, so the field starts empty. */
-function SearchFace({ appBarController, onChange, onClosed, backgroundColor, searchHint }: SearchAppBarProps) {
+function SearchFace({
+  appBarController,
+  onChange,
+  onClosed,
+  backgroundColor,
+  searchHint,
+  searchActions,
+}: SearchAppBarProps) {
   const { toolkit } = useLocalizations();
+  const field = useRef<HTMLInputElement>(null);
+  const composing = useRef(false);
+  const reported = useRef('');
+
+  // Told once per text: the end of a composition and the input event that may follow it
+  // (the order differs between browsers) report the same text.
+  const report = (text: string) => {
+    if (text === reported.current) return;
+
+    reported.current = text;
+    onChange(text);
+  };
+
+  const replaceText = useEffectEvent((text: string) => {
+    const input = field.current;
+    if (!input) return;
+
+    input.value = text.slice(0, searchTextLimit);
+    input.focus();
+    report(input.value);
+  });
+
+  useEffect(() => appBarController.textStream.listen(replaceText), [appBarController]);
 
   const close = () => {
     appBarController.searchModeStream.add(false);
@@ -88,10 +128,24 @@ function SearchFace({ appBarController, onChange, onClosed, backgroundColor, sea
           autoFocus
           fullWidth
           placeholder={searchHint}
-          onChange={(event) => onChange(event.target.value)}
+          inputRef={field}
+          onChange={(event) => {
+            if (composing.current || (event.nativeEvent as InputEvent).isComposing) return;
+
+            report(event.target.value);
+          }}
           onKeyDown={endInput}
           endAdornment={<SearchIcon aria-hidden sx={{ color: colors.black39 }} />}
           inputProps={{
+            // While an input method composes, the field holds letters on their way to becoming
+            // the user's text (pinyin on its way to Han characters): searched once composed.
+            onCompositionStart: () => {
+              composing.current = true;
+            },
+            onCompositionEnd: (event: CompositionEvent<HTMLInputElement>) => {
+              composing.current = false;
+              report(event.currentTarget.value);
+            },
             'aria-label': searchHint,
             type: 'text',
             maxLength: searchTextLimit,
@@ -109,6 +163,7 @@ function SearchFace({ appBarController, onChange, onClosed, backgroundColor, sea
             '& input::placeholder': { color: colors.black39, opacity: 1 },
           }}
         />
+        {searchActions}
       </Toolbar>
     </AppBar>
   );

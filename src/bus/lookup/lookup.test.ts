@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { TestBed } from '../testing/testBed.ts';
+import type { FixtureEntry } from '../testing/fixtureDatabase.ts';
+import { lookUp, mayFindVariant, type LookupOptions, type LookupOutcome } from './lookup.ts';
+
+const entry = (
+  id: number,
+  lexeme: string,
+  phonetics: string,
+  defEnglish: string,
+  defChinese: string,
+): FixtureEntry => ({
+  id,
+  lexeme,
+  phonetics,
+  definitions: [{ id, defEnglish, defChinese }],
+});
+
+const water: FixtureEntry = {
+  ...entry(1, 'ཆུ།', 'tɕʰu˥˥', 'water.', '水。'),
+  definitions: [{ id: 1, defEnglish: 'water.', defChinese: '水。', examples: [{ id: 1, exampleTb: 'ཆུ་འདི་གྲང་མོ་འདུག' }] }],
+};
+
+const entries = [
+  water,
+  entry(2, 'ཆུ་བོ།', 'tɕʰu˥˥wo˥˥', 'river.', '河。'),
+  entry(3, 'ཆུ་ཚོད།', 'tɕʰu˥˥tsʰøʔ˥˧', 'hour.', '小时。'),
+  entry(4, 'ཉི་མ།', 'ɲi˩˩ma˧˧', 'sun.', '太阳。'),
+  entry(5, 'སྤྲིན།', 'ʈʂin˥˥', 'cloud.', '云。'),
+];
+
+let bed: TestBed;
+beforeAll(() => {
+  bed = new TestBed(entries);
+});
+afterAll(() => bed.dispose());
+
+/** The outcome in words, and how many searches of the index the lookup made. */
+async function outcomeOf(query: string, options: LookupOptions = { wylieInput: false }) {
+  const searched: string[] = [];
+  const sources = {
+    search: (text: string) => {
+      searched.push(text);
+      return bed.helper.querySearch(text);
+    },
+    entries: () => bed.helper.querySearch(''),
+  };
+  const found = await bed.helper.querySearch(query);
+  const outcome = await lookUp(query, found, options, sources);
+  return { shown: describeOutcome(outcome), searched };
+}
+
+function describeOutcome(outcome: LookupOutcome): string {
+  switch (outcome.kind) {
+    case 'none':
+      return 'none';
+    case 'suggestion':
+      return `search for ${outcome.variant.text}`;
+    case 'alternative':
+      return `${outcome.variant.kind} ${outcome.variant.text}: ${outcome.terms.map((term) => term.term).join(' ')}`;
+  }
+}
+
+describe('what a lookup shows beside the list of the text as typed', () => {
+  test.each([
+    // Found nothing as typed: the first variant that finds something.
+    ['ཆུ་བོ་', 'tibetan ཆུ་བོ: ཆུ་བོ།'],
+    [' ཆུ་བོ ', 'tibetan ཆུ་བོ: ཆུ་བོ།'],
+    ['雲', 'simplified 云: སྤྲིན།'],
+    ['waters', 'english water: ཆུ།'],
+    ['rivers', 'english river: ཆུ་བོ།'],
+    ['nyi ma', 'wylie ཉི་མ: ཉི་མ།'],
+    ['tɕʰu', 'transcription tɕʰu: ཆུ། ཆུ་བོ། ཆུ་ཚོད།'],
+    ['ɲima', 'transcription ɲima: ཉི་མ།'],
+    ['qzxv', 'none'],
+    // Found something, but the headword the variant is exactly only far down (in an example).
+    ['ཆུ་', 'search for ཆུ'],
+    ['ཆུ་བ', 'none'],
+    ['ཆུ', 'none'],
+    ['ཆུ།', 'none'],
+    ['water', 'none'],
+  ])('%j: %s', async (query, shown) => {
+    const outcome = await outcomeOf(query);
+    expect(outcome.shown).toBe(shown);
+    expect(outcome.searched.length).toBeLessThanOrEqual(1);
+  });
+
+  test('with Wylie input on, Latin text is no Wylie variant of itself', async () => {
+    expect((await outcomeOf('nyi ma', { wylieInput: true })).shown).toBe('none');
+  });
+
+  test('whether an empty list waits for a lookup', () => {
+    const off = { wylieInput: false };
+    expect([mayFindVariant('ཆུ་བོ་', off), mayFindVariant('雲', off), mayFindVariant('tɕʰu', off)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect([mayFindVariant('', off), mayFindVariant('ཆུ་བོ', off), mayFindVariant('123', off)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+});

@@ -1,0 +1,132 @@
+/**
+ * What the search screen shows beside the list of the text as typed: when that list is
+ * empty, the list of the variant the reader most likely meant; when the entry whose headword
+ * is exactly a variant does not lead it, a suggestion to search for it. The ranked search
+ * itself is passed in, so the search of the text as typed stays as it is, and a lookup costs
+ * at most one more search of it.
+ */
+import type { SearchResult } from '../../objects/searchResult.ts';
+import { headwordEnd, rank } from '../termSearch/ranks.ts';
+import { stemEnglish } from './englishStem.ts';
+import {
+  findTranscriptions,
+  foldTranscription,
+  holdsHan,
+  mayBeTranscription,
+  simplifiedVariant,
+  tibetanVariant,
+} from './queryVariants.ts';
+import { looksLikeWylie, wylieToTibetan } from './wylie.ts';
+
+export type VariantKind = 'tibetan' | 'simplified' | 'english' | 'wylie' | 'transcription';
+
+export interface QueryVariant {
+  kind: VariantKind;
+  /** The text searched for; for a transcription, the folded IPA compared. */
+  text: string;
+}
+
+export type LookupOutcome =
+  | { kind: 'none' }
+  /** The text as typed found nothing; this variant found `terms`. */
+  | { kind: 'alternative'; variant: QueryVariant; terms: SearchResult[] }
+  /** The text as typed found entries, but the one whose headword is exactly this variant does not lead them. */
+  | { kind: 'suggestion'; variant: QueryVariant };
+
+export interface LookupSources {
+  /** The ranked search of the screen. */
+  search(query: string): Promise<SearchResult[]>;
+  /** Every entry a search can find, once each, with its transcription. */
+  entries(): Promise<SearchResult[]>;
+}
+
+export interface LookupOptions {
+  /** With Wylie input on, Latin text is converted before it is searched, so it is no variant. */
+  wylieInput: boolean;
+}
+
+const none: LookupOutcome = { kind: 'none' };
+
+/**
+ * Whether a text that found nothing has a variant worth a look; the screen waits for the
+ * lookup then, rather than show "nothing found" for a moment.
+ */
+export function mayFindVariant(query: string, options: LookupOptions): boolean {
+  if (query === '') return false;
+
+  return (
+    tibetanVariant(query) !== null ||
+    holdsHan(query) ||
+    stemEnglish(query) !== query ||
+    wylieVariant(query, options) !== null ||
+    mayBeTranscription(query)
+  );
+}
+
+/** What to show beside `found`, the list the search gave for `query`. */
+export async function lookUp(
+  query: string,
+  found: readonly SearchResult[],
+  options: LookupOptions,
+  sources: LookupSources,
+): Promise<LookupOutcome> {
+  if (query === '') return none;
+  if (found.length > 0) return suggestHeadword(query, found, sources);
+
+  const variant = await indexVariant(query, options);
+  if (variant) {
+    const terms = await sources.search(variant.text);
+    if (terms.length > 0) return { kind: 'alternative', variant, terms };
+  }
+  if (!mayBeTranscription(query)) return none;
+
+  const terms = findTranscriptions(await sources.entries(), query);
+  if (terms.length === 0) return none;
+
+  return { kind: 'alternative', variant: { kind: 'transcription', text: foldTranscription(query) }, terms };
+}
+
+/**
+ * The one variant searched for when the text found nothing, the most likely first. A word
+ * that is both an English inflection and Wylie ("lags") is read as English: a reader of
+ * Wylie has its input switch.
+ */
+async function indexVariant(query: string, options: LookupOptions): Promise<QueryVariant | null> {
+  const tibetan = tibetanVariant(query);
+  if (tibetan !== null) return { kind: 'tibetan', text: tibetan };
+
+  // Without the converter (a chunk that did not load) the query simply has no Chinese variant.
+  const simplified = await simplifiedVariant(query).catch(() => null);
+  if (simplified !== null) return { kind: 'simplified', text: simplified };
+
+  const stem = stemEnglish(query);
+  if (stem !== query) return { kind: 'english', text: stem };
+
+  const wylie = wylieVariant(query, options);
+  return wylie === null ? null : { kind: 'wylie', text: wylie };
+}
+
+function wylieVariant(query: string, { wylieInput }: LookupOptions): string | null {
+  if (wylieInput || !looksLikeWylie(query)) return null;
+
+  const { tibetan, clean } = wylieToTibetan(query);
+  return clean && tibetan !== '' ? tibetan : null;
+}
+
+/**
+ * "ཆུ་" finds every ཆུ་… and ཆུ། only where one of its examples holds "ཆུ་", far down the
+ * list: the variant's exact headword is suggested unless it already leads the list.
+ */
+async function suggestHeadword(
+  query: string,
+  found: readonly SearchResult[],
+  sources: LookupSources,
+): Promise<LookupOutcome> {
+  const variant = tibetanVariant(query);
+  if (variant === null || found[0].term === variant + headwordEnd) return none;
+
+  const [best] = await sources.search(variant);
+  if (best?.rank !== rank.headwordEquals || best.id === found[0].id) return none;
+
+  return { kind: 'suggestion', variant: { kind: 'tibetan', text: variant } };
+}
