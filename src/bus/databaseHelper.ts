@@ -7,6 +7,7 @@ import { searchArguments, searchStatement } from './termSearch/searchStatement.t
 import { LocalTermSearch, type TermSearch } from './termSearch/termSearch.ts';
 import { joinPath, parentDirectory } from '../platform/sqlite/sqlitePlatform.ts';
 import type {
+  CarriedTable,
   Database,
   DatabaseSchema,
   KeepRule,
@@ -47,6 +48,20 @@ const missingDictionaryTable = new RegExp(`(^|: )no such table: (${Object.keys(d
 
 /** The user's own rows, kept when a damaged copy is replaced. */
 const historyColumns = { table: 'search_history', columns: ['term_id', 'created_at'] };
+
+/** The entries of the new content; a row of the reader's that names another entry has nothing left to show. */
+const entryExists = (column: string) => `${column} IN (SELECT id FROM terms)`;
+
+/** The reader's own rows, carried into a copy of another edition of the dictionary. */
+const contentUpdateCarry = [
+  { ...historyColumns, keepWhere: entryExists('term_id') },
+  {
+    table: 'word_list',
+    columns: ['entry_id', 'saved_at'],
+    keepWhere: entryExists('entry_id'),
+    create: 'CREATE TABLE IF NOT EXISTS word_list (entry_id INTEGER PRIMARY KEY, saved_at INTEGER NOT NULL)',
+  },
+] as const satisfies CarriedTable[];
 
 const similarTermStatement =
   'SELECT term_id, lexeme, phonetics, terms.soundFile AS term_sound_file, definitions.defChinese, ' +
@@ -166,7 +181,7 @@ export class DatabaseHelper {
 
     const version = await this.readVersion(path);
     if (version === schemaStamp) {
-      debugLog('Opening existing database');
+      if (!(await this.updateContent(path))) debugLog('Opening existing database');
       return this.platform.openDatabase(path);
     }
 
@@ -197,7 +212,7 @@ export class DatabaseHelper {
         schema: dictionarySchema,
         keep,
         // A damaged copy is replaced with its history; a stale one drops it.
-        ...(keep === 'sound' ? { carry: historyColumns } : {}),
+        ...(keep === 'sound' ? { carry: [historyColumns] } : {}),
       });
     } catch (error) {
       if ((error as { name?: unknown } | null)?.name !== schemaMismatch) throw error;
@@ -207,6 +222,62 @@ export class DatabaseHelper {
         cause: error,
       });
     }
+  }
+
+  /**
+   * Replaces a working copy made from another edition of the dictionary than the asset (or
+   * before editions were recorded), carrying over the history and the saved words of the
+   * entries that remain. Resolves false when the copy stays: the same edition, or no asset
+   * to compare with (the copy then serves as it is).
+   */
+  private async updateContent(path: string): Promise<boolean> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.platform.loadAsset(databaseAssetKey);
+    } catch {
+      return false;
+    }
+    const before = await this.readersRows(path);
+    let replaced: boolean;
+    try {
+      replaced = await this.platform.installCopy(path, bytes, {
+        stamp: schemaStamp,
+        schema: dictionarySchema,
+        keep: 'current',
+        carry: contentUpdateCarry,
+      });
+    } catch (error) {
+      // An asset that is no dictionary must not take the place of a working copy that is one.
+      if ((error as { name?: unknown } | null)?.name === schemaMismatch) return false;
+      throw error;
+    }
+    if (!replaced) return false;
+
+    const after = await this.readersRows(path);
+    debugLog(
+      `content version ${before.version ?? 'unrecorded'} replaced by ${after.version ?? 'unrecorded'}: ` +
+        `${before.history - after.history} of ${before.history} history rows and ` +
+        `${before.savedWords - after.savedWords} of ${before.savedWords} saved words dropped`,
+    );
+    return true;
+  }
+
+  /** What the log of a content update reports; a table that is missing or cannot be read counts as empty. */
+  private async readersRows(path: string): Promise<{ version: string | null; history: number; savedWords: number }> {
+    const database = await this.platform.openDatabase(path);
+    const first = async (sql: string) => {
+      try {
+        return Object.values((await database.rawQuery(sql))[0] ?? {})[0] ?? null;
+      } catch {
+        return null;
+      }
+    };
+    const version = await first('SELECT version FROM content_version LIMIT 1');
+    return {
+      version: typeof version === 'string' ? version : null,
+      history: Number(await first('SELECT count(*) FROM search_history')),
+      savedWords: Number(await first('SELECT count(*) FROM word_list')),
+    };
   }
 
   private async workingCopyPath(): Promise<string> {

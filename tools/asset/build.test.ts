@@ -144,6 +144,31 @@ describe('buildAsset', () => {
     }
   });
 
+  it('records a content version that changes with any cell and with nothing else', () => {
+    const versionOf = (sourceDir: string) => {
+      const out = join(temporaryDirectory(), 'velmo_database.db');
+      buildAsset({ sourceDir, out });
+      const database = new Database(out, { readonly: true });
+      try {
+        return database.prepare('SELECT version FROM content_version').all();
+      } finally {
+        database.close();
+      }
+    };
+    const sourceDir = copyOfSource();
+    const [original] = versionOf(sourceDir) as { version: string }[];
+    expect(original.version).toMatch(/^[0-9a-f]{16}$/);
+
+    // Windows line ends and a blank line change the files, not the content.
+    const terms = join(sourceDir, 'terms.tsv');
+    writeFileSync(terms, `${readFileSync(terms, 'utf8').replaceAll('\n', '\r\n')}\r\n`);
+    expect(versionOf(sourceDir)).toEqual([original]);
+
+    const definitions = join(sourceDir, 'definitions.tsv');
+    writeFileSync(definitions, readFileSync(definitions, 'utf8').replace('\twater.\t', '\twater!\t'));
+    expect(versionOf(sourceDir)).not.toEqual([original]);
+  });
+
   it('leaves an earlier asset untouched and no temporary file behind when the source has problems', () => {
     const sourceDir = copyOfSource();
     const outDir = temporaryDirectory();

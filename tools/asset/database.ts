@@ -1,11 +1,12 @@
 /**
  * Writes a dictionary database file in the layout the application reads: the four
- * tables, user version 0 (the application stamps its own working copy), a rollback
+ * tables and the content version (contentVersion.ts), user version 0 (the application stamps its own working copy), a rollback
  * journal rather than WAL so the asset is one self-contained file, and VACUUMed.
  */
 import Database from 'better-sqlite3';
 import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { ContentHash, recordContentVersion } from './contentVersion.ts';
 import type { DefinitionRow, ExampleRow, TermRow } from './source.ts';
 
 export const SCHEMA = `
@@ -82,12 +83,15 @@ export function writeDictionaryFile(out: string, fill: (writer: DictionaryWriter
     const insertExample = database.prepare(
       'INSERT INTO examples (id, def_id, exampleTb, exampleEn, exampleCh, soundFile) VALUES (?, ?, ?, ?, ?, ?)',
     );
+    const content = new ContentHash(SCHEMA);
     const writer: DictionaryWriter = {
       term: (row) => {
+        content.add('terms', row);
         insertTerm.run(row.id, row.lexeme, row.phonetics, row.soundFile);
         counts.entries++;
       },
       definition: (row) => {
+        content.add('definitions', row);
         insertDefinition.run(
           row.id,
           row.term_id,
@@ -102,11 +106,13 @@ export function writeDictionaryFile(out: string, fill: (writer: DictionaryWriter
         counts.definitions++;
       },
       example: (row) => {
+        content.add('examples', row);
         insertExample.run(row.id, row.def_id, row.exampleTb, row.exampleEn, row.exampleCh, row.soundFile);
         counts.examples++;
       },
     };
     database.transaction(() => fill(writer))();
+    recordContentVersion(database, content.version());
 
     database.pragma('user_version = 0');
     database.exec('VACUUM');

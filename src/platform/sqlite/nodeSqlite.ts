@@ -17,7 +17,7 @@ import {
 import { mkdir, readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { finishCopy, keeps, rescueRows, type SyncConnection } from './workingCopy.ts';
+import { finishCopy, keeps, rescueCarriedRows, type SyncConnection } from './workingCopy.ts';
 import type {
   ConflictAlgorithm,
   CopyOptions,
@@ -93,23 +93,22 @@ export class NodeSqlitePlatform implements SqlitePlatform {
 
   async installCopy(path: string, bytes: Uint8Array, options: CopyOptions): Promise<boolean> {
     return withLockFile(`${path}.lock`, () => {
-      let carried: SqlValue[][] = [];
-      if (existsSync(path)) {
-        // Any file will do: it need not be opened to be kept.
-        if (options.keep === 'present') return false;
-
-        const existing = new BetterSqlite3(path, { fileMustExist: true });
-        try {
-          if (keeps(syncConnection(existing), options.keep, options)) return false;
-          if (options.carry) carried = rescueRows(syncConnection(existing), options.carry);
-        } finally {
-          existing.close();
-        }
-      }
+      // Any file will do: it need not be opened to be kept.
+      if (options.keep === 'present' && existsSync(path)) return false;
 
       const copy = openBytes(bytes);
       let finished: Buffer;
       try {
+        let carried: SqlValue[][][] = [];
+        if (existsSync(path)) {
+          const existing = new BetterSqlite3(path, { fileMustExist: true });
+          try {
+            if (keeps(syncConnection(existing), options.keep, options, syncConnection(copy))) return false;
+            carried = rescueCarriedRows(syncConnection(existing), options);
+          } finally {
+            existing.close();
+          }
+        }
         finishCopy(syncConnection(copy), options, carried);
         finished = copy.serialize();
       } finally {

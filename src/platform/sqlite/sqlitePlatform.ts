@@ -44,7 +44,23 @@ export type KeepRule =
   /** A file stamped with the copy's user version. */
   | 'stamped'
   /** A stamped file with the schema whose every page SQLite reads back (`PRAGMA quick_check`). */
-  | 'sound';
+  | 'sound'
+  /**
+   * A stamped file made from the same content as the bytes: its `content_version` table holds
+   * the bytes' version. Bytes without a version say nothing about their content, so they keep
+   * any stamped file; a file without one was made from other content.
+   */
+  | 'current';
+
+/** A table whose rows are carried over from the file being replaced. */
+export interface CarriedTable {
+  table: string;
+  columns: readonly string[];
+  /** Rows of the new copy that fail this condition (application code, never outside values) are dropped. */
+  keepWhere?: string;
+  /** Creates the table in the copy when the copy lacks it and there are rows to carry. */
+  create?: string;
+}
 
 export interface CopyOptions {
   /** The user version the copy is stamped with. */
@@ -52,8 +68,8 @@ export interface CopyOptions {
   /** Bytes without these tables and columns are refused with a `SchemaMismatchError`, and nothing is written. */
   schema: DatabaseSchema;
   keep: KeepRule;
-  /** A table whose rows are carried over from the file being replaced, as many as can still be read. */
-  carry?: { table: string; columns: readonly string[] };
+  /** Tables whose rows are carried over from the file being replaced, as many as can still be read. */
+  carry?: readonly CarriedTable[];
 }
 
 export interface SqlitePlatform {

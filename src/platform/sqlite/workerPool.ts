@@ -7,7 +7,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { insertStatement, tableQueryStatement } from './sqlitePlatform.ts';
 import type { ConflictAlgorithm, CopyOptions, SqlValue, TableQuery } from './sqlitePlatform.ts';
-import { finishCopy, keeps, rescueRows, type SyncConnection } from './workingCopy.ts';
+import { finishCopy, keeps, rescueCarriedRows, type SyncConnection } from './workingCopy.ts';
 
 /** The pool keeps flat names; this prefix stands in for the platform's database directory. */
 const databasesPath = '/databases';
@@ -271,19 +271,19 @@ export const sqlHandlers = {
   }): Promise<boolean> {
     const files = await openPool();
     const name = poolPath(path);
-    let carried: SqlValue[][] = [];
-    if (files.getFileNames().includes(name)) {
-      // Any file will do: it need not be opened to be kept.
-      if (options.keep === 'present') return false;
-
-      const existing = connections.get(name) ?? openConnection(files, name);
-      if (keeps(syncConnection(existing), options.keep, options)) return false;
-      if (options.carry) carried = rescueRows(syncConnection(existing), options.carry);
-    }
+    const exists = files.getFileNames().includes(name);
+    // Any file will do: it need not be opened to be kept.
+    if (options.keep === 'present' && exists) return false;
 
     const copy = openBytes(bytes);
     let finished: Uint8Array;
     try {
+      let carried: SqlValue[][][] = [];
+      if (exists) {
+        const existing = connections.get(name) ?? openConnection(files, name);
+        if (keeps(syncConnection(existing), options.keep, options, syncConnection(copy))) return false;
+        carried = rescueCarriedRows(syncConnection(existing), options);
+      }
       finishCopy(syncConnection(copy), options, carried);
       finished = capi().sqlite3_js_db_export(copy);
     } finally {

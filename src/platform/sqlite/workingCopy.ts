@@ -4,7 +4,7 @@
  * platform adds the part only it can do: the lock that makes the whole a single step for
  * every process or tab, and moving the finished file into place.
  */
-import type { CopyOptions, KeepRule, SqlValue } from './sqlitePlatform.ts';
+import type { CarriedTable, CopyOptions, KeepRule, SqlValue } from './sqlitePlatform.ts';
 
 /** The few synchronous calls the copy needs from a connection. */
 export interface SyncConnection {
@@ -49,11 +49,50 @@ export function checkSchema(connection: SyncConnection, schema: CopyOptions['sch
   }
 }
 
-/** Whether the file already in place is good enough to keep. A file that cannot be read is not. */
-export function keeps(existing: SyncConnection, rule: Exclude<KeepRule, 'present'>, options: CopyOptions): boolean {
+/** The version of the content a dictionary file was built from, or null when it records none. */
+function contentVersionOf(connection: SyncConnection): string | null {
+  let version: SqlValue | undefined;
+  try {
+    version = firstValue(connection, 'SELECT version FROM content_version LIMIT 1');
+  } catch (error) {
+    if (isUnreadable(error)) throw error;
+    return null;
+  }
+  return typeof version === 'string' ? version : null;
+}
+
+/**
+ * A damaged file counts as the same content: replacing it is the task of the request that
+ * finds the damage, which keeps every history row it can still read.
+ */
+function madeFromSameContent(existing: SyncConnection, options: CopyOptions, copy: SyncConnection): boolean {
+  let incoming: string | null;
+  try {
+    incoming = contentVersionOf(copy);
+  } catch {
+    return true;
+  }
+  if (incoming === null) return true;
+
+  try {
+    checkSchema(existing, options.schema);
+    return contentVersionOf(existing) === incoming;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Whether the file already in place is good enough to keep. A file that cannot be read is not.
+ * `copy` holds the bytes that would replace it.
+ */
+export function keeps(existing: SyncConnection, rule: KeepRule, options: CopyOptions, copy: SyncConnection): boolean {
+  if (rule === 'present') return true;
+
   try {
     if (Number(firstValue(existing, 'PRAGMA user_version')) !== options.stamp) return false;
     if (rule === 'stamped') return true;
+    if (rule === 'current') return madeFromSameContent(existing, options, copy);
 
     checkSchema(existing, options.schema);
     return firstValue(existing, 'PRAGMA quick_check') === 'ok';
@@ -67,7 +106,7 @@ export function keeps(existing: SyncConnection, rule: Exclude<KeepRule, 'present
  * a scan where it lies, so the table is read from both ends: the rows before the damage and
  * the rows after it are kept.
  */
-export function rescueRows(existing: SyncConnection, carry: NonNullable<CopyOptions['carry']>): SqlValue[][] {
+export function rescueRows(existing: SyncConnection, carry: CarriedTable): SqlValue[][] {
   const columns = ['rowid', ...carry.columns].map(quoteIdentifier).join(', ');
   const table = quoteIdentifier(carry.table);
   const byRowid = new Map<string, SqlValue[]>();
@@ -84,20 +123,31 @@ export function rescueRows(existing: SyncConnection, carry: NonNullable<CopyOpti
   return [...byRowid.entries()].sort(([a], [b]) => Number(a) - Number(b)).map(([, values]) => values);
 }
 
+/** The rows of every carried table that can still be read, table by table. */
+export function rescueCarriedRows(existing: SyncConnection, options: CopyOptions): SqlValue[][][] {
+  return (options.carry ?? []).map((carry) => rescueRows(existing, carry));
+}
+
 /** Checks the copy, puts the carried rows into it and stamps it, so it is complete before it takes the path. */
-export function finishCopy(copy: SyncConnection, options: CopyOptions, carried: readonly SqlValue[][]): void {
+export function finishCopy(copy: SyncConnection, options: CopyOptions, carried: readonly SqlValue[][][]): void {
   checkSchema(copy, options.schema);
-  if (options.carry && carried.length > 0) {
-    const names = options.carry.columns.map(quoteIdentifier).join(', ');
-    const placeholders = options.carry.columns.map(() => '?').join(', ');
-    const insert = `INSERT OR REPLACE INTO ${quoteIdentifier(options.carry.table)} (${names}) VALUES (${placeholders})`;
-    copy.run('BEGIN');
-    for (const values of carried) copy.run(insert, values);
-    copy.run('COMMIT');
-  }
+  (options.carry ?? []).forEach((carry, index) => putRows(copy, carry, carried[index] ?? []));
   // A pragma takes no bound parameters, so the value is checked before it becomes part of the text.
   if (!Number.isSafeInteger(options.stamp)) throw new RangeError(`Not a valid user version: ${options.stamp}`);
   copy.run(`PRAGMA user_version = ${options.stamp}`);
+}
+
+function putRows(copy: SyncConnection, carry: CarriedTable, rows: readonly SqlValue[][]): void {
+  if (rows.length === 0) return;
+
+  const table = quoteIdentifier(carry.table);
+  const names = carry.columns.map(quoteIdentifier).join(', ');
+  const placeholders = carry.columns.map(() => '?').join(', ');
+  copy.run('BEGIN');
+  if (carry.create !== undefined) copy.run(carry.create);
+  for (const values of rows) copy.run(`INSERT OR REPLACE INTO ${table} (${names}) VALUES (${placeholders})`, values);
+  if (carry.keepWhere !== undefined) copy.run(`DELETE FROM ${table} WHERE NOT (${carry.keepWhere})`);
+  copy.run('COMMIT');
 }
 
 /**
