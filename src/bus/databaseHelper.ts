@@ -1,6 +1,7 @@
 import { Example } from '../objects/example.ts';
 import { SearchResult } from '../objects/searchResult.ts';
 import { Term } from '../objects/term.ts';
+import type { SavedEntry, SavedWord, UserData } from '../objects/userData.ts';
 import { debugLog } from '../platform/log.ts';
 import { noPosition } from './termSearch/hitSort.ts';
 import { searchArguments, searchStatement } from './termSearch/searchStatement.ts';
@@ -46,8 +47,20 @@ const dictionarySchema = {
 /** SQLite's message for a missing table, after the result code the WASM build puts before it. */
 const missingDictionaryTable = new RegExp(`(^|: )no such table: (${Object.keys(dictionarySchema).join('|')})$`);
 
+/**
+ * The saved words: one row per entry, with the moment it was saved in milliseconds since the
+ * epoch. The asset does not have the table; the working copy gets it on first use.
+ */
+const wordListTable = 'word_list';
+const createWordList = `CREATE TABLE IF NOT EXISTS ${wordListTable} (entry_id INTEGER PRIMARY KEY, saved_at INTEGER NOT NULL)`;
+
+/** SQLite's message for a working copy made before the word list existed. */
+const missingWordList = new RegExp(`(^|: )no such table: ${wordListTable}$`);
+
 /** The user's own rows, kept when a damaged copy is replaced. */
 const historyColumns = { table: 'search_history', columns: ['term_id', 'created_at'] };
+const wordListColumns = { table: wordListTable, columns: ['entry_id', 'saved_at'], create: createWordList };
+const userTables = [historyColumns, wordListColumns] as const satisfies CarriedTable[];
 
 /** The entries of the new content; a row of the reader's that names another entry has nothing left to show. */
 const entryExists = (column: string) => `${column} IN (SELECT id FROM terms)`;
@@ -55,12 +68,7 @@ const entryExists = (column: string) => `${column} IN (SELECT id FROM terms)`;
 /** The reader's own rows, carried into a copy of another edition of the dictionary. */
 const contentUpdateCarry = [
   { ...historyColumns, keepWhere: entryExists('term_id') },
-  {
-    table: 'word_list',
-    columns: ['entry_id', 'saved_at'],
-    keepWhere: entryExists('entry_id'),
-    create: 'CREATE TABLE IF NOT EXISTS word_list (entry_id INTEGER PRIMARY KEY, saved_at INTEGER NOT NULL)',
-  },
+  { ...wordListColumns, keepWhere: entryExists('entry_id') },
 ] as const satisfies CarriedTable[];
 
 const similarTermStatement =
@@ -95,6 +103,48 @@ function historyStatement(limit: number): string {
     `LIMIT ${limit}`
   );
 }
+
+/** The saved words newest first, each shown like a history row: its first definition and that one's first example. */
+const wordListStatement =
+  'SELECT id, lexeme, phonetics, term_sound_file, defChinese, defEnglish, sm, exampleCh, exampleEn, exampleTb FROM (' +
+  'SELECT terms.id, lexeme, phonetics, terms.soundFile AS term_sound_file, defChinese, defEnglish, sm, ' +
+  'examples.exampleCh, examples.exampleEn, examples.exampleTb, saved_at, ' +
+  'ROW_NUMBER() OVER (PARTITION BY word_list.entry_id ORDER BY definitions.id ASC, examples.rowid ASC) AS entry_pick ' +
+  'FROM word_list ' +
+  'JOIN terms ON terms.id = word_list.entry_id ' +
+  'LEFT JOIN definitions ON definitions.term_id = word_list.entry_id ' +
+  'LEFT JOIN examples ON definitions.id = examples.def_id' +
+  ') WHERE entry_pick = 1 ' +
+  'ORDER BY saved_at DESC, id DESC';
+
+/** Every sense of every saved entry, newest saved first, with the first example sentence of each sense. */
+const savedEntriesStatement =
+  'SELECT terms.id, lexeme, phonetics, definitions.id AS def_id, partOfSpeechEn, defEnglish, defChinese, ' +
+  '(SELECT exampleTb FROM examples WHERE examples.def_id = definitions.id AND exampleTb IS NOT NULL ' +
+  'ORDER BY examples.rowid LIMIT 1) AS exampleTb ' +
+  'FROM word_list ' +
+  'JOIN terms ON terms.id = word_list.entry_id ' +
+  'LEFT JOIN definitions ON definitions.term_id = terms.id ' +
+  'ORDER BY saved_at DESC, terms.id DESC, definitions.id ASC';
+
+/**
+ * Adds the saved words of a JSON array (`[{"entryId": 1, "savedAt": 1700000000000}]`) in one
+ * statement, so a failure adds none. An entry already saved keeps the earlier of its two times.
+ */
+const importWordListStatement =
+  'INSERT INTO word_list (entry_id, saved_at) ' +
+  "SELECT value ->> '$.entryId', value ->> '$.savedAt' FROM json_each(?) WHERE true " +
+  'ON CONFLICT (entry_id) DO UPDATE SET saved_at = min(saved_at, excluded.saved_at)';
+
+/**
+ * Adds history rows from a JSON array (`[{"entryId": 1, "openedAt": 1700000000000}]`) in one
+ * statement; an entry already in the history keeps its later opening.
+ */
+const importHistoryStatement =
+  'INSERT OR REPLACE INTO search_history (term_id, created_at) ' +
+  "SELECT value ->> '$.entryId', CAST(value ->> '$.openedAt' AS TEXT) FROM json_each(?) AS imported " +
+  "WHERE NOT EXISTS (SELECT 1 FROM search_history WHERE term_id = imported.value ->> '$.entryId' " +
+  "AND CAST(created_at AS INTEGER) >= imported.value ->> '$.openedAt')";
 
 /**
  * The single access object of the dictionary database. It owns one connection for the
@@ -211,8 +261,8 @@ export class DatabaseHelper {
         stamp: schemaStamp,
         schema: dictionarySchema,
         keep,
-        // A damaged copy is replaced with its history; a stale one drops it.
-        ...(keep === 'sound' ? { carry: [historyColumns] } : {}),
+        // A damaged copy is replaced with its history and word list; a stale one drops them.
+        ...(keep === 'sound' ? { carry: userTables } : {}),
       });
     } catch (error) {
       if ((error as { name?: unknown } | null)?.name !== schemaMismatch) throw error;
@@ -446,6 +496,127 @@ export class DatabaseHelper {
   async querySearchHistory(): Promise<SearchResult[]> {
     const rows = await this.request((database) => database.rawQuery(historyStatement(DatabaseHelper.maxSearchRows)));
     return rows.map((row) => searchResultOf(row, 'id', { ranked: false }));
+  }
+
+  /** Forgets every entry opened. */
+  async clearSearchHistory(): Promise<void> {
+    await this.request((database) => database.rawQuery(`DELETE FROM ${DatabaseHelper.search_history_table}`));
+  }
+
+  /** Saves the entry in the word list, as the newest word (again, if it was saved before). */
+  async saveWord(entryId: number, savedAt: number = Date.now()): Promise<void> {
+    await this.wordListRequest((database) =>
+      database.insert(wordListTable, { entry_id: entryId, saved_at: savedAt }, 'replace'),
+    );
+  }
+
+  async removeWord(entryId: number): Promise<void> {
+    await this.wordListRequest((database) =>
+      database.rawQuery(`DELETE FROM ${wordListTable} WHERE entry_id = ?`, [entryId]),
+    );
+  }
+
+  async isWordSaved(entryId: number): Promise<boolean> {
+    const rows = await this.wordListRequest((database) =>
+      database.rawQuery(`SELECT 1 FROM ${wordListTable} WHERE entry_id = ?`, [entryId]),
+    );
+    return rows.length > 0;
+  }
+
+  /** The saved entries the dictionary has, newest saved first, as result rows. */
+  async queryWordList(): Promise<SearchResult[]> {
+    const rows = await this.wordListRequest((database) => database.rawQuery(wordListStatement));
+    return rows.map((row) => searchResultOf(row, 'id', { ranked: false }));
+  }
+
+  /** The saved entries the dictionary has, newest saved first, with every sense, for an export. */
+  async querySavedEntries(): Promise<SavedEntry[]> {
+    const rows = await this.wordListRequest((database) => database.rawQuery(savedEntriesStatement));
+    const entries: SavedEntry[] = [];
+    for (const row of rows) {
+      const id = integerOf(row.id) ?? 0;
+      let entry = entries.at(-1);
+      if (entry?.id !== id) {
+        entry = { id, headword: textOf(row.lexeme), phonetics: textOf(row.phonetics), senses: [], example: null };
+        entries.push(entry);
+      }
+      if (row.def_id === null) continue;
+
+      entry.senses.push({
+        partOfSpeech: textOf(row.partOfSpeechEn),
+        english: textOf(row.defEnglish),
+        chinese: textOf(row.defChinese),
+      });
+      entry.example ??= textOf(row.exampleTb);
+    }
+    return entries;
+  }
+
+  /** Which of these ids name an entry of the dictionary. */
+  async existingEntryIds(ids: readonly number[]): Promise<Set<number>> {
+    const rows = await this.request((database) =>
+      database.rawQuery('SELECT id FROM terms WHERE id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)]),
+    );
+    return new Set(rows.map((row) => integerOf(row.id) ?? 0));
+  }
+
+  /** The entry of each headword that names one (the lowest id where several share it). */
+  async entryIdsOfHeadwords(headwords: readonly string[]): Promise<Map<string, number>> {
+    const rows = await this.request((database) =>
+      database.rawQuery(
+        'SELECT lexeme, min(id) AS id FROM terms WHERE lexeme IN (SELECT value FROM json_each(?)) GROUP BY lexeme',
+        [JSON.stringify(headwords)],
+      ),
+    );
+    return new Map(rows.map((row) => [textOf(row.lexeme) ?? '', integerOf(row.id) ?? 0]));
+  }
+
+  /** Adds saved words; an entry already saved keeps the earlier time. */
+  async addSavedWords(words: readonly SavedWord[]): Promise<void> {
+    if (words.length === 0) return;
+
+    await this.wordListRequest((database) => database.rawQuery(importWordListStatement, [JSON.stringify(words)]));
+  }
+
+  /** The whole search history and word list, oldest first, as an export of the user's data writes them. */
+  async queryUserData(): Promise<UserData> {
+    const history = await this.request((database) =>
+      database.rawQuery(`SELECT term_id, created_at FROM ${DatabaseHelper.search_history_table} ORDER BY rowid`),
+    );
+    const words = await this.wordListRequest((database) =>
+      database.rawQuery(`SELECT entry_id, saved_at FROM ${wordListTable} ORDER BY saved_at, entry_id`),
+    );
+    return {
+      history: history.map((row) => ({
+        entryId: integerOf(row.term_id) ?? 0,
+        openedAt: integerOf(row.created_at) ?? 0,
+      })),
+      wordList: words.map((row) => ({ entryId: integerOf(row.entry_id) ?? 0, savedAt: integerOf(row.saved_at) ?? 0 })),
+    };
+  }
+
+  /** Adds what an export of the user's data holds to the history and the word list; later openings win. */
+  async addUserData(data: UserData): Promise<void> {
+    if (data.history.length > 0) {
+      await this.request((database) => database.rawQuery(importHistoryStatement, [JSON.stringify(data.history)]));
+    }
+    await this.addSavedWords(data.wordList);
+  }
+
+  /**
+   * A request on the word list. A working copy made before the word list existed gets the
+   * table the first time it is needed, and the request is carried out once more.
+   */
+  private async wordListRequest<T>(work: (database: Database) => Promise<T>): Promise<T> {
+    try {
+      return await this.request(work);
+    } catch (error) {
+      const message = (error as { message?: unknown } | null)?.message;
+      if (typeof message !== 'string' || !missingWordList.test(message)) throw error;
+
+      await this.request((database) => database.rawQuery(createWordList));
+      return this.request(work);
+    }
   }
 }
 

@@ -1,0 +1,36 @@
+/** One opening of an entry kept in the search history. */
+export interface HistoryRecord {
+  entryId: number;
+  /** Milliseconds since the Unix epoch. */
+  openedAt: number;
+}
+
+/** One entry of the word list. */
+export interface SavedWord {
+  entryId: number;
+  /** Milliseconds since the Unix epoch. */
+  savedAt: number;
+}
+
+/** Everything the user has put into the app: the search history and the word list. */
+export interface UserData {
+  history: HistoryRecord[];
+  wordList: SavedWord[];
+}
+
+/** One sense of a saved entry, as a word-list export writes it. */
+export interface SavedSense {
+  partOfSpeech: string | null;
+  english: string | null;
+  chinese: string | null;
+}
+
+/** A saved entry with the texts a word-list export writes. */
+export interface SavedEntry {
+  id: number;
+  headword: string | null;
+  phonetics: string | null;
+  senses: SavedSense[];
+  /** The Tibetan sentence of the entry's first example, the lowest definition's first. */
+  example: string | null;
+}
