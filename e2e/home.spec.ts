@@ -290,10 +290,12 @@ test.describe('search', () => {
     expect((await resultRows(page).first().boundingBox())?.y).toBeGreaterThanOrEqual(60);
   });
 
-  test('the menu lists the information pages in order, then the settings, and opens one on top', async ({ page }) => {
+  test('the menu lists the information pages in order, then the word list and the settings, and opens one on top', async ({
+    page,
+  }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Show menu' }).click();
-    await expect(page.getByRole('menuitem')).toHaveText(['Overview', 'Reference', 'About', 'Settings']);
+    await expect(page.getByRole('menuitem')).toHaveText(['Overview', 'Reference', 'About', 'Word list', 'Settings']);
     await page.getByRole('menuitem', { name: 'About' }).click();
     await expect(page.locator('.navigator-screen')).toHaveCount(2);
 

@@ -28,6 +28,7 @@ import { UnsupportedBrowser } from './screens/unsupported_browser.tsx';
 const OverviewPage = lazy(() => import('./screens/overview_page.tsx').then((m) => ({ default: m.OverviewPage })));
 const ReferencePage = lazy(() => import('./screens/reference_page.tsx').then((m) => ({ default: m.ReferencePage })));
 const AboutPage = lazy(() => import('./screens/about_page.tsx').then((m) => ({ default: m.AboutPage })));
+const WordListPage = lazy(() => import('./screens/word_list_page.tsx').then((m) => ({ default: m.WordListPage })));
 const SettingsPage = lazy(() => import('./screens/settings_page.tsx').then((m) => ({ default: m.SettingsPage })));
 const PhotoViewer = lazy(() => import('./screens/photo_viewer.tsx').then((m) => ({ default: m.PhotoViewer })));
 
@@ -41,6 +42,7 @@ export const routes: RouteTable = {
   '/reference': () => onDemand(<ReferencePage />),
   '/about': () => onDemand(<AboutPage />),
   '/photoview': () => onDemand(<PhotoViewer />),
+  '/wordlist': () => onDemand(<WordListPage />),
   '/settings': () => onDemand(<SettingsPage />),
 };
 

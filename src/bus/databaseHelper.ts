@@ -3,6 +3,7 @@ import { SearchResult } from '../objects/searchResult.ts';
 import { Term } from '../objects/term.ts';
 import type { SavedEntry, SavedWord, UserData } from '../objects/userData.ts';
 import { debugLog } from '../platform/log.ts';
+import { BroadcastStream } from '../platform/stream.ts';
 import { noPosition } from './termSearch/hitSort.ts';
 import { searchArguments, searchStatement } from './termSearch/searchStatement.ts';
 import { LocalTermSearch, type TermSearch } from './termSearch/termSearch.ts';
@@ -179,6 +180,9 @@ export class DatabaseHelper {
     DatabaseHelper.sharedInstance = new DatabaseHelper(configured.platform, configured.termSearch);
     return DatabaseHelper.sharedInstance;
   }
+
+  /** Tells the screens that show the user's own rows that this app changed them. */
+  readonly userDataChanges = new BroadcastStream<'history' | 'wordList'>();
 
   private _database: Database | null = null;
   /** The open in progress, shared by every request that arrives while it runs. */
@@ -501,6 +505,7 @@ export class DatabaseHelper {
   /** Forgets every entry opened. */
   async clearSearchHistory(): Promise<void> {
     await this.request((database) => database.rawQuery(`DELETE FROM ${DatabaseHelper.search_history_table}`));
+    this.userDataChanges.add('history');
   }
 
   /** Saves the entry in the word list, as the newest word (again, if it was saved before). */
@@ -508,12 +513,14 @@ export class DatabaseHelper {
     await this.wordListRequest((database) =>
       database.insert(wordListTable, { entry_id: entryId, saved_at: savedAt }, 'replace'),
     );
+    this.userDataChanges.add('wordList');
   }
 
   async removeWord(entryId: number): Promise<void> {
     await this.wordListRequest((database) =>
       database.rawQuery(`DELETE FROM ${wordListTable} WHERE entry_id = ?`, [entryId]),
     );
+    this.userDataChanges.add('wordList');
   }
 
   async isWordSaved(entryId: number): Promise<boolean> {
@@ -576,6 +583,7 @@ export class DatabaseHelper {
     if (words.length === 0) return;
 
     await this.wordListRequest((database) => database.rawQuery(importWordListStatement, [JSON.stringify(words)]));
+    this.userDataChanges.add('wordList');
   }
 
   /** The whole search history and word list, oldest first, as an export of the user's data writes them. */
@@ -599,6 +607,7 @@ export class DatabaseHelper {
   async addUserData(data: UserData): Promise<void> {
     if (data.history.length > 0) {
       await this.request((database) => database.rawQuery(importHistoryStatement, [JSON.stringify(data.history)]));
+      this.userDataChanges.add('history');
     }
     await this.addSavedWords(data.wordList);
   }

@@ -35,6 +35,41 @@ export abstract class AppLocalizations {
   /** The button that searches a variant. */
   abstract searchFor(variant: string): string;
 
+  // The word list, the user's data and the recordings kept on the device.
+  abstract readonly wordList: string;
+  abstract readonly saveToWordList: string;
+  abstract readonly removeFromWordList: string;
+  abstract readonly wordListEmpty: string;
+  abstract readonly exportWordList: string;
+  abstract readonly importWordList: string;
+  abstract wordsAdded(count: number): string;
+  abstract rowsUnmatched(rows: readonly { line: number; text: string }[]): string;
+  abstract readonly wordListNotCsv: string;
+  abstract readonly wordListEmptyFile: string;
+  abstract readonly searchHistorySection: string;
+  abstract readonly clearSearchHistory: string;
+  abstract readonly clearSearchHistoryQuestion: string;
+  abstract readonly clearSearchHistoryExplained: string;
+  abstract readonly clear: string;
+  abstract readonly cancel: string;
+  abstract readonly searchHistoryCleared: string;
+  abstract readonly userDataSection: string;
+  abstract readonly userDataExplained: string;
+  abstract readonly exportUserData: string;
+  abstract readonly importUserData: string;
+  abstract userDataImported(history: number, words: number): string;
+  abstract userDataRefused(reason: 'notJson' | 'notUserData' | 'newerVersion' | 'damaged', detail: string): string;
+  abstract readonly recordingsSection: string;
+  abstract recordingsKept(count: number, size: string): string;
+  abstract readonly downloadAllRecordings: string;
+  abstract recordingsDownloading(done: number, total: number, size: string): string;
+  abstract recordingsDownloaded(total: number, size: string): string;
+  abstract recordingsFailed(count: number): string;
+  abstract readonly removeDownloadedRecordings: string;
+  abstract readonly recordingsOffline: string;
+  abstract readonly recordingUnavailable: string;
+  abstract readonly failedToRead: string;
+
   static readonly delegate: AppLocalizationsDelegate =
     new (class _AppLocalizationsDelegate implements AppLocalizationsDelegate {
       isSupported(locale: Locale): boolean {

@@ -29,4 +29,69 @@ export class AppLocalizationsEn implements AppLocalizations {
   searchFor(variant: string): string {
     return `Search for ${variant}`;
   }
+
+  // The word list, the user's data and the recordings kept on the device.
+  readonly wordList = 'Word list';
+  readonly saveToWordList = 'Save to word list';
+  readonly removeFromWordList = 'Remove from word list';
+  readonly wordListEmpty =
+    'No saved words yet. To save a word, open it and press the bookmark button at the top of its page, "Save to word list".';
+  readonly exportWordList = 'Export';
+  readonly importWordList = 'Import';
+  wordsAdded(count: number): string {
+    return count === 1 ? 'Added 1 word to the word list.' : `Added ${count} words to the word list.`;
+  }
+  rowsUnmatched(rows: readonly { line: number; text: string }[]): string {
+    const what = rows.length === 1 ? '1 row names' : `${rows.length} rows name`;
+    const named = rows.map(({ line, text }) => (text === '' ? `line ${line}` : `line ${line} (${text})`));
+    return `${what} no entry of the dictionary: ${named.join('; ')}.`;
+  }
+  readonly wordListNotCsv = 'This file cannot be read as a CSV word list. Nothing was added.';
+  readonly wordListEmptyFile = 'This file holds no rows. Nothing was added.';
+  readonly searchHistorySection = 'Search history';
+  readonly clearSearchHistory = 'Clear search history';
+  readonly clearSearchHistoryQuestion = 'Clear search history?';
+  readonly clearSearchHistoryExplained =
+    'The entries you opened will no longer be listed on the search screen. Your word list is kept.';
+  readonly clear = 'Clear';
+  readonly cancel = 'Cancel';
+  readonly searchHistoryCleared = 'Search history cleared.';
+  readonly userDataSection = 'Your data';
+  readonly userDataExplained =
+    'Your search history and word list as one file, to keep a copy or to move them to another browser.';
+  readonly exportUserData = 'Export my data';
+  readonly importUserData = 'Import my data';
+  userDataImported(history: number, words: number): string {
+    return `Imported ${history} history ${history === 1 ? 'entry' : 'entries'} and ${words} saved ${words === 1 ? 'word' : 'words'}.`;
+  }
+  userDataRefused(reason: 'notJson' | 'notUserData' | 'newerVersion' | 'damaged', detail: string): string {
+    switch (reason) {
+      case 'notJson':
+        return 'This file is not a data export of Velmo Dictionary: it is not JSON. Nothing was changed.';
+      case 'notUserData':
+        return 'This file is not a data export of Velmo Dictionary. Nothing was changed.';
+      case 'newerVersion':
+        return `This file was made by a newer version of the app (${detail}). Nothing was changed.`;
+      case 'damaged':
+        return `This file is damaged: ${detail}. Nothing was changed.`;
+    }
+  }
+  readonly recordingsSection = 'Recordings';
+  recordingsKept(count: number, size: string): string {
+    return `Kept on this device: ${count} ${count === 1 ? 'recording' : 'recordings'}, ${size}.`;
+  }
+  readonly downloadAllRecordings = 'Download all recordings';
+  recordingsDownloading(done: number, total: number, size: string): string {
+    return `Downloading: ${done} of ${total} recordings, ${size}`;
+  }
+  recordingsDownloaded(total: number, size: string): string {
+    return `All ${total} recordings are on this device, ${size}.`;
+  }
+  recordingsFailed(count: number): string {
+    return `${count} ${count === 1 ? 'recording' : 'recordings'} could not be downloaded; press "Download all recordings" to try again.`;
+  }
+  readonly removeDownloadedRecordings = 'Remove downloaded recordings';
+  readonly recordingsOffline = 'Recordings you have played, or all of them once downloaded, play without a network.';
+  readonly recordingUnavailable = 'Recording unavailable';
+  readonly failedToRead = 'The file could not be read.';
 }

@@ -25,4 +25,65 @@ export class AppLocalizationsZh implements AppLocalizations {
   searchFor(variant: string): string {
     return `搜索 ${variant}`;
   }
+
+  // The word list, the user's data and the recordings kept on the device.
+  readonly wordList = '生词本';
+  readonly saveToWordList = '加入生词本';
+  readonly removeFromWordList = '从生词本中删除';
+  readonly wordListEmpty = '生词本还是空的。要保存一个词，请打开该词条，按页面顶部的书签按钮“加入生词本”。';
+  readonly exportWordList = '导出';
+  readonly importWordList = '导入';
+  wordsAdded(count: number): string {
+    return `已向生词本添加 ${count} 个词。`;
+  }
+  rowsUnmatched(rows: readonly { line: number; text: string }[]): string {
+    const named = rows.map(({ line, text }) => (text === '' ? `第 ${line} 行` : `第 ${line} 行（${text}）`));
+    return `有 ${rows.length} 行找不到对应的词条：${named.join('；')}。`;
+  }
+  readonly wordListNotCsv = '无法将此文件读作 CSV 生词表，未添加任何内容。';
+  readonly wordListEmptyFile = '此文件没有任何行，未添加任何内容。';
+  readonly searchHistorySection = '搜索历史';
+  readonly clearSearchHistory = '清除搜索历史';
+  readonly clearSearchHistoryQuestion = '清除搜索历史？';
+  readonly clearSearchHistoryExplained = '您打开过的词条将不再列在搜索页上。生词本会保留。';
+  readonly clear = '清除';
+  readonly cancel = '取消';
+  readonly searchHistoryCleared = '搜索历史已清除。';
+  readonly userDataSection = '我的数据';
+  readonly userDataExplained = '将搜索历史和生词本保存为一个文件，用于备份或转移到其他浏览器。';
+  readonly exportUserData = '导出我的数据';
+  readonly importUserData = '导入我的数据';
+  userDataImported(history: number, words: number): string {
+    return `已导入 ${history} 条历史记录和 ${words} 个生词。`;
+  }
+  userDataRefused(reason: 'notJson' | 'notUserData' | 'newerVersion' | 'damaged', detail: string): string {
+    switch (reason) {
+      case 'notJson':
+        return '此文件不是维莫方言词典的数据导出文件：它不是 JSON。未做任何更改。';
+      case 'notUserData':
+        return '此文件不是维莫方言词典的数据导出文件。未做任何更改。';
+      case 'newerVersion':
+        return `此文件由更新版本的应用生成（${detail}）。未做任何更改。`;
+      case 'damaged':
+        return `此文件已损坏：${detail}。未做任何更改。`;
+    }
+  }
+  readonly recordingsSection = '录音';
+  recordingsKept(count: number, size: string): string {
+    return `本机已保存 ${count} 条录音，共 ${size}。`;
+  }
+  readonly downloadAllRecordings = '下载全部录音';
+  recordingsDownloading(done: number, total: number, size: string): string {
+    return `正在下载：${done} / ${total} 条录音，${size}`;
+  }
+  recordingsDownloaded(total: number, size: string): string {
+    return `全部 ${total} 条录音已保存在本机，共 ${size}。`;
+  }
+  recordingsFailed(count: number): string {
+    return `有 ${count} 条录音未能下载；请按“下载全部录音”重试。`;
+  }
+  readonly removeDownloadedRecordings = '删除已下载的录音';
+  readonly recordingsOffline = '播放过的录音，以及下载后的全部录音，无需网络即可播放。';
+  readonly recordingUnavailable = '无法播放录音';
+  readonly failedToRead = '无法读取该文件。';
 }

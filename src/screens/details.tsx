@@ -13,6 +13,7 @@ import { menuChoices, OverflowMenu } from '../widget/overflowMenu.tsx';
 import { DefinitionList } from './definition_list.tsx';
 import { DetailsHeader } from './details_header.tsx';
 import { _DetailsState } from './details_state.ts';
+import { SaveWordButton } from './save_word_button.tsx';
 
 /**
  * What the home and details screens give the rows and definition blocks inside them: the
@@ -53,6 +54,7 @@ export function Details({ searchResult }: { searchResult: SearchResult }) {
         <Toolbar>
           <BackButton />
           <span style={{ flex: 1 }} />
+          <SaveWordButton entryId={id} />
           <OverflowMenu choices={_choices} />
         </Toolbar>
       </AppBar>

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { DatabaseHelper } from '../bus/databaseHelper.ts';
 import { addPostFrameCallback } from '../platform/firstFrame.ts';
 import { EntryActionsContext } from '../widget/entryActions.ts';
 import { useDetailsActions } from './details.tsx';
@@ -21,6 +22,14 @@ export function Home() {
     const cancel = addPostFrameCallback(() => void state.checkPrivacyAccepted().catch(() => {}));
     return cancel;
   }, [state]);
+
+  useEffect(
+    () =>
+      DatabaseHelper.instance.userDataChanges.listen((changed) => {
+        if (changed === 'history') state.onHistoryChanged();
+      }),
+    [state],
+  );
 
   return (
     <EntryActionsContext.Provider value={actions}>

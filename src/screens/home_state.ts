@@ -59,6 +59,8 @@ export class _HomeState extends ScreenState {
   _wylieInput = false;
   /** The lookup of variants of each list the search sent, by the list itself. */
   private readonly _lookups = new WeakMap<SearchResult[], ListLookup>();
+  /** Whether the search face is open: the body then shows searches, not the history. */
+  private searching = false;
 
   /** The listening side of the result stream. */
   get terms(): BroadcastStream<SearchResult[]> {
@@ -156,7 +158,13 @@ export class _HomeState extends ScreenState {
   }
 
   openSearch(): void {
+    this.searching = true;
     this._appBarController.searchModeStream.add(true);
+  }
+
+  /** The history shown is read again when another screen changed it (cleared it, imported some). */
+  onHistoryChanged(): void {
+    if (!this.searching) this._getHistory();
   }
 
   /** The new text shows at once; the search request goes out before the views render it. */
@@ -168,6 +176,7 @@ export class _HomeState extends ScreenState {
   }
 
   onSearchClosed(): void {
+    this.searching = false;
     this._getHistory();
     this._query = '';
     this._typed = '';

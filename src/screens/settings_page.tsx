@@ -3,6 +3,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
 import { BackButton } from '../widget/backButton.tsx';
+import { SearchHistorySettings } from './settings_history_section.tsx';
+import { UserDataSettings } from './settings_user_data_section.tsx';
 
 /** The app's own settings, one section per concern, in a column that stays readable on wide windows. */
 export function SettingsPage() {
@@ -19,7 +21,10 @@ export function SettingsPage() {
         </Toolbar>
       </AppBar>
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ maxWidth: 720, marginInline: 'auto' }}></div>
+        <div style={{ maxWidth: 720, marginInline: 'auto' }}>
+          <SearchHistorySettings />
+          <UserDataSettings />
+        </div>
       </main>
     </>
   );

@@ -26,7 +26,7 @@ export function menuChoices(app: AppLocalizations): readonly Choice[] {
 
 /** The search screen's menu: the shared entries, then the app's own screens. */
 export function homeMenuChoices(app: AppLocalizations): readonly Choice[] {
-  return [...menuChoices(app), new Choice(app.settings, '/settings')];
+  return [...menuChoices(app), new Choice(app.wordList, '/wordlist'), new Choice(app.settings, '/settings')];
 }
 
 /** The vertical-ellipsis menu of the home and details screens; an entry opens its route on top. */

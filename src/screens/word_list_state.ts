@@ -1,0 +1,101 @@
+import { DatabaseHelper } from '../bus/databaseHelper.ts';
+import {
+  matchWordListRows,
+  readWordListCsv,
+  WordListFileError,
+  writeWordListCsv,
+  type WordListRow,
+} from '../bus/formats/wordListCsv.ts';
+import type { AppLocalizations } from '../l10n/appLocalizations.ts';
+import type { SearchResult } from '../objects/searchResult.ts';
+import { openTextFile, saveTextFile } from '../platform/fileTransfer.ts';
+import { ScreenState } from './screen_state.ts';
+
+export const wordListFileName = 'velmo-word-list.csv';
+
+/** The saved entries as the screen shows them. */
+export type WordListView =
+  { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'done'; words: SearchResult[] };
+
+/** What the last export or import said; `error` marks a message about a failure. */
+export interface WordListNotice {
+  text: string;
+  error: boolean;
+}
+
+/** What the word-list screen keeps while it is open. Views read `view` and `notice`. */
+export class WordListState extends ScreenState {
+  view: WordListView = { status: 'loading' };
+  notice: WordListNotice | null = null;
+
+  /** Reads the list now and whenever the app changes it; the returned function stops following it. */
+  follow(): () => void {
+    let wanted = true;
+    const read = () => {
+      DatabaseHelper.instance.queryWordList().then(
+        (words) => {
+          if (wanted) this.show({ status: 'done', words });
+        },
+        (error: unknown) => {
+          if (wanted) this.show({ status: 'failed', error });
+        },
+      );
+    };
+    read();
+    const stop = DatabaseHelper.instance.userDataChanges.listen((changed) => {
+      if (changed === 'wordList') read();
+    });
+    return () => {
+      wanted = false;
+      stop();
+    };
+  }
+
+  remove(entryId: number): void {
+    DatabaseHelper.instance.removeWord(entryId).catch((error: unknown) => this.tell(String(error), true));
+  }
+
+  async exportList(): Promise<void> {
+    const entries = await DatabaseHelper.instance.querySavedEntries();
+    saveTextFile(wordListFileName, writeWordListCsv(entries), 'text/csv');
+  }
+
+  /** Adds the entries a chosen file names, the file's first row as the newest word, and says what was added. */
+  async importList(app: AppLocalizations): Promise<void> {
+    const file = await openTextFile('.csv,text/csv,text/plain');
+    if (!file) return;
+
+    let rows: WordListRow[];
+    try {
+      rows = readWordListCsv(file.text);
+    } catch (error) {
+      if (!(error instanceof WordListFileError)) throw error;
+
+      this.tell(error.reason === 'empty' ? app.wordListEmptyFile : app.wordListNotCsv, true);
+      return;
+    }
+    const { entryIds, unmatched } = await matchWordListRows(rows, DatabaseHelper.instance);
+    const now = Date.now();
+    await DatabaseHelper.instance.addSavedWords(entryIds.map((entryId, index) => ({ entryId, savedAt: now - index })));
+
+    const report = [app.wordsAdded(entryIds.length)];
+    if (unmatched.length > 0) report.push(app.rowsUnmatched(unmatched.map(describeRow)));
+    this.tell(report.join(' '), unmatched.length > 0);
+  }
+
+  tell(text: string, error: boolean): void {
+    this.notice = { text, error };
+    this.changed();
+  }
+
+  private show(view: WordListView): void {
+    this.view = view;
+    this.changed();
+  }
+}
+
+/** A row as a report names it: its line, and what it held. */
+function describeRow(row: WordListRow): { line: number; text: string } {
+  const held = [row.headword, row.id === null ? null : `ID ${row.id}`].filter((text) => text !== null);
+  return { line: row.line, text: held.join(', ') };
+}
