@@ -327,7 +327,7 @@ test.describe('Chinese', () => {
     await expect(page).toHaveTitle('维莫方言词典');
     await expect(appBar(page)).toContainText('首页');
     await page.getByRole('button', { name: chinese.showMenu }).click();
-    await expect(page.getByRole('menuitem')).toHaveText(['概述', '参考', '关于', '设置']);
+    await expect(page.getByRole('menuitem')).toHaveText(['概述', '参考', '关于', '生词本', '设置']);
     await page.keyboard.press('Escape');
 
     await openSearch(page, chinese);

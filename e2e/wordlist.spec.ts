@@ -91,16 +91,14 @@ test.describe('saving words', () => {
   test.describe('in Chinese', () => {
     test.use({ locale: 'zh-CN' });
 
-    test('the toggle, the menu entry and the screen are named in Chinese', async ({ page }) => {
+    test('the toggle and the screen are named in Chinese', async ({ page }) => {
       await openApp(page);
       await openEntry(page, water.query, water.headword, chinese);
       await toggleSaved(page, '加入生词本');
       await goBack(page, chinese);
       const list = await openWordList(page, '生词本', chinese);
       await expect(savedHeadwords(list)).toHaveText([water.headword]);
-      await goBack(page, chinese);
-      await topScreen(page).getByRole('button', { name: chinese.showMenu }).click();
-      await expect(page.getByRole('menuitem')).toHaveText(['概述', '参考', '关于', '生词本', '设置']);
+      await expect(list.getByRole('button', { name: `从生词本中删除: ${water.headword}` })).toBeVisible();
     });
   });
 });
