@@ -3,7 +3,7 @@ import { goBack, openApp, resultRows } from './support/app.ts';
 import { openEntry } from './support/details.ts';
 import { chooseFile, downloadOf, openSettings, openWordList, savedHeadwords, toggleSaved } from './support/wordList.ts';
 
-// Entries of the sample dictionary (data/dictionary).
+// Entries of the fixture dictionary (tests/fixtures/dictionary).
 const water = { id: 1, query: 'water', headword: 'ཆུ།' };
 const sun = { id: 5, query: 'sun', headword: 'ཉི་མ།' };
 

@@ -3,7 +3,7 @@ import { chinese, goBack, openApp, topScreen } from './support/app.ts';
 import { openEntry } from './support/details.ts';
 import { chooseFile, downloadOf, openWordList, saveToggle, savedHeadwords, toggleSaved } from './support/wordList.ts';
 
-// Entries of the sample dictionary (data/dictionary).
+// Entries of the fixture dictionary (tests/fixtures/dictionary).
 const water = { id: 1, query: 'water', headword: 'ཆུ།' };
 const fire = { id: 2, query: 'fire', headword: 'མེ།' };
 const sun = { id: 5, query: 'sun', headword: 'ཉི་མ།' };
