@@ -77,8 +77,8 @@ test.describe('failure views', () => {
   test('a search that fails inside SQLite shows its error; closing the search face shows the history again', async ({
     page,
   }) => {
-    // The history is empty and never reads the examples; every search does.
-    await serveAssetWithDamagedTable(page, 'examples');
+    // The history is empty and never reads the packed search rows; every search does.
+    await serveAssetWithDamagedTable(page, 'search_rows');
     await openApp(page);
     await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
 

@@ -3,13 +3,13 @@
  * printed as one report from one run. Progress goes to standard error, the report to
  * standard output. Everything it builds lives under .cache/bench.
  */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { cpus, loadavg, release, totalmem, type as systemType } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext } from 'playwright';
 import { buildSyntheticDictionary } from './asset/synthetic.ts';
-import { benchAppStartup, benchTyping, type TypingPlan } from './bench/appBench.ts';
+import { benchAppStartup, benchSearchReady, benchTyping, type TypingPlan } from './bench/appBench.ts';
 import { benchBrowser, type BrowserSize } from './bench/browserBench.ts';
 import { benchNode } from './bench/nodeBench.ts';
 import { chooseQueryClasses, chooseTypingSequences } from './bench/queries.ts';
@@ -22,13 +22,16 @@ import { requireChromium } from './chromiumPath.ts';
 const repositoryRoot = fileURLToPath(new URL('../', import.meta.url));
 const cacheDirectory = join(repositoryRoot, '.cache', 'bench');
 const mainEntries = 15_000;
-const growthEntries = [30_000, 60_000];
+const growthEntries = [30_000, 60_000, 120_000];
+/** Above this size the reference takes seconds a query, so only the fast path is timed. */
+const referenceLimit = 60_000;
 const queriesPerClass = 3;
 const viewport = { width: 412, height: 915 };
 
 /** Enough timed runs for a stable median and a meaningful p95; the reference is slow, so fewer. */
 const mainPlan: Plan = { fastWarmUp: 5, fastRuns: 30, referenceWarmUp: 1, referenceRuns: 5 };
 const growthPlan: Plan = { fastWarmUp: 3, fastRuns: 12, referenceWarmUp: 0, referenceRuns: 1 };
+const largestPlan: Plan = { fastWarmUp: 3, fastRuns: 12, referenceWarmUp: 0, referenceRuns: 0 };
 const typingPlan: TypingPlan = { gapMs: 80, pacedRuns: 3, fastRuns: 2 };
 
 const began = Date.now();
@@ -106,13 +109,19 @@ async function main(): Promise<void> {
     const chromiumVersion = benchContext.browser()?.version() ?? (await chromiumVersionOf(benchContext));
     const sizes: BrowserSize[] = [
       { entries: mainEntries, plan: mainPlan, startRepeats: 3 },
-      ...growthEntries.map((entries) => ({ entries, plan: growthPlan, startRepeats: 1 })),
+      ...growthEntries.map((entries) => ({
+        entries,
+        plan: entries > referenceLimit ? largestPlan : growthPlan,
+        startRepeats: 1,
+      })),
     ];
     const browser = await benchBrowser(benchContext, servers.benchUrl, sizes, queryClasses, progress);
     await benchContext.close();
 
     progress('real app: start-up');
     const app = await benchAppStartup(newProfile, servers.appUrl, 3, 2);
+    progress('real app: search right after the first frame');
+    const searchReady = await benchSearchReady(newProfile, servers.appUrl, 3);
     progress('real app: typing');
     const typing = await benchTyping(newProfile, servers.appUrl, typingSequences, typingPlan, progress);
     progress('done');
@@ -137,6 +146,8 @@ async function main(): Promise<void> {
       node: { entries: mainEntries, plan: mainPlan, result: node },
       browser: browser.map((result, index) => ({ plan: sizes[index].plan, result })),
       app,
+      searchReady,
+      assetBytes: new Map([...dictionaries].map(([entries, file]) => [entries, statSync(file).size])),
       typingSequences,
       typingPlan,
       typing,

@@ -4,8 +4,8 @@ import { Term } from '../objects/term.ts';
 import type { SavedEntry, SavedWord, UserData } from '../objects/userData.ts';
 import { debugLog } from '../platform/log.ts';
 import { BroadcastStream } from '../platform/stream.ts';
-import { noPosition } from './termSearch/hitSort.ts';
 import { searchArguments, searchStatement } from './termSearch/searchStatement.ts';
+import { SearchResults } from './termSearch/searchResults.ts';
 import { LocalTermSearch, type TermSearch } from './termSearch/termSearch.ts';
 import { joinPath, parentDirectory } from '../platform/sqlite/sqlitePlatform.ts';
 import type {
@@ -383,32 +383,28 @@ export class DatabaseHelper {
     });
   }
 
+  /** Results a search brings with its hits: a screenful and some. */
+  static readonly firstSearchResults = 30;
+
   /**
    * The ranked term search. It runs over rows prepared once per connection and gives
    * exactly the list of `querySearchStatement`, which stays as the reference.
    */
   async querySearch(query: string): Promise<SearchResult[]> {
-    const { rows, hits } = await this.request((database) => this.termSearch.search(database, query));
-    const results = new Array<SearchResult>(hits.length / 3);
-    for (let hit = 0; hit < results.length; hit++) {
-      const row = hits[hit * 3];
-      const position = hits[hit * 3 + 2];
-      results[hit] = new SearchResult({
-        id: rows.termId[row],
-        term: rows.lexeme[row],
-        phonetics: rows.phonetics[row],
-        soundFile: rows.termSoundFile[row],
-        defChinese: rows.defChinese[row],
-        defEnglish: rows.defEnglish[row],
-        exampleEn: rows.exampleEn[row],
-        exampleCh: rows.exampleCh[row],
-        exampleTb: rows.exampleTb[row],
-        sm: rows.sm[row],
-        rank: hits[hit * 3 + 1],
-        defRank: position === noPosition ? null : position,
-      });
-    }
-    return results;
+    return (await this.querySearchResults(query, Number.MAX_SAFE_INTEGER)).all();
+  }
+
+  /**
+   * The same list as `querySearch`, with only its first `first` results read; the others
+   * are read when asked for, from the same connection's rows.
+   */
+  async querySearchResults(query: string, first = DatabaseHelper.firstSearchResults): Promise<SearchResults> {
+    return this.request(async (database) => {
+      const { hits, first: values } = await this.termSearch.search(database, query, first);
+      return SearchResults.ofHits(hits, values, (rows) =>
+        this.request((current) => this.termSearch.rowValues(current, rows)),
+      );
+    });
   }
 
   /** The term search as one SQL statement: the reference the fast path is checked against. */

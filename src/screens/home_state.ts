@@ -1,6 +1,7 @@
 import { DatabaseHelper } from '../bus/databaseHelper.ts';
 import { lookUp, mayFindVariant, type LookupOutcome, type QueryVariant } from '../bus/lookup/lookup.ts';
 import { wylieToTibetan } from '../bus/lookup/wylie.ts';
+import { SearchResults } from '../bus/termSearch/searchResults.ts';
 import type { SearchResult } from '../objects/searchResult.ts';
 import { debugLog } from '../platform/log.ts';
 import { SharedPreferences, wylieInputKey } from '../platform/preferences.ts';
@@ -17,7 +18,7 @@ const privacyKey = 'privacy';
  * still under way is shown as `before`, what the body showed when it arrived.
  */
 export type Received =
-  { kind: 'nothing' } | { kind: 'list'; terms: SearchResult[]; before?: Received } | { kind: 'error'; error: unknown };
+  { kind: 'nothing' } | { kind: 'list'; terms: SearchResults; before?: Received } | { kind: 'error'; error: unknown };
 
 /** Where a list's lookup of variants stands; a list without one has none. */
 export type ListLookup = LookupOutcome | { kind: 'pending' };
@@ -25,7 +26,7 @@ export type ListLookup = LookupOutcome | { kind: 'pending' };
 /** The view the body shows, and what it shows in it. */
 export type HomeView =
   | { kind: 'loading' }
-  | { kind: 'results'; terms: SearchResult[]; query: string; suggestion?: QueryVariant }
+  | { kind: 'results'; terms: SearchResults; query: string; suggestion?: QueryVariant }
   | { kind: 'noTerms'; alternative?: { variant: QueryVariant; terms: SearchResult[] } }
   | { kind: 'welcome' }
   | { kind: 'error'; error: unknown };
@@ -49,7 +50,7 @@ function entriesOf(helper: DatabaseHelper): Promise<SearchResult[]> {
  * with everything the screen does. Views read `_query` and `_privacyDialogShown`.
  */
 export class _HomeState extends ScreenState {
-  readonly _termsController = new BroadcastStream<SearchResult[]>();
+  readonly _termsController = new BroadcastStream<SearchResults>();
   /** The text searched: the field's text, or its Tibetan reading while Wylie input is on. */
   _query = '';
   /** The field's text as typed. */
@@ -58,30 +59,30 @@ export class _HomeState extends ScreenState {
   _privacyDialogShown = false;
   _wylieInput = false;
   /** The lookup of variants of each list the search sent, by the list itself. */
-  private readonly _lookups = new WeakMap<SearchResult[], ListLookup>();
+  private readonly _lookups = new WeakMap<SearchResults, ListLookup>();
   /** Whether the search face is open: the body then shows searches, not the history. */
   private searching = false;
 
   /** The listening side of the result stream. */
-  get terms(): BroadcastStream<SearchResult[]> {
+  get terms(): BroadcastStream<SearchResults> {
     return this._termsController;
   }
 
   /** The sending side of the result stream. */
-  get _inTerms(): Pick<BroadcastStream<SearchResult[]>, 'add' | 'addError'> {
+  get _inTerms(): Pick<BroadcastStream<SearchResults>, 'add' | 'addError'> {
     return this._termsController;
   }
 
   /**
    * Every search that completes sends its list; none is cancelled, so the last to complete is
-   * shown. The variants are looked up after it, for that list.
+   * shown. The variants are looked up after it, for that list. The list brings its first
+   * rows; the view reads the others as they scroll into view.
    */
   _getTerms(text: string): void {
     const options = { wylieInput: this._wylieInput };
-    DatabaseHelper.instance.querySearch(text).then(
-      (found) => {
-        // Each list its own object, so that a lookup belongs to exactly one list.
-        const terms = found.length === 0 ? [] : found;
+    DatabaseHelper.instance.querySearchResults(text).then(
+      // Each list is its own object, so a lookup belongs to exactly one list.
+      (terms) => {
         this._lookUpVariants(text, terms, options);
         this._inTerms.add(terms);
       },
@@ -90,13 +91,15 @@ export class _HomeState extends ScreenState {
   }
 
   /** A failed lookup shows nothing of its own: the list of the text as typed stays as it is. */
-  _lookUpVariants(text: string, terms: SearchResult[], options: { wylieInput: boolean }): void {
+  _lookUpVariants(text: string, terms: SearchResults, options: { wylieInput: boolean }): void {
     if (text === '') return;
     if (terms.length === 0 && mayFindVariant(text, options)) this._lookups.set(terms, { kind: 'pending' });
 
     const helper = DatabaseHelper.instance;
     const sources = { search: (query: string) => helper.querySearch(query), entries: () => entriesOf(helper) };
-    lookUp(text, terms, options, sources)
+    // The lookup looks only at whether the list is empty and at its first result, which a list always brings.
+    const found = terms.length === 0 ? [] : [terms.at(0)!];
+    lookUp(text, found, options, sources)
       .catch((): LookupOutcome => ({ kind: 'none' }))
       .then((outcome) => {
         if (outcome.kind === 'none' && !this._lookups.has(terms)) return;
@@ -108,13 +111,13 @@ export class _HomeState extends ScreenState {
   }
 
   /** The lookup of a list the body received; the same object until it changes. */
-  _lookupOf(terms: SearchResult[]): ListLookup | undefined {
+  _lookupOf(terms: SearchResults): ListLookup | undefined {
     return this._lookups.get(terms);
   }
 
   _getHistory(): void {
     DatabaseHelper.instance.querySearchHistory().then(
-      (history) => this._inTerms.add(history),
+      (history) => this._inTerms.add(SearchResults.of(history)),
       (error: unknown) => this._inTerms.addError(error),
     );
   }
@@ -145,7 +148,7 @@ export class _HomeState extends ScreenState {
    * What the body holds when `next` arrives, having received `shown` before. While the lookup
    * of an empty list runs, the body keeps what it showed (a list of its own, never a chain).
    */
-  _received(next: SearchResult[], shown: Received): Received {
+  _received(next: SearchResults, shown: Received): Received {
     if (this._lookupOf(next)?.kind !== 'pending') return { kind: 'list', terms: next };
 
     const stillWaiting = shown.kind === 'list' && shown.before && this._lookupOf(shown.terms)?.kind === 'pending';

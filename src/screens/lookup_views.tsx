@@ -1,8 +1,10 @@
+import { useMemo } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
 import type { QueryVariant } from '../bus/lookup/lookup.ts';
+import { SearchResults } from '../bus/termSearch/searchResults.ts';
 import type { SearchResult } from '../objects/searchResult.ts';
 import { colors, focusVisibleRing, fontStacks } from '../platform/theme.ts';
 import type { _HomeState } from './home_state.ts';
@@ -23,6 +25,7 @@ export function AlternativeResults({ variant, terms }: { variant: QueryVariant; 
   // The rows do not show transcriptions, so a transcription's letters would only light up
   // where they happen to stand in a definition.
   const highlighted = variant.kind === 'transcription' ? '' : variant.text;
+  const results = useMemo(() => SearchResults.of(terms), [terms]);
 
   return (
     <>
@@ -35,7 +38,7 @@ export function AlternativeResults({ variant, terms }: { variant: QueryVariant; 
           {app.showingResultsFor(variantName(variant))}
         </Typography>
       </div>
-      <ResultList terms={terms} query={highlighted} />
+      <ResultList terms={results} query={highlighted} />
     </>
   );
 }

@@ -1,11 +1,14 @@
 import { forwardRef, useState, type HTMLAttributes } from 'react';
-import { Virtuoso, type Components } from 'react-virtuoso';
-import type { SearchResult } from '../objects/searchResult.ts';
+import { Virtuoso, type Components, type ListRange } from 'react-virtuoso';
+import type { SearchResults } from '../bus/termSearch/searchResults.ts';
 import { colors } from '../platform/theme.ts';
 import { ListItem } from '../widget/listItem.tsx';
 
 /** Rows a new result list renders at once: about a phone screen's worth. */
 const initialRowCount = 8;
+
+/** Rows read beyond those in view, either way, so that scrolling finds them there. */
+const readAhead = 40;
 
 /**
  * The results, built only as they scroll into view. A new list (told apart by its first
@@ -13,10 +16,12 @@ const initialRowCount = 8;
  * top already, a new list reuses the rows on screen, which costs a keystroke less than
  * building them anew; scrolled away from the top, it gets a new view, which starts there.
  */
-export function ResultList({ terms, query }: { terms: SearchResult[]; query: string }) {
-  const firstId = terms[0].id;
+export function ResultList({ terms, query }: { terms: SearchResults; query: string }) {
+  const firstId = terms.at(0)?.id;
   const [view, setView] = useState({ firstId, generation: 0 });
   const [atTop, setAtTop] = useState(true);
+  // Counts the reads that arrived, so that rows read after the list was rendered show.
+  const [, setRead] = useState(0);
   let { generation } = view;
   // Adjusted while rendering, as React advises for state that follows a prop: the new view
   // (or the old one at the top) shows in the same frame as the new list.
@@ -30,7 +35,7 @@ export function ResultList({ terms, query }: { terms: SearchResult[]; query: str
       key={generation}
       className="home-results"
       style={{ flex: 1, background: colors.offWhite }}
-      data={terms}
+      totalCount={terms.length}
       // Without rows on its first render a new view would paint one empty frame before
       // measuring them.
       initialItemCount={Math.min(terms.length, initialRowCount)}
@@ -38,8 +43,24 @@ export function ResultList({ terms, query }: { terms: SearchResult[]; query: str
       // keystroke reach the screen a frame sooner.
       skipAnimationFrameInResizeObserver
       atTopStateChange={setAtTop}
+      rangeChanged={({ startIndex, endIndex }: ListRange) => {
+        terms.read(startIndex - readAhead, endIndex + 1 + readAhead).then(
+          (read) => {
+            if (read) setRead((count) => count + 1);
+          },
+          // A row that could not be read stays a placeholder until it is asked for again.
+          () => {},
+        );
+      }}
       components={resultListComponents}
-      itemContent={(_index, result) => <ListItem result={result} query={query} />}
+      itemContent={(index) => {
+        const result = terms.at(index);
+        return result ? (
+          <ListItem result={result} query={query} />
+        ) : (
+          <div className="list-item-pending" style={pendingRow} />
+        );
+      }}
     />
   );
 }
@@ -50,7 +71,10 @@ const ResultListElement = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivEleme
   },
 );
 
-const resultListComponents: Components<SearchResult> = {
+/** About a row's height, so that a row still being read takes its place. */
+const pendingRow = { height: 96 };
+
+const resultListComponents: Components = {
   List: ResultListElement,
   // Rows keep a readable width on wide screens.
   Item: (props) => <div {...props} role="listitem" style={{ ...props.style, maxWidth: 760, marginInline: 'auto' }} />,

@@ -1,12 +1,14 @@
 /**
  * Writes a dictionary database file in the layout the application reads: the four
- * tables and the content version (contentVersion.ts), user version 0 (the application stamps its own working copy), a rollback
+ * tables, the content version (contentVersion.ts) and the search rows packed beside them
+ * (`searchRows.ts`), user version 0 (the application stamps its own working copy), a rollback
  * journal rather than WAL so the asset is one self-contained file, and VACUUMed.
  */
 import Database from 'better-sqlite3';
 import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { ContentHash, recordContentVersion } from './contentVersion.ts';
+import { writeSearchRowsTable } from './searchRows.ts';
 import type { DefinitionRow, ExampleRow, TermRow } from './source.ts';
 
 export const SCHEMA = `
@@ -113,6 +115,7 @@ export function writeDictionaryFile(out: string, fill: (writer: DictionaryWriter
     };
     database.transaction(() => fill(writer))();
     recordContentVersion(database, content.version());
+    writeSearchRowsTable(database);
 
     database.pragma('user_version = 0');
     database.exec('VACUUM');

@@ -237,3 +237,39 @@ export async function benchTyping(
   }
   return runs;
 }
+
+/**
+ * On reloads, the search opened and a letter typed as soon as the app bar is painted: ms
+ * from navigation start to the first painted frame with result rows, whatever the worker
+ * still had to do when the letter came.
+ */
+export async function benchSearchReady(newProfile: NewProfile, appUrl: string, reloads: number): Promise<number[]> {
+  const context = await newProfile();
+  const times: number[] = [];
+  try {
+    const page = await preparePage(context);
+    await page.goto(appUrl);
+    await waitForHome(page);
+    for (let reload = 0; reload < reloads; reload++) {
+      await page.reload({ waitUntil: 'commit' });
+      await page.getByRole('button', { name: search, exact: true }).click();
+      await page.getByRole('textbox', { name: search }).waitFor({ state: 'visible' });
+      await page.keyboard.type('e');
+      await page.waitForFunction(
+        () =>
+          window.typingProbe.frames().some((frame) => frame.signature !== '' && !frame.signature.startsWith('view:')),
+        undefined,
+        { timeout: 30_000 },
+      );
+      const painted = await page.evaluate(
+        () =>
+          window.typingProbe.frames().find((frame) => frame.signature !== '' && !frame.signature.startsWith('view:'))
+            ?.painted,
+      );
+      if (painted !== undefined) times.push(painted);
+    }
+  } finally {
+    await context.close();
+  }
+  return times;
+}

@@ -63,7 +63,7 @@ export async function benchNode(
     const start = { firstStart, secondStart, prepare: median(builds) };
 
     const paths = {
-      fast: (query: string) => helper.querySearch(query),
+      fast: (query: string) => helper.querySearchResults(query),
       reference: (query: string) => helper.querySearchStatement(query),
     };
     const timed: ClassTiming[] = [];

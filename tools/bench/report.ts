@@ -37,6 +37,10 @@ export interface BenchReport {
   node: { entries: number; plan: Plan; result: NodeBench };
   browser: { plan: Plan; result: BrowserSizeBench }[];
   app: AppStartup;
+  /** Ms from navigation start to the first results of a letter typed right after the first frame, on reloads. */
+  searchReady: number[];
+  /** Size of each dictionary file by entry count. */
+  assetBytes: ReadonlyMap<number, number>;
   typingSequences: TypingSequence[];
   typingPlan: TypingPlan;
   typing: TypingRun[];
@@ -47,6 +51,109 @@ export interface BenchReport {
 }
 
 const searchGoalMs = 10;
+const reloadGoalMs = 250;
+const firstVisitGoalMs = 450;
+const searchReadyGoalMs = 300;
+const scaleGoals = [
+  { entries: 60_000, ms: 10, then: '25.6 ms, English 1' },
+  { entries: 120_000, ms: 16, then: 'not measured' },
+];
+const frameGoalMs = 16.7;
+/** The page holds no copy of the rows: what preparing the search adds to its heap stays under this at every size. */
+const pageGrowthLimitBytes = 1024 * 1024;
+const workerHeapGoalRatio = 2;
+
+function verdict(met: boolean): string {
+  return met ? 'met' : 'missed';
+}
+
+function visitMedian(visits: readonly StartupVisit[]): number {
+  return median(visits.flatMap((visit) => (visit.homeReady === null ? [] : [visit.homeReady])));
+}
+
+function sizeResult(report: BenchReport, entries: number): BrowserSizeBench | undefined {
+  return report.browser.find(({ result }) => result.entries === entries)?.result;
+}
+
+function worstClass(result: BrowserSizeBench): { name: string; p95: number } {
+  return result.classes
+    .map((timing) => ({ name: timing.name, p95: summarize(pooled(timing, 'fast')).p95 }))
+    .reduce((a, b) => (b.p95 > a.p95 ? b : a));
+}
+
+/** One line per goal of the start-up, scale, memory and typing round, each met or missed, with this run's figure. */
+function roundGoals(report: BenchReport): string[] {
+  const lines: string[] = [];
+  const reload = visitMedian(report.app.reloads);
+  const firstVisit = visitMedian(report.app.firstVisits);
+  const ready = median(report.searchReady);
+  lines.push(
+    `Goal: reload, history or welcome view painted ≤ ${reloadGoalMs} ms after navigation: ${verdict(reload <= reloadGoalMs)} (${formatMs(reload)} ms) [514 ms]`,
+    `Goal: first visit, the same view ≤ ${firstVisitGoalMs} ms: ${verdict(firstVisit <= firstVisitGoalMs)} (${formatMs(firstVisit)} ms) [740 ms]`,
+    `Goal: reload, a letter typed right after the first frame shows its results ≤ ${searchReadyGoalMs} ms after navigation: ` +
+      `${verdict(ready <= searchReadyGoalMs)} (${formatMs(ready)} ms; ${report.searchReady.map((value) => value.toFixed(0)).join(', ')}) [after the fast path's build, about 950 ms]`,
+  );
+  for (const goal of scaleGoals) {
+    const result = sizeResult(report, goal.entries);
+    if (!result) continue;
+    const worst = worstClass(result);
+    lines.push(
+      `Goal: ${formatCount(goal.entries)} entries, every class's p95 ≤ ${goal.ms} ms in the worker with the move to the page: ` +
+        `${verdict(worst.p95 <= goal.ms)} (worst ${worst.name}, ${formatMs(worst.p95)} ms) [${goal.then}]`,
+    );
+  }
+  const smallest = report.browser[0]?.result;
+  const largest = report.browser[report.browser.length - 1]?.result;
+  if (smallest && largest && largest.entries > smallest.entries) {
+    const scale = largest.entries / smallest.entries;
+    const growths = largest.classes
+      .filter((timing) => / [25]$|no match/.test(timing.name))
+      .map((timing) => {
+        const before = smallest.classes.find((other) => other.name === timing.name);
+        const grown = before ? median(pooled(timing, 'fast')) / median(pooled(before, 'fast')) : Number.NaN;
+        return { name: timing.name, grown };
+      });
+    const steepest = growths.reduce((a, b) => (b.grown > a.grown ? b : a));
+    lines.push(
+      `Goal: queries of two or more characters grow sublinearly (${formatCount(smallest.entries)} → ${formatCount(largest.entries)} entries, ${scale}× the rows): ` +
+        `${verdict(growths.every((growth) => growth.grown < scale))} (steepest ${steepest.name}, ${formatRatio(steepest.grown)})`,
+    );
+  }
+  const memory = report.browser.flatMap(({ result }) =>
+    result.memory ? [{ entries: result.entries, ...result.memory }] : [],
+  );
+  if (memory.length > 0) {
+    const pageMost = Math.max(...memory.map((entry) => entry.pageBytes));
+    lines.push(
+      `Goal: the page keeps no copy of the rows (its heap grows < ${formatMegabytes(pageGrowthLimitBytes)} when the search is prepared, at every size): ` +
+        `${verdict(pageMost < pageGrowthLimitBytes)} (${memory.map((entry) => `${formatCount(entry.entries)}: ${formatMegabytes(entry.pageBytes)}`).join(', ')}) [27.2 MB at 60,000]`,
+    );
+    const at60 = memory.find((entry) => entry.entries === 60_000);
+    const asset = report.assetBytes.get(60_000);
+    if (at60 && asset) {
+      lines.push(
+        `Goal: the worker's heap for the search at 60,000 entries ≤ ${workerHeapGoalRatio}× the asset (${formatMegabytes(asset)}): ` +
+          `${verdict(at60.workerBytes <= workerHeapGoalRatio * asset)} (${formatMegabytes(at60.workerBytes)}, ${formatRatio(at60.workerBytes / asset)}; ` +
+          `${memory.map((entry) => `${formatCount(entry.entries)}: ${formatMegabytes(entry.workerBytes)} of ${formatMegabytes(report.assetBytes.get(entry.entries) ?? Number.NaN)} asset`).join(', ')}) [51.5 MB]`,
+      );
+    }
+  }
+  const typing = summarize(
+    report.typing
+      .filter((run) => run.pace === 'paced')
+      .flatMap((run) => run.outcomes.flatMap((outcome) => (outcome.status === 'measured' ? [outcome.latency] : []))),
+  ).p95;
+  lines.push(
+    `Goal: typing at ${formatCount(report.node.entries)} entries, keys ${report.typingPlan.gapMs} ms apart, p95 ≤ ${frameGoalMs} ms to the painted frame with its results: ` +
+      `${verdict(typing <= frameGoalMs)} (${formatMs(typing)} ms) [25.8 ms]`,
+  );
+  const scripts = report.initialFiles.filter((file) => !file.path.endsWith('.wasm'));
+  const scriptGzip = total(scripts, 'gzip');
+  lines.push(
+    `Goal: initial JavaScript ≤ 300 KB gzip: ${verdict(scriptGzip <= scriptGoalBytes)} (${formatKilobytes(scriptGzip)}) [241.0 KB]`,
+  );
+  return lines;
+}
 const ratioGoal = 20;
 const typingGoalMs = 32;
 const scriptGoalBytes = 300 * 1024;
@@ -69,7 +176,8 @@ function runs(plan: Plan, path: 'fast' | 'reference'): string {
 function searchRow(where: string, entries: number, plan: Plan, timing: ClassTiming): Cell[] {
   const fast = summarize(pooled(timing, 'fast'));
   const reference = summarize(pooled(timing, 'reference'));
-  const disagree = timing.timings.some((query) => query.hits !== query.referenceHits);
+  const referenceTimed = plan.referenceWarmUp + plan.referenceRuns > 0;
+  const disagree = referenceTimed && timing.timings.some((query) => query.hits !== query.referenceHits);
   return [
     where,
     formatCount(entries),
@@ -332,13 +440,17 @@ export function renderReport(report: BenchReport): string {
       `Node ${machine.node}; ${machine.chromium} (headless, ${machine.viewport}); ` +
       `load average at start ${machine.loadAverage.map((load) => load.toFixed(1)).join(' ')}`,
     '',
-    'Term search, ms per search: querySearch (fast) and querySearchStatement (ref, the SQL reference), ' +
-      'timed around the awaited call; in the browser on the page, so the move of the result list from the worker counts.',
+    'Term search, ms per search: querySearchResults (fast: the hits and the first rows, as the result list shows them) and ' +
+      'querySearchStatement (ref, the SQL reference), timed around the awaited call; in the browser on the page, so the move ' +
+      'from the worker counts. Above 60,000 entries only the fast path is timed.',
     'Runs are warm-up + timed per query, pooled over the queries of a class; ratio = ref median / fast median. ' +
       '"(!)" would mark a class where the two disagree on the number of hits.',
     searchTable(report),
     '',
     ...searchGoals(report),
+    '',
+    'Goals for start-up, scale, memory and typing (figure of this run; in brackets the figure when they were set):',
+    ...roundGoals(report),
     '',
     `Queries (from the ${formatCount(report.node.entries)}-entry dictionary, the same at every size):`,
     ...report.queryClasses.map(

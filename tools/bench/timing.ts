@@ -4,7 +4,7 @@
  */
 
 /** A search as the caller sees it: the list of results, or anything with a length. */
-export type Search = (query: string) => Promise<ArrayLike<unknown>>;
+export type Search = (query: string) => Promise<{ readonly length: number }>;
 
 export interface SearchPaths {
   fast: Search;

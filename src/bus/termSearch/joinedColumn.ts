@@ -2,11 +2,8 @@
  * A searched column's folded texts joined into one string, so that finding every text that
  * holds a plain query is a few `indexOf` scans instead of a test of every text.
  */
-import type { Text } from './rows.ts';
+import type { TextColumn } from './searchColumns.ts';
 import { instr } from './sqliteText.ts';
-
-/** The separator between joined texts; a query holding it is searched text by text. */
-export const textSeparator = '\0';
 
 /**
  * The searched columns: headwords one text per entry, definitions one per definition,
@@ -32,9 +29,6 @@ export function everyColumn(columns: JoinedColumns): JoinedColumn[] {
   ];
 }
 
-/** Per text of a column: folding changes nothing in it, and every character is one code unit. */
-const caseAndWidthFree = 1;
-
 /**
  * One searched column as one string of folded texts, with where each text starts and which
  * entry it belongs to, and what the latest plain search found in each text.
@@ -49,8 +43,10 @@ export class JoinedColumn {
     /** Start of each text in `joined`, plus one final start past the end. */
     private readonly starts: Int32Array,
     private readonly entryOfText: Int32Array,
-    private readonly texts: readonly Text[],
-    private readonly flags: Uint8Array,
+    /** The texts as stored, for what folding would change. */
+    readonly texts: TextColumn,
+    /** Per text, 1 when folding changes nothing in it and every character is one code unit. */
+    private readonly unchanged: Uint8Array,
   ) {
     this.foundIn = new Int32Array(entryOfText.length);
     this.foundAt = new Int32Array(entryOfText.length);
@@ -79,8 +75,8 @@ export class JoinedColumn {
   /** `instr(text, query)` for a text found to contain the folded query at `offset`. */
   position(text: number, offset: number, query: string, folded: string): number {
     // Without letters to fold, the folded occurrence is the exact one.
-    if (query === folded && this.flags[text] & caseAndWidthFree) return offset + 1;
-    return instr(this.texts[text]!, query);
+    if (query === folded && this.unchanged[text] === 1) return offset + 1;
+    return instr(this.texts.text(text)!, query);
   }
 
   forget(): void {
@@ -88,32 +84,14 @@ export class JoinedColumn {
   }
 }
 
+/** The searched column `folded` (the folded texts of `texts`, joined the same way), each text belonging to the entry `entryOfText` gives. */
 export function joinColumn(
-  texts: readonly Text[],
-  folded: readonly Text[],
-  textRows: readonly number[],
-  entryOfRow: Int32Array,
-): JoinedColumn | null {
-  const starts = new Int32Array(textRows.length + 1);
-  const entryOfText = new Int32Array(textRows.length);
-  const textOf: Text[] = new Array<Text>(textRows.length);
-  const flags = new Uint8Array(textRows.length);
-  const parts: string[] = [];
-  let length = 0;
-  for (let text = 0; text < textRows.length; text++) {
-    const value = folded[textRows[text]] ?? '';
-    if (value.includes(textSeparator)) return null;
-
-    const original = texts[textRows[text]];
-    textOf[text] = original;
-    if (original === value && !/[\uD800-\uDFFF]/.test(value)) flags[text] = caseAndWidthFree;
-    starts[text] = length;
-    entryOfText[text] = entryOfRow[textRows[text]];
-    parts.push(value);
-    length += value.length + 1;
-  }
-  starts[textRows.length] = length;
-  return new JoinedColumn(parts.join(textSeparator) + textSeparator, starts, entryOfText, textOf, flags);
+  texts: TextColumn,
+  folded: string,
+  unchanged: Uint8Array,
+  entryOfText: Int32Array,
+): JoinedColumn {
+  return new JoinedColumn(folded, texts.starts, entryOfText, texts, unchanged);
 }
 
 /**

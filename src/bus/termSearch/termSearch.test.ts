@@ -20,8 +20,8 @@ it('tries a preparation that failed again on the next search of the same connect
   });
   const termSearch = new LocalTermSearch();
 
-  await expect(termSearch.search(busyOnce, 'ཆུ')).rejects.toThrow('database is locked');
-  const { hits } = await termSearch.search(busyOnce, 'ཆུ');
+  await expect(termSearch.search(busyOnce, 'ཆུ', 1)).rejects.toThrow('database is locked');
+  const { hits } = await termSearch.search(busyOnce, 'ཆུ', 1);
 
   // One hit: the entry's only row, the exact headword, found at its start.
   expect(Array.from(hits)).toEqual([0, 9, 1]);

@@ -1,17 +1,19 @@
 /**
  * The term search as `DatabaseHelper` uses it: the hits of a query over the rows of one open
- * connection's dictionary. `LocalTermSearch` runs it in this thread (Node, and tests); the
- * app in the browser runs it in the database worker (`WorkerTermSearch`).
+ * connection's dictionary, and the values of the rows they point at. `LocalTermSearch` runs
+ * it in this thread (Node, and tests); the app in the browser runs it in the database worker
+ * (`WorkerTermSearch`).
  */
 import type { Database } from '../../platform/sqlite/sqlitePlatform.ts';
 import type { SearchHits } from './hitSort.ts';
-import { searchRowsFromJson, searchRowsJsonStatement, type SearchRows } from './rows.ts';
-import { TermSearchIndex } from './termSearchIndex.ts';
+import { openTermSearchIndex } from './openIndex.ts';
+import type { ResultRowValues } from './resultRows.ts';
+import type { TermSearchIndex } from './termSearchIndex.ts';
 
-/** The prepared rows (the same object for every search on a connection) and the hits in them. */
+/** The hits, and the values of the rows of the first ones (as many as asked for). */
 export interface TermSearchAnswer {
-  rows: SearchRows;
   hits: SearchHits;
+  first: ResultRowValues[];
 }
 
 export interface TermSearch {
@@ -20,8 +22,10 @@ export interface TermSearch {
    * at once. The tables it reads never change while the connection is open.
    */
   prepare(database: Database): Promise<void>;
-  /** The search over the prepared rows, preparing them first if needed. */
-  search(database: Database, query: string): Promise<TermSearchAnswer>;
+  /** The search over the prepared rows, preparing them first if needed, with the rows of its first `first` hits. */
+  search(database: Database, query: string, first: number): Promise<TermSearchAnswer>;
+  /** The values of rows that hits point at: hits index the rows in their fixed order, the same on every connection to the file. */
+  rowValues(database: Database, rows: Int32Array): Promise<ResultRowValues[]>;
 }
 
 export class LocalTermSearch implements TermSearch {
@@ -31,17 +35,24 @@ export class LocalTermSearch implements TermSearch {
     await this.indexOf(database);
   }
 
-  async search(database: Database, query: string): Promise<TermSearchAnswer> {
+  async search(database: Database, query: string, first: number): Promise<TermSearchAnswer> {
     const index = await this.indexOf(database);
-    return { rows: index.rows, hits: index.search(query) };
+    const hits = index.search(query);
+    return { hits, first: index.firstRowValues(hits, first) };
+  }
+
+  async rowValues(database: Database, rows: Int32Array): Promise<ResultRowValues[]> {
+    const index = await this.indexOf(database);
+    return Array.from(rows, (row) => index.rowValues(row));
   }
 
   private indexOf(database: Database): Promise<TermSearchIndex> {
     let index = this.indexes.get(database);
     if (!index) {
-      index = database
-        .rawQuery(searchRowsJsonStatement)
-        .then(([row]) => new TermSearchIndex(searchRowsFromJson(row?.rows)));
+      index = openTermSearchIndex(async (sql) => {
+        const [row] = await database.rawQuery(sql);
+        return row === undefined ? undefined : Object.values(row)[0];
+      });
       // A failed preparation is tried again by the next search.
       index.catch(() => this.indexes.delete(database));
       this.indexes.set(database, index);

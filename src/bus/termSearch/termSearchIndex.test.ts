@@ -1,27 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { noPosition } from './hitSort.ts';
 import { searchRowsFromValues } from './rows.ts';
+import { searchColumnsFromRows } from './searchColumns.ts';
 import { TermSearchIndex } from './termSearchIndex.ts';
 
 describe('TermSearchIndex orders its hits', () => {
   function indexOf(entries: ReadonlyArray<{ definition: string; example?: string }>): TermSearchIndex {
     const tibetanLetters = 'ཀཁགངཅཆཇཉ';
     return new TermSearchIndex(
-      searchRowsFromValues(
-        entries.map(({ definition, example }, index) => ({
-          term_id: index + 1,
-          lexeme: `${tibetanLetters[index]}།`,
-          phonetics: null,
-          term_sound_file: null,
-          def_id: index + 1,
-          defChinese: null,
-          defEnglish: definition,
-          sm: null,
-          ex_rowid: example === undefined ? null : index + 1,
-          exampleEn: example ?? null,
-          exampleCh: null,
-          exampleTb: null,
-        })),
+      searchColumnsFromRows(
+        searchRowsFromValues(
+          entries.map(({ definition, example }, index) => ({
+            term_id: index + 1,
+            lexeme: `${tibetanLetters[index]}།`,
+            phonetics: null,
+            term_sound_file: null,
+            def_id: index + 1,
+            defChinese: null,
+            defEnglish: definition,
+            sm: null,
+            ex_rowid: example === undefined ? null : index + 1,
+            exampleEn: example ?? null,
+            exampleCh: null,
+            exampleTb: null,
+          })),
+        ),
       ),
     );
   }
@@ -38,7 +41,7 @@ describe('TermSearchIndex orders its hits', () => {
     ]);
     const hits = Array.from(index.search('zq'));
     const triples = Array.from({ length: hits.length / 3 }, (_, hit) => [
-      index.rows.termId[hits[hit * 3]],
+      index.columns.termId[hits[hit * 3]],
       hits[hit * 3 + 1],
       hits[hit * 3 + 2],
     ]);

@@ -12,22 +12,18 @@
 import { isBetter, noPosition, sortHits, type SearchHits } from './hitSort.ts';
 import { everyColumn, joinColumn, type JoinedColumns } from './joinedColumn.ts';
 import { chineseDefinitionEnd, englishDefinitionEnd, headwordEnd, rank } from './ranks.ts';
-import type { SearchRows, Text } from './rows.ts';
-import { compileLike, foldAscii, foldNullable, instr, type Matcher } from './sqliteText.ts';
+import type { ResultRowValues } from './resultRows.ts';
+import type { Text } from './rows.ts';
+import type { SearchColumns, SearchedColumn, TextColumn } from './searchColumns.ts';
+import { compileLike, foldAscii, instr, type Matcher } from './sqliteText.ts';
 
 interface Span {
   start: number;
   end: number;
 }
 
-/** The prepared rows: folded texts and the row ranges of every entry and definition. */
+/** The prepared rows: their columns and the row ranges of every entry and definition. */
 export class TermSearchIndex {
-  private readonly lexemeFolded: Text[];
-  private readonly defChineseFolded: Text[];
-  private readonly defEnglishFolded: Text[];
-  private readonly exampleEnFolded: Text[];
-  private readonly exampleChFolded: Text[];
-  private readonly exampleTbFolded: Text[];
   private readonly entries: Span[] = [];
   private readonly definitions: Span[] = [];
   /** For each entry, the index of its first definition span. */
@@ -47,14 +43,12 @@ export class TermSearchIndex {
   /** Room for one hit per entry, reused by every search. */
   private readonly hitBuffer: Int32Array;
 
-  constructor(readonly rows: SearchRows) {
-    this.lexemeFolded = rows.lexeme.map(foldNullable);
-    this.defChineseFolded = rows.defChinese.map(foldNullable);
-    this.defEnglishFolded = rows.defEnglish.map(foldNullable);
-    this.exampleEnFolded = rows.exampleEn.map(foldNullable);
-    this.exampleChFolded = rows.exampleCh.map(foldNullable);
-    this.exampleTbFolded = rows.exampleTb.map(foldNullable);
+  /** For each row, its entry and its definition. */
+  readonly entryOfRow: Int32Array;
+  readonly definitionOfRow: Int32Array;
 
+  constructor(readonly columns: SearchColumns) {
+    const rows = columns;
     const count = rows.termId.length;
     for (let index = 0; index < count; index++) {
       const newEntry = index === 0 || rows.termId[index] !== rows.termId[index - 1];
@@ -69,12 +63,50 @@ export class TermSearchIndex {
       else this.definitions[this.definitions.length - 1].end = index + 1;
     }
 
+    this.entryOfRow = new Int32Array(count);
+    this.entries.forEach(({ start, end }, entry) => this.entryOfRow.fill(entry, start, end));
+    this.definitionOfRow = new Int32Array(count);
+    this.definitions.forEach(({ start, end }, definition) => this.definitionOfRow.fill(definition, start, end));
     this.joinedColumns = this.joinColumns();
     this.entryFound = new Int32Array(this.entries.length);
     this.hitBuffer = new Int32Array(this.entries.length * 3);
-    this.definitionHasQuote = Uint8Array.from(this.definitions, ({ start }) =>
-      rows.defChinese[start]?.includes('"') || rows.defEnglish[start]?.includes('"') ? 1 : 0,
-    );
+    this.definitionHasQuote = textsHolding(columns.defChinese, '"');
+    const englishQuotes = textsHolding(columns.defEnglish, '"');
+    for (let definition = 0; definition < englishQuotes.length; definition++)
+      this.definitionHasQuote[definition] |= englishQuotes[definition];
+  }
+
+  /** What a result shows of row `row`. */
+  rowValues(row: number): ResultRowValues {
+    const { columns } = this;
+    const entry = this.entryOfRow[row];
+    const definition = this.definitionOfRow[row];
+    return {
+      id: columns.termId[row],
+      term: columns.lexeme.text(entry),
+      phonetics: columns.phonetics.text(entry),
+      soundFile: columns.termSoundFile.text(entry),
+      defChinese: columns.defChinese.text(definition),
+      defEnglish: columns.defEnglish.text(definition),
+      exampleEn: columns.exampleEn.text(row),
+      exampleCh: columns.exampleCh.text(row),
+      exampleTb: columns.exampleTb.text(row),
+      sm: columns.sm.text(definition),
+    };
+  }
+
+  /** The values of the rows of the first `count` hits. */
+  firstRowValues(hits: SearchHits, count: number): ResultRowValues[] {
+    const values: ResultRowValues[] = [];
+    for (let hit = 0; hit < Math.min(count, hits.length / 3); hit++) values.push(this.rowValues(hits[hit * 3]));
+    return values;
+  }
+
+  /** The folded text `index` of a searched column, or null when absent. */
+  private folded(name: SearchedColumn, index: number): Text {
+    const column = this.columns[name];
+    if (column.absent[index] === 1) return null;
+    return this.columns.folded[name].slice(column.starts[index], column.starts[index + 1] - 1);
   }
 
   private nextSearch(): number {
@@ -87,21 +119,21 @@ export class TermSearchIndex {
   }
 
   private joinColumns(): JoinedColumns | null {
-    const entryOfRow = new Int32Array(this.rows.termId.length);
-    this.entries.forEach(({ start, end }, entry) => entryOfRow.fill(entry, start, end));
-    const entryStarts = this.entries.map(({ start }) => start);
-    const definitionStarts = this.definitions.map(({ start }) => start);
-    const allRows = Array.from(this.rows.termId, (_, row) => row);
+    const { columns } = this;
+    if (columns.separatorInText) return null;
 
-    const { rows } = this;
-    const lexeme = joinColumn(rows.lexeme, this.lexemeFolded, entryStarts, entryOfRow);
-    const defChinese = joinColumn(rows.defChinese, this.defChineseFolded, definitionStarts, entryOfRow);
-    const defEnglish = joinColumn(rows.defEnglish, this.defEnglishFolded, definitionStarts, entryOfRow);
-    const exampleEn = joinColumn(rows.exampleEn, this.exampleEnFolded, allRows, entryOfRow);
-    const exampleCh = joinColumn(rows.exampleCh, this.exampleChFolded, allRows, entryOfRow);
-    const exampleTb = joinColumn(rows.exampleTb, this.exampleTbFolded, allRows, entryOfRow);
-    if (!lexeme || !defChinese || !defEnglish || !exampleEn || !exampleCh || !exampleTb) return null;
-    return { lexeme, defChinese, defEnglish, exampleEn, exampleCh, exampleTb };
+    const entryOfEntry = Int32Array.from(this.entries, (_, entry) => entry);
+    const entryOfDefinition = Int32Array.from(this.definitions, ({ start }) => this.entryOfRow[start]);
+    const join = (name: SearchedColumn, entryOfText: Int32Array) =>
+      joinColumn(columns[name], columns.folded[name], columns.unchanged[name], entryOfText);
+    return {
+      lexeme: join('lexeme', entryOfEntry),
+      defChinese: join('defChinese', entryOfDefinition),
+      defEnglish: join('defEnglish', entryOfDefinition),
+      exampleEn: join('exampleEn', this.entryOfRow),
+      exampleCh: join('exampleCh', this.entryOfRow),
+      exampleTb: join('exampleTb', this.entryOfRow),
+    };
   }
 
   /** Every matching entry's best row, best entry first. */
@@ -121,14 +153,14 @@ export class TermSearchIndex {
    * out a second time on purpose: one walk calling either way of ranking a text made every
    * search 15 to 40 % slower.
    */
-  private searchPlain(query: string, columns: JoinedColumns): SearchHits {
+  private searchPlain(query: string, joined: JoinedColumns): SearchHits {
     const folded = foldAscii(query);
     const search = this.nextSearch();
-    const { entryFound, hitBuffer: hits, rows } = this;
-    for (const column of everyColumn(columns)) column.find(folded, search, entryFound);
+    const { entryFound, hitBuffer: hits, columns } = this;
+    for (const column of everyColumn(joined)) column.find(folded, search, entryFound);
 
-    const { lexeme: lexemes, defChinese: chineseDefinitions, defEnglish: englishDefinitions } = columns;
-    const { exampleEn: englishExamples, exampleCh: chineseExamples, exampleTb: tibetanExamples } = columns;
+    const { lexeme: lexemes, defChinese: chineseDefinitions, defEnglish: englishDefinitions } = joined;
+    const { exampleEn: englishExamples, exampleCh: chineseExamples, exampleTb: tibetanExamples } = joined;
     const containsQuoted = compileLike('%"' + query + '"%');
     const headwordEquals = query + headwordEnd;
     const chineseEquals = query + chineseDefinitionEnd;
@@ -143,12 +175,11 @@ export class TermSearchIndex {
       if (lexemeAt >= 0) {
         // As below: every row of the entry has the same rank and position; the first is kept.
         hits[count++] = span.start;
-        hits[count++] =
-          rows.lexeme[span.start] === headwordEquals
-            ? rank.headwordEquals
-            : lexemeAt === 0
-              ? rank.headwordStarts
-              : rank.headwordContains;
+        hits[count++] = columns.lexeme.equals(entry, headwordEquals)
+          ? rank.headwordEquals
+          : lexemeAt === 0
+            ? rank.headwordStarts
+            : rank.headwordContains;
         hits[count++] = lexemes.position(entry, lexemeAt, query, folded);
         continue;
       }
@@ -166,14 +197,14 @@ export class TermSearchIndex {
           // Equal texts and quoted occurrences both contain the query, so only those that do are tested.
           let definitionRank: number = rank.definitionContains;
           if (
-            (chineseAt >= 0 && rows.defChinese[start] === chineseEquals) ||
-            (englishAt >= 0 && rows.defEnglish[start] === englishEquals)
+            (chineseAt >= 0 && columns.defChinese.equals(definition, chineseEquals)) ||
+            (englishAt >= 0 && columns.defEnglish.equals(definition, englishEquals))
           )
             definitionRank = rank.definitionEquals;
           else if (
             this.definitionHasQuote[definition] === 1 &&
-            ((chineseAt >= 0 && containsQuoted(this.defChineseFolded[start]!)) ||
-              (englishAt >= 0 && containsQuoted(this.defEnglishFolded[start]!)))
+            ((chineseAt >= 0 && containsQuoted(this.folded('defChinese', definition)!)) ||
+              (englishAt >= 0 && containsQuoted(this.folded('defEnglish', definition)!)))
           )
             definitionRank = rank.definitionQuoted;
           else if (chineseAt === 0 || englishAt === 0) definitionRank = rank.definitionStarts;
@@ -215,7 +246,7 @@ export class TermSearchIndex {
         hits[count++] = bestPosition;
       }
     }
-    return sortHits(hits, count / 3, rows.termId);
+    return sortHits(hits, count / 3, columns.termId);
   }
 
   /** Any query, each entry tested with `LIKE` matchers: the empty query, wildcards, a NUL. */
@@ -226,13 +257,13 @@ export class TermSearchIndex {
     const headwordEquals = query + headwordEnd;
     const chineseEquals = query + chineseDefinitionEnd;
     const englishEquals = query + englishDefinitionEnd;
-    const { rows, hitBuffer: hits } = this;
+    const { columns, hitBuffer: hits } = this;
 
     let count = 0;
     for (let entry = 0; entry < this.entries.length; entry++) {
       const span = this.entries[entry];
-      const lexeme = rows.lexeme[span.start];
-      const lexemeFolded = this.lexemeFolded[span.start];
+      const lexeme = columns.lexeme.text(entry);
+      const lexemeFolded = this.folded('lexeme', entry);
       const lexemeContains = lexemeFolded !== null && contains(lexemeFolded);
       const lexemeRank =
         lexeme === null
@@ -262,10 +293,10 @@ export class TermSearchIndex {
 
       for (let definition = this.entryDefinitionStart[entry]; definition < lastDefinition; definition++) {
         const { start, end } = this.definitions[definition];
-        const chinese = rows.defChinese[start];
-        const english = rows.defEnglish[start];
-        const chineseFolded = this.defChineseFolded[start];
-        const englishFolded = this.defEnglishFolded[start];
+        const chinese = columns.defChinese.text(definition);
+        const english = columns.defEnglish.text(definition);
+        const chineseFolded = this.folded('defChinese', definition);
+        const englishFolded = this.folded('defEnglish', definition);
         const chineseContains = chineseFolded !== null && contains(chineseFolded);
         const englishContains = englishFolded !== null && contains(englishFolded);
 
@@ -322,13 +353,13 @@ export class TermSearchIndex {
         hits[count++] = bestPosition;
       }
     }
-    return sortHits(hits, count / 3, rows.termId);
+    return sortHits(hits, count / 3, columns.termId);
   }
 
   private exampleRank(row: number, contains: Matcher, startsWith: Matcher): number {
-    const english = this.exampleEnFolded[row];
-    const chinese = this.exampleChFolded[row];
-    const tibetan = this.exampleTbFolded[row];
+    const english = this.folded('exampleEn', row);
+    const chinese = this.folded('exampleCh', row);
+    const tibetan = this.folded('exampleTb', row);
     if (
       (english !== null && startsWith(english)) ||
       (chinese !== null && startsWith(chinese)) ||
@@ -343,4 +374,16 @@ export class TermSearchIndex {
       return rank.exampleContains;
     return rank.none;
   }
+}
+
+/** Per text of a column, 1 where it holds `character`: one scan of the joined texts. */
+function textsHolding(column: TextColumn, character: string): Uint8Array {
+  const holding = new Uint8Array(column.count);
+  const { joined, starts } = column;
+  let text = 0;
+  for (let at = joined.indexOf(character); at >= 0; at = joined.indexOf(character, at + 1)) {
+    while (starts[text + 1] <= at) text++;
+    holding[text] = 1;
+  }
+  return holding;
 }

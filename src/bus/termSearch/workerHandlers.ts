@@ -4,8 +4,10 @@
  * replaced, or by a new leader) prepares anew.
  */
 import type { SearchHits } from './hitSort.ts';
-import { searchRowsFromJson, searchRowsJsonStatement, type SearchRows } from './rows.ts';
-import { TermSearchIndex } from './termSearchIndex.ts';
+import { openTermSearchIndex } from './openIndex.ts';
+import type { ResultRowValues } from './resultRows.ts';
+import type { TermSearchAnswer } from './termSearch.ts';
+import type { TermSearchIndex } from './termSearchIndex.ts';
 
 /** What the search needs of the worker: the connection open on a path, and a statement's first value on it. */
 export interface SearchSource<Connection extends object> {
@@ -14,31 +16,47 @@ export interface SearchSource<Connection extends object> {
 }
 
 export function termSearchHandlers<Connection extends object>(source: SearchSource<Connection>) {
-  const indexes = new WeakMap<Connection, TermSearchIndex>();
+  const indexes = new WeakMap<Connection, Promise<TermSearchIndex>>();
 
   async function indexOf(path: string): Promise<TermSearchIndex> {
     const connection = await source.connection(path);
     let index = indexes.get(connection);
     if (!index) {
-      index = new TermSearchIndex(searchRowsFromJson(source.firstValue(connection, searchRowsJsonStatement)));
+      index = openTermSearchIndex((sql) => source.firstValue(connection, sql));
+      index.catch(() => indexes.delete(connection));
       indexes.set(connection, index);
     }
     return index;
   }
 
   return {
-    /** Prepares the connection's search, once; the page receives the rows it answers with. */
-    async searchRows({ path }: { path: string }): Promise<SearchRows> {
-      return (await indexOf(path)).rows;
+    /** Prepares the connection's search, once. */
+    async prepareSearch({ path }: { path: string }): Promise<void> {
+      await indexOf(path);
     },
 
     /**
-     * Three numbers per hit, posted by transfer, so a search costs the page only its hits. The
-     * hits index the rows in their fixed order, so they fit the page's copy of the rows even
-     * when a later leader built its own.
+     * Three numbers per hit, posted by transfer, and the values of the first rows, so that a
+     * search costs the page only its hits and what it shows first.
      */
-    async searchTerms({ path, query }: { path: string; query: string }): Promise<SearchHits> {
-      return (await indexOf(path)).search(query);
+    async searchTerms({
+      path,
+      query,
+      first,
+    }: {
+      path: string;
+      query: string;
+      first: number;
+    }): Promise<TermSearchAnswer> {
+      const index = await indexOf(path);
+      const hits: SearchHits = index.search(query);
+      return { hits, first: index.firstRowValues(hits, first) };
+    },
+
+    /** The values of rows that hits point at, as the page scrolls to them. */
+    async searchResultRows({ path, rows }: { path: string; rows: Int32Array }): Promise<ResultRowValues[]> {
+      const index = await indexOf(path);
+      return Array.from(rows, (row) => index.rowValues(row));
     },
   };
 }

@@ -17,7 +17,7 @@ setLogSink(() => {});
 export interface StartTiming {
   /** From the first request to the open connection: worker start, pool, (copy of the asset,) open. */
   open: number;
-  /** Building the fast path in the worker and moving its rows to the page. */
+  /** Preparing the fast path in the worker (reading the rows the asset carries packed). */
   prepare: number;
 }
 
@@ -75,7 +75,7 @@ const bench = {
     const current = helper;
     if (!current) throw new Error('start first');
     const paths = {
-      fast: (query: string) => current.querySearch(query),
+      fast: (query: string) => current.querySearchResults(query),
       reference: (query: string) => current.querySearchStatement(query),
     };
     return timeQueries(paths, queries, plan, () => performance.now());

@@ -1,0 +1,30 @@
+/**
+ * Opens the term search over a connection: from the rows the asset carries packed, read in
+ * one statement, or, for a file without them (a working copy made by an earlier build) or
+ * with another format of them, from the dictionary's tables.
+ */
+import { packedRowsStatement, unpackSearchColumns } from './packedRows.ts';
+import { searchRowsFromJson, searchRowsJsonStatement } from './rows.ts';
+import { searchColumnsFromRows } from './searchColumns.ts';
+import { TermSearchIndex } from './termSearchIndex.ts';
+
+/** The first value of a statement's first row, or undefined when it has none. */
+export type FirstValue = (sql: string) => unknown;
+
+export async function openTermSearchIndex(firstValue: FirstValue): Promise<TermSearchIndex> {
+  const packed = await packedRows(firstValue);
+  if (packed) return new TermSearchIndex(unpackSearchColumns(packed));
+
+  return new TermSearchIndex(searchColumnsFromRows(searchRowsFromJson(await firstValue(searchRowsJsonStatement))));
+}
+
+async function packedRows(firstValue: FirstValue): Promise<Uint8Array | null> {
+  try {
+    const value = await firstValue(packedRowsStatement);
+    return value instanceof Uint8Array ? value : null;
+  } catch (error) {
+    // Only a file without the table reads its rows from the tables; any other failure is the connection's.
+    if (error instanceof Error && /no such table/.test(error.message)) return null;
+    throw error;
+  }
+}

@@ -1,0 +1,202 @@
+/**
+ * The search rows packed into one blob. The asset builder stores it in the table
+ * `search_rows`, so a connection reads the rows in one step instead of joining the tables
+ * and reading every cell. Texts that repeat along an entry's or a definition's rows are
+ * stored once, and every text column is one UTF-8 run decoded in one call.
+ */
+import { searchedColumns, TextColumn, type SearchColumns, type SearchedColumn } from './searchColumns.ts';
+
+/** Bumped whenever the layout changes: a blob of another format is ignored and the rows are read from the tables. */
+export const packedRowsFormat = 1;
+
+export const packedRowsTable = 'search_rows';
+
+/** Every text column, in the order the blob holds them. */
+const textColumns = [
+  'lexeme',
+  'phonetics',
+  'termSoundFile',
+  'defChinese',
+  'defEnglish',
+  'sm',
+  'exampleEn',
+  'exampleCh',
+  'exampleTb',
+] as const;
+
+export const packedRowsStatement = `SELECT data FROM ${packedRowsTable} WHERE format = ${packedRowsFormat}`;
+
+export function packSearchColumns(columns: SearchColumns): Uint8Array {
+  const writer = new BlobWriter();
+  const rowCount = columns.termId.length;
+  writer.int32s(
+    Int32Array.of(packedRowsFormat, rowCount, columns.lexeme.count, columns.defChinese.count, +columns.separatorInText),
+  );
+  writer.int32s(columns.termId);
+  writer.int32s(columns.defId);
+  writer.float64s(columns.exampleRowid);
+  for (const name of textColumns) {
+    const column = columns[name];
+    writer.int32s(column.starts);
+    writer.bytes(column.absent);
+    writer.text(column.joined);
+  }
+  for (const name of searchedColumns) {
+    const own = columns.folded[name] !== columns[name].joined;
+    writer.int32s(Int32Array.of(+own));
+    if (own) writer.text(columns.folded[name]);
+    writer.bytes(columns.unchanged[name]);
+  }
+  return writer.finish();
+}
+
+export function unpackSearchColumns(blob: Uint8Array): SearchColumns {
+  const reader = new BlobReader(blob);
+  const [format, rowCount, entryCount, definitionCount, separatorInText] = reader.int32s(5);
+  if (format !== packedRowsFormat)
+    throw new Error(`The packed search rows are of format ${format}, not ${packedRowsFormat}`);
+
+  const termId = reader.int32s(rowCount);
+  const defId = reader.int32s(rowCount);
+  const exampleRowid = reader.float64s(rowCount);
+  const text = (count: number) => {
+    const starts = reader.int32s(count + 1);
+    const absent = reader.bytes(count);
+    const joined = reader.text();
+    if (joined.length !== starts[count])
+      throw new Error('The packed search rows are damaged: a text column has the wrong length');
+    return new TextColumn(joined, starts, absent);
+  };
+  const columns = {
+    termId,
+    defId,
+    exampleRowid,
+    lexeme: text(entryCount),
+    phonetics: text(entryCount),
+    termSoundFile: text(entryCount),
+    defChinese: text(definitionCount),
+    defEnglish: text(definitionCount),
+    sm: text(definitionCount),
+    exampleEn: text(rowCount),
+    exampleCh: text(rowCount),
+    exampleTb: text(rowCount),
+  };
+  const folded = {} as Record<SearchedColumn, string>;
+  const unchanged = {} as Record<SearchedColumn, Uint8Array>;
+  for (const name of searchedColumns) {
+    const [own] = reader.int32s(1);
+    folded[name] = own === 1 ? reader.text() : columns[name].joined;
+    unchanged[name] = reader.bytes(columns[name].count);
+  }
+  reader.end();
+  return { ...columns, folded, unchanged, separatorInText: separatorInText === 1 };
+}
+
+const asciiText = 1;
+const utf16Text = 2;
+
+function utf16(value: string): Uint8Array {
+  const units = new Uint16Array(value.length);
+  for (let index = 0; index < value.length; index++) units[index] = value.charCodeAt(index);
+  return new Uint8Array(units.buffer);
+}
+
+/** Sections start on 8-byte boundaries, so that typed arrays can view them. */
+const alignment = 8;
+
+class BlobWriter {
+  private readonly parts: Uint8Array[] = [];
+  private length = 0;
+
+  int32s(values: Int32Array): void {
+    this.add(new Uint8Array(values.buffer, values.byteOffset, values.byteLength));
+  }
+
+  float64s(values: Float64Array): void {
+    this.add(new Uint8Array(values.buffer, values.byteOffset, values.byteLength));
+  }
+
+  bytes(values: Uint8Array): void {
+    this.add(values);
+  }
+
+  /**
+   * Its encoding and length in bytes, then the bytes: ASCII as it is, anything else as
+   * UTF-16, which takes fewer bytes than UTF-8 for Tibetan and Chinese and decodes as a copy.
+   */
+  text(value: string): void {
+    // eslint-disable-next-line no-control-regex
+    const ascii = /^[\u0000-\u007f]*$/.test(value);
+    const bytes = ascii ? new TextEncoder().encode(value) : utf16(value);
+    this.int32s(Int32Array.of(ascii ? asciiText : utf16Text, bytes.length));
+    this.add(bytes);
+  }
+
+  private add(bytes: Uint8Array): void {
+    this.parts.push(bytes);
+    this.length += bytes.length;
+    const padding = (alignment - (this.length % alignment)) % alignment;
+    if (padding > 0) {
+      this.parts.push(new Uint8Array(padding));
+      this.length += padding;
+    }
+  }
+
+  finish(): Uint8Array {
+    const blob = new Uint8Array(this.length);
+    let offset = 0;
+    for (const part of this.parts) {
+      blob.set(part, offset);
+      offset += part.length;
+    }
+    return blob;
+  }
+}
+
+class BlobReader {
+  private readonly buffer: ArrayBuffer;
+  private readonly base: number;
+  private offset = 0;
+
+  constructor(private readonly blob: Uint8Array) {
+    // A blob from a driver may sit anywhere in a shared buffer; typed arrays need it aligned.
+    const aligned = blob.byteOffset % alignment === 0 ? blob : blob.slice();
+    this.buffer = aligned.buffer as ArrayBuffer;
+    this.base = aligned.byteOffset;
+  }
+
+  /** A copy, so the arrays kept do not hold on to the whole blob. */
+  int32s(count: number): Int32Array {
+    const at = this.take(count * 4);
+    return new Int32Array(this.buffer, at, count).slice();
+  }
+
+  float64s(count: number): Float64Array {
+    const at = this.take(count * 8);
+    return new Float64Array(this.buffer, at, count).slice();
+  }
+
+  bytes(count: number): Uint8Array {
+    const at = this.take(count);
+    return new Uint8Array(this.buffer, at, count).slice();
+  }
+
+  text(): string {
+    const [encoding, byteLength] = this.int32s(2);
+    const bytes = new Uint8Array(this.buffer, this.take(byteLength), byteLength);
+    return new TextDecoder(encoding === utf16Text ? 'utf-16le' : 'utf-8').decode(bytes);
+  }
+
+  /** Where in the buffer the next `byteLength` bytes start; the offset moves past their padding. */
+  private take(byteLength: number): number {
+    if (byteLength < 0 || this.offset + byteLength > this.blob.length)
+      throw new Error('The packed search rows are damaged: they end too soon');
+    const start = this.base + this.offset;
+    this.offset += byteLength + ((alignment - (byteLength % alignment)) % alignment);
+    return start;
+  }
+
+  end(): void {
+    if (this.offset !== this.blob.length) throw new Error('The packed search rows are damaged: bytes are left over');
+  }
+}
