@@ -1,6 +1,7 @@
-import { lazy, StrictMode, Suspense, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
+import Snackbar from '@mui/material/Snackbar';
 import { ThemeProvider } from '@mui/material/styles';
 import {
   LocalizationsContext,
@@ -13,6 +14,7 @@ import { DatabaseHelper } from './bus/databaseHelper.ts';
 import { setApplicationTeardown } from './platform/closeApplication.ts';
 import { deviceLanguages, onDeviceLanguagesChange } from './platform/deviceLocale.ts';
 import { registerFonts } from './platform/fonts.ts';
+import { searchTextOf } from './platform/addresses.ts';
 import { Navigator, type RouteTable } from './platform/navigation.tsx';
 import { ErrorBoundary } from './widget/errorBoundary.tsx';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
@@ -20,7 +22,9 @@ import { browserDatabase } from './bus/browserDatabase.ts';
 import { checkStorageInWorker, storageShortfallOnPage } from './platform/storageSupport.ts';
 import { theme } from './platform/theme.ts';
 import { linkLocalizedManifest } from './platform/webManifest.ts';
+import { Details, entryIdOf, LinkedDetails } from './screens/details.tsx';
 import { Home } from './screens/home.tsx';
+import { imagePathOf } from './screens/photo_viewer.tsx';
 import { UnsupportedBrowser } from './screens/unsupported_browser.tsx';
 
 // The information pages and the image viewer load on demand, so the first screen needs
@@ -48,6 +52,31 @@ export const routes: RouteTable = {
 
 export const initialRoute = '/';
 
+/**
+ * The screens of the addresses that carry a value: a search ("/?q=water"), an entry
+ * ("/entry/12") and an image of the information pages ("/photoview/map_en.png"). An entry
+ * is looked up as its screen opens.
+ */
+export function screenAt(address: string): ReactNode {
+  if (address.startsWith('/?')) return <Home initialQuery={searchTextOf(address)} />;
+
+  const id = entryIdOf(address);
+  if (id !== null) return <LinkedDetails id={id} />;
+
+  const imagePath = imagePathOf(address);
+  if (imagePath !== null) return onDemand(<PhotoViewer imagePath={imagePath} />);
+  return null;
+}
+
+/** A linked entry opens only once it is found; an address of no entry opens nothing. */
+async function openLink(address: string): Promise<ReactNode> {
+  const id = entryIdOf(address);
+  if (id === null) return screenAt(address);
+
+  const found = await DatabaseHelper.instance.getEntryForId(id);
+  return found ? <Details searchResult={found} /> : null;
+}
+
 function subscribeToLanguages(onChange: () => void) {
   return onDeviceLanguagesChange(onChange);
 }
@@ -66,16 +95,31 @@ export function MyApp() {
   }, [languages]);
 
   useEffect(() => {
-    document.title = localizations.app.title;
     document.documentElement.lang = localizations.locale.languageCode;
   }, [localizations]);
+  const [deadLink, setDeadLink] = useState(false);
 
   return (
     <LocalizationsContext.Provider value={localizations}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <ErrorBoundary>
-          <Navigator routes={routes} initialRoute={initialRoute} />
+          <Navigator
+            routes={routes}
+            initialRoute={initialRoute}
+            screenAt={screenAt}
+            openLink={openLink}
+            onDeadLink={() => setDeadLink(true)}
+            title={localizations.app.title}
+          />
+          <Snackbar
+            open={deadLink}
+            message={localizations.app.deadLink}
+            autoHideDuration={6000}
+            onClose={(_event, reason) => {
+              if (reason !== 'clickaway') setDeadLink(false);
+            }}
+          />
         </ErrorBoundary>
       </ThemeProvider>
     </LocalizationsContext.Provider>

@@ -111,6 +111,31 @@ describe('getTermForId and processResult', () => {
   });
 });
 
+describe('getEntryForId', () => {
+  beforeAll(() => {
+    bed = new TestBed(entries);
+  });
+
+  afterAll(() => bed.dispose());
+
+  it('gives the headword, transcription and recording of the entry with that id', async () => {
+    const entry = await bed.helper.getEntryForId(1);
+
+    expect(entry).toMatchObject({ id: 1, term: 'ཆུ།', phonetics: 'tɕʰu', soundFile: 'chu.mp3', rank: null });
+  });
+
+  it.each([
+    { name: 'an entry without definitions', id: 5, found: { id: 5, term: 'ཆུ་མིག།', phonetics: null, soundFile: null } },
+    { name: 'an id of no entry', id: 6, found: null },
+    { name: 'a definition id', id: 11, found: null },
+  ])('$name', async ({ id, found }) => {
+    const entry = await bed.helper.getEntryForId(id);
+
+    if (found === null) expect(entry).toBeNull();
+    else expect(entry).toMatchObject(found);
+  });
+});
+
 describe('querySimilarTerm', () => {
   beforeAll(() => {
     bed = new TestBed(entries);

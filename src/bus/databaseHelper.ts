@@ -448,6 +448,14 @@ export class DatabaseHelper {
     return this.processResult(terms);
   }
 
+  /** The entry with this id as the details screen opens it (headword, transcription, recording); null for none. */
+  async getEntryForId(termId: number): Promise<SearchResult | null> {
+    const rows = await this.request((database) =>
+      database.rawQuery('SELECT id, lexeme, phonetics, soundFile AS term_sound_file FROM terms WHERE id = ?', [termId]),
+    );
+    return rows.length === 0 ? null : searchResultOf(rows[0], 'id', { ranked: false });
+  }
+
   /** Fills each definition's examples, one query after the other, and returns the same list. */
   async processResult(terms: Term[]): Promise<Term[]> {
     for (const term of terms) {

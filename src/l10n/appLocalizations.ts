@@ -34,6 +34,14 @@ export abstract class AppLocalizations {
   abstract showingResultsFor(variant: string): string;
   /** The button that searches a variant. */
   abstract searchFor(variant: string): string;
+  abstract readonly share: string;
+  abstract readonly linkCopied: string;
+  abstract readonly copyEntry: string;
+  abstract readonly entryCopied: string;
+  abstract readonly copyFailed: string;
+  abstract readonly deadLink: string;
+  /** The last line of a copied entry: the day it was read there. */
+  abstract accessedOn(date: string): string;
 
   // The word list, the user's data and the recordings kept on the device.
   abstract readonly wordList: string;

@@ -94,4 +94,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly recordingsOffline = 'Recordings you have played, or all of them once downloaded, play without a network.';
   readonly recordingUnavailable = 'Recording unavailable';
   readonly failedToRead = 'The file could not be read.';
+
+  readonly share = 'Share';
+  readonly linkCopied = 'Link copied';
+  readonly copyEntry = 'Copy entry';
+  readonly entryCopied = 'Entry copied';
+  readonly copyFailed = 'Could not copy: the browser refused the clipboard';
+  readonly deadLink = 'This address names no entry or page of the dictionary.';
+
+  accessedOn(date: string): string {
+    return `Accessed ${date}`;
+  }
 }

@@ -86,4 +86,15 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly recordingsOffline = '播放过的录音，以及下载后的全部录音，无需网络即可播放。';
   readonly recordingUnavailable = '无法播放录音';
   readonly failedToRead = '无法读取该文件。';
+
+  readonly share = '分享';
+  readonly linkCopied = '链接已复制';
+  readonly copyEntry = '复制词条';
+  readonly entryCopied = '词条已复制';
+  readonly copyFailed = '无法复制：浏览器拒绝访问剪贴板';
+  readonly deadLink = '此地址没有对应的词条或页面。';
+
+  accessedOn(date: string): string {
+    return `访问日期：${date}`;
+  }
 }

@@ -1,21 +1,43 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { addressesOfUrl, urlOfAddress } from './addresses.ts';
 import { colors } from './theme.ts';
 
 /** Route name to the screen it opens; every opening creates the screen anew. */
 export type RouteTable = Readonly<Record<string, () => ReactNode>>;
 
 export interface NavigatorApi {
-  /** Opens the screen of a named route on top of the current one. */
+  /** Opens the screen of a named route on top of the current one; the route is its address. */
   pushNamed(route: string): void;
-  /** Opens a screen on top of the current one. */
-  push(screen: ReactNode): void;
+  /**
+   * Opens a screen on top of the current one. Its address names it in the page URL, so it can
+   * be linked and is built again after a reload; a screen without one shows the address below.
+   */
+  push(screen: ReactNode, address?: string | null): void;
   /** Closes the top screen (no-op on the first screen). */
   pop(): void;
+}
+
+export interface NavigatorProps {
+  routes: RouteTable;
+  initialRoute: string;
+  /** The screen of an address outside the route table (a search, an entry), built anew; null when it names nothing. */
+  screenAt?: (address: string) => ReactNode;
+  /**
+   * The screen a linked address opens, looked up first where that takes a while (whether an
+   * entry exists); null when the address names nothing. By default `screenAt`.
+   */
+  openLink?: (address: string) => ReactNode | Promise<ReactNode>;
+  /** Told of a linked address that names nothing; the screens stay as they are. */
+  onDeadLink?: (address: string) => void;
+  /** The page title while the top screen sets none. */
+  title?: string;
 }
 
 interface StackEntry {
   id: number;
   screen: ReactNode;
+  /** Changed in place when the screen's address changes (a search typed): nothing re-renders for it. */
+  address: string | null;
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
@@ -26,26 +48,79 @@ export function useNavigator(): NavigatorApi {
   return navigator;
 }
 
-/**
- * The screens of every browser history entry this page has made, from the first; the
- * entries above the current one are the screens that Back closed, which Forward shows again.
- */
-interface ScreenHistory {
-  timeline: readonly StackEntry[];
-  /** How many of them are open, the current entry's screen on top. */
-  depth: number;
+/** What a screen may tell the navigator about itself. */
+interface ScreenControls {
+  setAddress: (address: string) => void;
+  setTitle: (title: string | null) => void;
 }
 
-const depthKey = 'velmoDepth';
+const ScreenContext = createContext<ScreenControls | null>(null);
+
+function useScreenControls(): ScreenControls {
+  const controls = useContext(ScreenContext);
+  if (!controls) throw new Error('a screen hook needs a screen of a <Navigator> around it');
+  return controls;
+}
+
+/**
+ * Gives the screen a new address (as a search is typed) without a new history entry; the
+ * page URL follows while the screen is on top.
+ */
+export function useSetScreenAddress(): (address: string) => void {
+  return useScreenControls().setAddress;
+}
+
+/** The page title while this screen is on top; null for the app's own. */
+export function useScreenTitle(title: string | null): void {
+  const { setTitle } = useScreenControls();
+  useEffect(() => {
+    setTitle(title);
+    return () => setTitle(null);
+  }, [setTitle, title]);
+}
+
+/**
+ * Each browser history entry of the app records the screens open there, bottom first, by id
+ * and address. The ids are this page's; after a reload they are another page's, and its
+ * screens are built again from their addresses.
+ */
+interface SavedLevel {
+  id: number;
+  address: string | null;
+}
+
+const screensKey = 'velmoScreens';
 const pageKey = 'velmoPage';
 
-/** The depth an entry was made at; 1 for an entry of another page, such as the one before a reload. */
-function historyDepth(state: unknown, page: string): number {
-  const fields = state as Record<string, unknown> | null;
-  const depth = fields?.[depthKey];
-  if (fields?.[pageKey] !== page || typeof depth !== 'number' || depth < 1) return 1;
-  return depth;
+function savedLevels(state: unknown): readonly SavedLevel[] | null {
+  const levels = (state as Record<string, unknown> | null)?.[screensKey];
+  if (!Array.isArray(levels) || levels.length === 0) return null;
+
+  return levels.filter(
+    (level): level is SavedLevel =>
+      typeof (level as SavedLevel | null)?.id === 'number' &&
+      (typeof (level as SavedLevel).address === 'string' || (level as SavedLevel).address === null),
+  );
 }
+
+function savedPage(state: unknown): unknown {
+  return (state as Record<string, unknown> | null)?.[pageKey];
+}
+
+/** The address the page URL shows for a stack: the top screen's, or the nearest one's below it. */
+function addressOfStack(stack: readonly StackEntry[]): string {
+  for (let index = stack.length - 1; index >= 0; index--) {
+    const address = stack[index].address;
+    if (address !== null) return address;
+  }
+  return '/';
+}
+
+/**
+ * Chromium ignores history updates beyond 200 in ten seconds; a search typed fast updates its
+ * address at most this often, and its last text always lands.
+ */
+const addressWriteInterval = 100;
 
 const focusableSelector =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -94,66 +169,237 @@ function focusOpenedScreen(screen: HTMLElement): () => void {
 }
 
 /**
- * The screens on the stack, kept in step with the browser history: each push adds an entry,
- * and a move back or forward through the entries shows the screens open at that entry.
+ * The screens on the stack, kept in step with the browser history: each push adds an entry
+ * that records the stack, and a move back or forward through the entries shows the stack
+ * recorded there, built again from the addresses where its screens are gone.
  */
-function useScreenStack(routes: RouteTable, initialRoute: string): { stack: readonly StackEntry[]; api: NavigatorApi } {
-  const nextId = useRef(1);
-  // Entries made before a reload carry the old page's mark; their screens are gone with it.
+function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, title }: NavigatorProps) {
+  const nextId = useRef(0);
+  // Entries made before a reload carry the old page's mark; their ids name nothing here.
   const [page] = useState(() => crypto.randomUUID());
-  const [screenHistory, setScreenHistory] = useState<ScreenHistory>(() => ({
-    timeline: [{ id: 0, screen: routes[initialRoute]?.() }],
-    depth: 1,
-  }));
+  const build = useCallback(
+    (address: string): ReactNode => {
+      const [path] = address.split('?', 1);
+      return (routes[address] ?? (path === initialRoute ? undefined : routes[path]))?.() ?? screenAt?.(address) ?? null;
+    },
+    [routes, initialRoute, screenAt],
+  );
+  const entry = (screen: ReactNode, address: string | null): StackEntry => ({ id: nextId.current++, screen, address });
+
+  /**
+   * The stack of a recorded entry: the first screen lives as long as the page, screens still
+   * known are taken as they are, and the others are built again from their addresses (one
+   * without an address cannot be, and is left out).
+   */
+  const rebuild = (levels: readonly SavedLevel[], current: readonly StackEntry[], known: Map<number, StackEntry>) => {
+    const stack: StackEntry[] = [
+      current[0] ?? entry(build(levels[0].address ?? initialRoute) ?? routes[initialRoute]?.(), levels[0].address),
+    ];
+    let sharesCurrent = current.length > 0;
+    for (const level of levels.slice(1)) {
+      const same = known.get(level.id);
+      const below = current[stack.length];
+      if (same) {
+        stack.push(same);
+      } else if (sharesCurrent && below?.address !== null && below?.address === level.address) {
+        stack.push(below);
+      } else if (level.address !== null) {
+        const screen = build(level.address);
+        if (screen !== null) stack.push(entry(screen, level.address));
+      }
+      sharesCurrent &&= stack[stack.length - 1] === current[stack.length - 1];
+    }
+    return stack;
+  };
+
+  const [initial] = useState(() => {
+    const levels = savedLevels(window.history.state);
+    if (levels) return { stack: rebuild(levels, [], new Map()), link: null };
+
+    const { first, top } = addressesOfUrl(new URL(window.location.href));
+    const screen = build(first) ?? routes[initialRoute]?.();
+    return { stack: [entry(screen, first)], link: top };
+  });
+  const [stack, setStack] = useState<readonly StackEntry[]>(initial.stack);
   // Read by the handlers, which may run twice before React renders again (two quick pushes).
-  const latest = useRef(screenHistory);
-  const show = useCallback((next: ScreenHistory) => {
-    latest.current = next;
-    setScreenHistory(next);
+  const latest = useRef(stack);
+  const known = useRef(new Map<number, StackEntry>());
+  const controls = useRef(new Map<number, ScreenControls>());
+  // Counts every move, so that a link looked up meanwhile, or a pending address, goes stale.
+  const moves = useRef(0);
+  const pendingWrite = useRef<{ timer: number; moves: number } | null>(null);
+  const lastWrite = useRef(0);
+  const titles = useRef(new Map<number, string>());
+  const defaultTitle = useRef(title);
+  defaultTitle.current = title;
+
+  const record = useCallback(
+    (levels: readonly StackEntry[]) => ({
+      ...((window.history.state as Record<string, unknown> | null) ?? {}),
+      [pageKey]: page,
+      [screensKey]: levels.map(({ id, address }) => ({ id, address })),
+    }),
+    [page],
+  );
+  const urlOf = (levels: readonly StackEntry[]) => urlOfAddress(addressOfStack(levels), new URL(window.location.href));
+
+  const showTitle = useCallback(() => {
+    const top = latest.current[latest.current.length - 1];
+    const wanted = titles.current.get(top.id) ?? defaultTitle.current;
+    if (wanted !== undefined && document.title !== wanted) document.title = wanted;
   }, []);
-  const stack = useMemo(() => screenHistory.timeline.slice(0, screenHistory.depth), [screenHistory]);
+
+  const show = useCallback((next: readonly StackEntry[]) => {
+    latest.current = next;
+    for (const level of next) known.current.set(level.id, level);
+    setStack(next);
+  }, []);
+
+  const flushAddress = useCallback(() => {
+    const pending = pendingWrite.current;
+    if (!pending) return;
+
+    pendingWrite.current = null;
+    window.clearTimeout(pending.timer);
+    if (pending.moves !== moves.current) return;
+    lastWrite.current = performance.now();
+    window.history.replaceState(record(latest.current), '', urlOf(latest.current));
+  }, [record]);
+
+  const pushEntry = useCallback(
+    (screen: ReactNode, address: string | null, replace: boolean) => {
+      flushAddress();
+      moves.current++;
+      const next = [...latest.current, entry(screen, address)];
+      // The browser drops the entries above the current one, and the screens they stood for go with them.
+      known.current = new Map(next.map((level) => [level.id, level]));
+      for (const id of controls.current.keys()) if (!known.current.has(id)) controls.current.delete(id);
+      if (replace) window.history.replaceState(record(next), '', urlOf(next));
+      else window.history.pushState(record(next), '', urlOf(next));
+      show(next);
+    },
+    [flushAddress, record, show],
+  );
+
+  /**
+   * Opens the screen of a linked address above the current ones; `replace` when the browser
+   * already made its entry (an address typed into the address bar).
+   */
+  const openLinked = useCallback(
+    (address: string, replace: boolean) => {
+      const asked = moves.current;
+      const open = (screen: ReactNode) => {
+        if (moves.current !== asked) return;
+
+        if (screen !== null) {
+          pushEntry(screen, address, replace);
+          return;
+        }
+        if (replace) window.history.replaceState(record(latest.current), '', urlOf(latest.current));
+        onDeadLink?.(address);
+      };
+      const opened = (openLink ?? build)(address);
+      if (opened instanceof Promise) opened.then(open, () => open(build(address)));
+      else open(opened);
+    },
+    [openLink, build, pushEntry, record, onDeadLink],
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    // Once, though development mode runs effects twice: a second run would add a second entry.
+    if (started.current) return;
+    started.current = true;
+    window.history.replaceState(record(latest.current), '', urlOf(latest.current));
+    if (initial.link !== null) openLinked(initial.link, false);
+  }, [initial, record, openLinked]);
 
   useEffect(() => {
-    window.history.replaceState({ ...(window.history.state ?? {}), [depthKey]: 1, [pageKey]: page }, '');
-    // One event for a move of any number of steps, back or forward: the entry's depth says
-    // how many screens are open there.
+    // One event for a move of any number of steps, back or forward: the entry's record says
+    // which screens are open there.
     const onPopState = (event: PopStateEvent) => {
-      const { timeline } = latest.current;
-      show({ timeline, depth: Math.min(historyDepth(event.state, page), timeline.length) });
+      moves.current++;
+      flushAddress();
+      const levels = savedLevels(event.state);
+      if (!levels) {
+        const { top } = addressesOfUrl(new URL(window.location.href));
+        if (top === null) {
+          show(latest.current.slice(0, 1));
+          window.history.replaceState(record(latest.current), '', window.location.href);
+        } else {
+          openLinked(top, true);
+        }
+        return;
+      }
+      const ours = savedPage(event.state) === page;
+      const next = rebuild(levels, latest.current, ours ? known.current : new Map<number, StackEntry>());
+      show(next);
+      const rebuilt = next.length !== levels.length || next.some((level, index) => level.id !== levels[index].id);
+      if (!ours || rebuilt) window.history.replaceState(record(next), '', window.location.href);
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [page, show]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuild reads only refs and stable callbacks
+  }, [page, show, flushAddress, record, openLinked]);
+
+  useEffect(() => {
+    showTitle();
+  }, [stack, title, showTitle]);
 
   const push = useCallback(
-    (screen: ReactNode) => {
-      const { timeline, depth } = latest.current;
-      const id = nextId.current++;
-      // The browser drops the entries above the current one, and the screens they stood for go with them.
-      window.history.pushState({ [depthKey]: depth + 1, [pageKey]: page }, '');
-      show({ timeline: [...timeline.slice(0, depth), { id, screen }], depth: depth + 1 });
-    },
-    [page, show],
+    (screen: ReactNode, address: string | null = null) => pushEntry(screen, address, false),
+    [pushEntry],
   );
 
   const pushNamed = useCallback(
     (route: string) => {
-      const build = routes[route];
-      if (!build) throw new Error(`No route named ${route}`);
-      push(build());
+      const builder = routes[route];
+      if (!builder) throw new Error(`No route named ${route}`);
+      push(builder(), route);
     },
     [routes, push],
   );
 
   const pop = useCallback(() => {
-    if (latest.current.depth <= 1) return;
+    if (latest.current.length <= 1) return;
+    flushAddress();
     // Going back through the browser history keeps its entries and the stack in step;
     // the popstate handler removes the screen.
     window.history.back();
-  }, []);
+  }, [flushAddress]);
 
   const api = useMemo<NavigatorApi>(() => ({ push, pushNamed, pop }), [push, pushNamed, pop]);
-  return { stack, api };
+
+  const makeControls = useCallback(
+    (id: number): ScreenControls => ({
+      setAddress: (address) => {
+        const level = latest.current.find((candidate) => candidate.id === id);
+        if (!level || level.address === address) return;
+
+        level.address = address;
+        if (pendingWrite.current) return;
+        const wait = Math.max(0, lastWrite.current + addressWriteInterval - performance.now());
+        pendingWrite.current = { timer: window.setTimeout(flushAddress, wait), moves: moves.current };
+      },
+      setTitle: (screenTitle) => {
+        if (screenTitle === null) titles.current.delete(id);
+        else titles.current.set(id, screenTitle);
+        showTitle();
+      },
+    }),
+    [flushAddress, showTitle],
+  );
+  /** The controls of one screen, made once, so that its hooks see the same functions on every render. */
+  const controlsOf = (id: number): ScreenControls => {
+    let made = controls.current.get(id);
+    if (!made) {
+      made = makeControls(id);
+      controls.current.set(id, made);
+    }
+    return made;
+  };
+
+  return { stack, api, controlsOf };
 }
 
 /**
@@ -196,12 +442,12 @@ function useFocusFollowsStack(stack: readonly StackEntry[]) {
 /**
  * A stack of full-page screens. Screens below the top stay mounted, with their state and
  * scroll positions, hidden with `visibility` (which keeps layout and scroll offsets, unlike
- * `display: none`) and made inert. Each push adds a browser history entry, so the browser's
- * Back closes the top screen and its Forward opens it again, built anew; a reload starts
- * again at the initial route.
+ * `display: none`) and made inert. Each push adds a browser history entry whose URL names the
+ * top screen, so the browser's Back closes the top screen and its Forward opens it again,
+ * built anew; a reload, or a link to an address, opens the screens that address names.
  */
-export function Navigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: string }) {
-  const { stack, api } = useScreenStack(routes, initialRoute);
+export function Navigator(props: NavigatorProps) {
+  const { stack, api, controlsOf } = useScreenStack(props);
   const { screenElements, lastFocused } = useFocusFollowsStack(stack);
 
   return (
@@ -237,7 +483,7 @@ export function Navigator({ routes, initialRoute }: { routes: RouteTable; initia
               outline: 'none',
             }}
           >
-            {entry.screen}
+            <ScreenContext.Provider value={controlsOf(entry.id)}>{entry.screen}</ScreenContext.Provider>
           </div>
         );
       })}

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { DatabaseHelper } from '../bus/databaseHelper.ts';
+import { searchAddress } from '../platform/addresses.ts';
 import { addPostFrameCallback } from '../platform/firstFrame.ts';
+import { useSetScreenAddress } from '../platform/navigation.tsx';
 import { EntryActionsContext } from '../widget/entryActions.ts';
 import { useDetailsActions } from './details.tsx';
 import { HomeAppBar } from './home_app_bar.tsx';
@@ -9,19 +11,28 @@ import { _HomeState } from './home_state.ts';
 import { WyliePreview } from './lookup_views.tsx';
 import { PrivacyDialog } from './privacy_dialog.tsx';
 
-/** The search screen: the two-faced app bar over the history or the results of the current search. */
-export function Home() {
+/**
+ * The search screen: the two-faced app bar over the history or the results of the current
+ * search. A link to a search opens it searching for `initialQuery`.
+ */
+export function Home({ initialQuery = '' }: { initialQuery?: string }) {
   const [state] = useState(() => new _HomeState());
   const actions = useDetailsActions();
+  const setAddress = useSetScreenAddress();
+
+  // The page address names the search shown, so it can be linked and survives a reload.
+  useEffect(() => state.subscribe(() => setAddress(searchAddress(state._query))), [state, setAddress]);
 
   // The body's own effect has run by now, so it listens before the history is asked for.
+  // A linked search shows its results first; the history follows when the search face closes.
   useEffect(() => {
-    state._getHistory();
+    if (initialQuery === '') state._getHistory();
+    else state.openSearchWith(initialQuery);
     // Without storage the switch simply starts off.
     state.loadWylieInput().catch(() => {});
     const cancel = addPostFrameCallback(() => void state.checkPrivacyAccepted().catch(() => {}));
     return cancel;
-  }, [state]);
+  }, [state, initialQuery]);
 
   useEffect(
     () =>

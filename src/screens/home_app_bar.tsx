@@ -50,6 +50,7 @@ export function HomeAppBar({ state }: { state: _HomeState }) {
       appBar={normalAppBar}
       onChange={(text) => state.onSearchChanged(text)}
       onClosed={() => state.onSearchClosed()}
+      initialText={() => state._typed}
       backgroundColor={background}
       searchHint={app.search}
       searchActions={<HomeWylieToggle state={state} label={app.wylieInput} />}

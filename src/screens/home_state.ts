@@ -170,6 +170,15 @@ export class _HomeState extends ScreenState {
     if (!this.searching) this._getHistory();
   }
 
+  /** Opens the search face with `text` in its field, as a link to a search does, and searches for it. */
+  openSearchWith(text: string): void {
+    this._typed = text;
+    this._query = text;
+    this.changed();
+    this.openSearch();
+    this._getTerms(text);
+  }
+
   /** The new text shows at once; the search request goes out before the views render it. */
   onSearchChanged(text: string): void {
     this._typed = text;

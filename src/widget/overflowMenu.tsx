@@ -15,6 +15,12 @@ export class Choice {
   ) {}
 }
 
+/** A menu entry that does something on the screen itself rather than open a route. */
+export interface MenuAction {
+  title: string;
+  onSelect: () => void;
+}
+
 /** The entries of the home and details screens' menus, in the current language. */
 export function menuChoices(app: AppLocalizations): readonly Choice[] {
   return [
@@ -29,8 +35,17 @@ export function homeMenuChoices(app: AppLocalizations): readonly Choice[] {
   return [...menuChoices(app), new Choice(app.wordList, '/wordlist'), new Choice(app.settings, '/settings')];
 }
 
-/** The vertical-ellipsis menu of the home and details screens; an entry opens its route on top. */
-export function OverflowMenu({ choices }: { choices: readonly Choice[] }) {
+/**
+ * The vertical-ellipsis menu of the home and details screens; an entry opens its route on
+ * top, and the screen's own actions follow the routes.
+ */
+export function OverflowMenu({
+  choices,
+  actions = [],
+}: {
+  choices: readonly Choice[];
+  actions?: readonly MenuAction[];
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const navigator = useNavigator();
   const { toolkit } = useLocalizations();
@@ -57,6 +72,17 @@ export function OverflowMenu({ choices }: { choices: readonly Choice[] }) {
         {choices.map((choice) => (
           <MenuItem key={choice.route} onClick={() => select(choice)}>
             {choice.title}
+          </MenuItem>
+        ))}
+        {actions.map((action) => (
+          <MenuItem
+            key={action.title}
+            onClick={() => {
+              setAnchor(null);
+              action.onSelect();
+            }}
+          >
+            {action.title}
           </MenuItem>
         ))}
       </Menu>

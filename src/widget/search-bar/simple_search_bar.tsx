@@ -38,6 +38,8 @@ export interface SearchAppBarProps {
   searchHint: string;
   /** Controls of the owner's at the end of the search face, after the field. */
   searchActions?: ReactNode;
+  /** The text the field starts with each time the search face opens; empty by default. */
+  initialText?: () => string;
 }
 
 /**
@@ -69,11 +71,13 @@ function SearchFace({
   backgroundColor,
   searchHint,
   searchActions,
+  initialText,
 }: SearchAppBarProps) {
   const { toolkit } = useLocalizations();
   const field = useRef<HTMLInputElement>(null);
+  const [startText] = useState(() => initialText?.() ?? '');
   const composing = useRef(false);
-  const reported = useRef('');
+  const reported = useRef(startText);
 
   // Told once per text: the end of a composition and the input event that may follow it
   // (the order differs between browsers) report the same text.
@@ -128,6 +132,7 @@ function SearchFace({
           autoFocus
           fullWidth
           placeholder={searchHint}
+          defaultValue={startText}
           inputRef={field}
           onChange={(event) => {
             if (composing.current || (event.nativeEvent as InputEvent).isComposing) return;
