@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appBar, chinese, goBack, openApp, openMenu, topScreen } from './support/app.ts';
+import { chinese, goBack, openApp, openMenu, topScreen } from './support/app.ts';
 import {
   audioBaseUrl,
   audioElements,
@@ -197,7 +197,7 @@ test.describe("the browser's history", () => {
     await expect(headword(rebuilt)).toContainText(water.headword);
   });
 
-  test('after a reload, the entries made before it show the home screen, and new screens close in step', async ({
+  test('after a reload, the entries made before it show their screens again, and new screens close in step', async ({
     page,
   }) => {
     await openApp(page);
@@ -207,17 +207,19 @@ test.describe("the browser's history", () => {
     await expect.poll(() => stackHeadings(page)).toEqual([home, water.headword]);
 
     await page.reload();
-    await expect(appBar(page)).toBeVisible();
-    // The sea's screen went with the page it was built in: Forward cannot bring it back.
+    await expect.poll(() => stackHeadings(page)).toEqual([home, water.headword]);
+    // The sea's screen went with the page it was built in; Forward builds it again from its address.
     await page.goForward();
+    await expect.poll(() => stackHeadings(page)).toEqual([home, water.headword, sea]);
+    await page.evaluate(() => window.history.go(-2));
     await expect.poll(() => stackHeadings(page)).toEqual([home]);
 
     await openEntry(page, mother.query, mother.headword);
     await expect.poll(() => stackHeadings(page)).toEqual([home, mother.headword]);
     await goBack(page);
     await expect.poll(() => stackHeadings(page)).toEqual([home]);
-    await page.goBack();
-    await expect.poll(() => stackHeadings(page)).toEqual([home]);
+    await page.goForward();
+    await expect.poll(() => stackHeadings(page)).toEqual([home, mother.headword]);
   });
 });
 
@@ -249,7 +251,7 @@ test.describe('the menu of the details screen', () => {
       await expect(speakerButtons(screen, '播放发音')).toHaveCount(2);
 
       await screen.getByRole('button', { name: '显示菜单' }).click();
-      await expect(page.getByRole('menuitem')).toHaveText(['概述', '参考', '关于']);
+      await expect(page.getByRole('menuitem')).toHaveText(['概述', '参考', '关于', '复制词条']);
       await page.getByRole('menuitem', { name: '参考' }).click();
       await expect(screens(page)).toHaveCount(3);
       await expect(topScreen(page)).toContainText('Reference');

@@ -24,7 +24,7 @@ import { theme } from './platform/theme.ts';
 import { linkLocalizedManifest } from './platform/webManifest.ts';
 import { Details, entryIdOf, LinkedDetails } from './screens/details.tsx';
 import { Home } from './screens/home.tsx';
-import { imagePathOf } from './screens/photo_viewer.tsx';
+import { imagePathOf } from './screens/photo_address.ts';
 import { UnsupportedBrowser } from './screens/unsupported_browser.tsx';
 
 // The information pages and the image viewer load on demand, so the first screen needs

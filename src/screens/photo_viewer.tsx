@@ -4,23 +4,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { NavigatorApi } from '../platform/navigation.tsx';
 import { colors } from '../platform/theme.ts';
 import { BackButton } from '../widget/backButton.tsx';
-
-const imageFolder = 'assets/images/';
-const imageAddress = /^\/photoview\/([\w-]+(?:\.[\w-]+)*\.(?:png|jpg))$/;
-
-/** The address of the viewer showing one of the shipped images: "/photoview/map_en.png". */
-export function photoAddress(imagePath: string): string | null {
-  if (!imagePath.startsWith(imageFolder)) return null;
-
-  const address = `/photoview/${imagePath.slice(imageFolder.length)}`;
-  return imageAddress.test(address) ? address : null;
-}
-
-/** The shipped image an address names, or null; nothing outside the app's image folder. */
-export function imagePathOf(address: string): string | null {
-  const name = imageAddress.exec(address)?.[1];
-  return name === undefined ? null : imageFolder + name;
-}
+import { photoAddress } from './photo_address.ts';
 
 /** Opens the image full screen above the page, which stays as it is beneath. */
 export function _pushPhotoViewer(navigator: NavigatorApi, imagePath: string): void {
