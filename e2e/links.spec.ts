@@ -5,6 +5,7 @@
  */
 import BetterSqlite3 from 'better-sqlite3';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { FIXTURE_ASSET_PATH } from '../tools/fixtureDictionary.ts';
 import {
   appBar,
   chinese,
@@ -23,8 +24,7 @@ import {
 import { followLink, openEntry, stackHeadings, waitForDefinitions } from './support/details.ts';
 import { pageTitle, viewerImage } from './support/info.ts';
 
-const sampleAsset = 'public/assets/velmo_database.db';
-// Entries of the sample dictionary (data/dictionary); water links to the sea, the sea to the lake.
+// Entries of the fixture dictionary (tests/fixtures/dictionary); water links to the sea, the sea to the lake.
 const water = { query: 'water', headword: 'ཆུ།' };
 const mother = { query: 'mother', headword: 'ཨ་མ།' };
 const sea = 'རྒྱ་མཚོ།';
@@ -33,15 +33,15 @@ const home = 'Home';
 const appTitle = 'Velmo Dictionary';
 const deadLinkMessage = 'This address names no entry or page of the dictionary.';
 
-interface SampleEntry {
+interface FixtureEntry {
   id: number;
   phonetics: string;
   definitions: { partOfSpeechEn: string; defEnglish: string; partOfSpeechCh: string; defChinese: string }[];
 }
 
-/** An entry of the built sample asset, read beside the app. */
-function sampleEntry(lexeme: string): SampleEntry {
-  const database = new BetterSqlite3(sampleAsset, { readonly: true });
+/** An entry of the fixture asset the journeys' build serves, read beside the app. */
+function fixtureEntry(lexeme: string): FixtureEntry {
+  const database = new BetterSqlite3(FIXTURE_ASSET_PATH, { readonly: true });
   try {
     const term = database.prepare('SELECT id, phonetics FROM terms WHERE lexeme = ?').get(lexeme) as {
       id: number;
@@ -51,7 +51,7 @@ function sampleEntry(lexeme: string): SampleEntry {
       .prepare(
         'SELECT partOfSpeechEn, defEnglish, partOfSpeechCh, defChinese FROM definitions WHERE term_id = ? ORDER BY id',
       )
-      .all(term.id) as SampleEntry['definitions'];
+      .all(term.id) as FixtureEntry['definitions'];
     return { ...term, definitions };
   } finally {
     database.close();
@@ -87,7 +87,7 @@ test.describe('an address for every entry', () => {
     page,
     context,
   }) => {
-    const { id } = sampleEntry(water.headword);
+    const { id } = fixtureEntry(water.headword);
     await openApp(page);
     await expect(page).toHaveTitle(appTitle);
     await openEntry(page, water.query, water.headword);
@@ -252,7 +252,7 @@ test.describe('Back and Forward after reloads and links', () => {
   });
 
   test('after a deep link, Back returns to the search screen and Forward brings the entry back', async ({ page }) => {
-    const { id } = sampleEntry(sea);
+    const { id } = fixtureEntry(sea);
     await presetPrivacyAccepted(page);
     await page.goto(`#/entry/${id}`);
     await expectStack(page, [home, sea]);
@@ -276,7 +276,7 @@ test.describe('Back and Forward after reloads and links', () => {
   });
 
   test('an address typed into the address bar opens above the screens shown, and Back closes it', async ({ page }) => {
-    const { id } = sampleEntry(mother.headword);
+    const { id } = fixtureEntry(mother.headword);
     await openApp(page);
     await openEntry(page, water.query, water.headword);
     await page.goto(`#/entry/${id}`);
@@ -331,7 +331,7 @@ async function openWater(page: Page, context: BrowserContext, texts: Texts = eng
   await allowClipboard(context, page);
   await openEntry(page, water.query, water.headword, texts);
   await waitForDefinitions(page);
-  return new URL(`/#/entry/${sampleEntry(water.headword).id}`, page.url()).href;
+  return new URL(`/#/entry/${fixtureEntry(water.headword).id}`, page.url()).href;
 }
 
 test.describe('share and cite', () => {
@@ -368,7 +368,7 @@ test.describe('share and cite', () => {
     context,
   }) => {
     const link = await openWater(page, context);
-    const { phonetics, definitions } = sampleEntry(water.headword);
+    const { phonetics, definitions } = fixtureEntry(water.headword);
     await topScreen(page).getByRole('button', { name: english.showMenu }).click();
     await expect(page.getByRole('menuitem')).toHaveText(['Overview', 'Reference', 'About', 'Copy entry']);
     await page.getByRole('menuitem', { name: 'Copy entry' }).click();
