@@ -1,5 +1,6 @@
 import { relative, resolve } from 'node:path';
 import { assetIsUpToDate, buildAsset } from './build.ts';
+import { checkContent, listContentProblems } from './contentCheck.ts';
 import type { TableCounts } from './database.ts';
 import { DEFAULT_ASSET_PATH, DEFAULT_SOURCE_DIR, defaultSyntheticPath } from './paths.ts';
 import { DictionarySourceError, formatProblem, readDictionarySource, type SourceProblem } from './source.ts';
@@ -110,6 +111,15 @@ function plural(count: number, noun: string): string {
   return `${count} ${noun}${count === 1 ? '' : 's'}`;
 }
 
+/** The content checks, as warnings: the asset is built all the same (dead links were reported above). */
+function warnAboutContent(sourceDir: string, output: Output): void {
+  const problems = checkContent(sourceDir, { links: false });
+  if (problems.length === 0) return;
+
+  output.error(`build-asset: npm run content:check finds ${plural(problems.length, 'thing')} to look at:`);
+  listContentProblems(problems, output, SHOWN_PROBLEMS);
+}
+
 /** Runs the build command; returns the exit status (0 done, 1 build failed, 2 bad arguments). */
 export function runBuildAsset(argv: readonly string[], output: Output = consoleOutput): number {
   let options: Arguments;
@@ -148,6 +158,7 @@ export function runBuildAsset(argv: readonly string[], output: Output = consoleO
       listProblems(built.warnings, output);
     }
     output.out(`Built dictionary asset ${shown(out)}: ${describe(built)}`);
+    warnAboutContent(sourceDir, output);
     return 0;
   } catch (error) {
     if (error instanceof DictionarySourceError) {
