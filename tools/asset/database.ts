@@ -7,7 +7,7 @@
 import Database from 'better-sqlite3';
 import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { ContentHash, recordContentVersion } from './contentVersion.ts';
+import { recordContentVersion } from './contentVersion.ts';
 import { writeSearchRowsTable } from './searchRows.ts';
 import type { DefinitionRow, ExampleRow, TermRow } from './source.ts';
 
@@ -85,15 +85,12 @@ export function writeDictionaryFile(out: string, fill: (writer: DictionaryWriter
     const insertExample = database.prepare(
       'INSERT INTO examples (id, def_id, exampleTb, exampleEn, exampleCh, soundFile) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    const content = new ContentHash(SCHEMA);
     const writer: DictionaryWriter = {
       term: (row) => {
-        content.add('terms', row);
         insertTerm.run(row.id, row.lexeme, row.phonetics, row.soundFile);
         counts.entries++;
       },
       definition: (row) => {
-        content.add('definitions', row);
         insertDefinition.run(
           row.id,
           row.term_id,
@@ -108,14 +105,13 @@ export function writeDictionaryFile(out: string, fill: (writer: DictionaryWriter
         counts.definitions++;
       },
       example: (row) => {
-        content.add('examples', row);
         insertExample.run(row.id, row.def_id, row.exampleTb, row.exampleEn, row.exampleCh, row.soundFile);
         counts.examples++;
       },
     };
     database.transaction(() => fill(writer))();
-    recordContentVersion(database, content.version());
     writeSearchRowsTable(database);
+    recordContentVersion(database);
 
     database.pragma('user_version = 0');
     database.exec('VACUUM');
