@@ -1,0 +1,154 @@
+/**
+ * Journeys of a reader whose text is not quite what the dictionary stores: Wylie typed on a
+ * Latin keyboard, a closing tsheg, traditional characters, an English plural, IPA, an input
+ * method that composes, and highlights inside Tibetan stacks.
+ */
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { chinese, openApp, openSearch, resultList, resultRow, resultRows, search, searchField } from './support/app.ts';
+
+const noTerms = 'No matching term found.';
+
+function wylieToggle(page: Page, name = 'Wylie input'): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+async function headwordsShown(page: Page): Promise<string[]> {
+  return resultRows(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+}
+
+/** The texts of a row that are highlighted (red and bold), in order. */
+function highlightedTexts(row: Locator): Promise<string[]> {
+  return row.locator('span').evaluateAll((spans) =>
+    spans
+      .filter((span) => {
+        const style = getComputedStyle(span);
+        return style.color === 'rgb(244, 67, 54)' && style.fontWeight === '700';
+      })
+      .map((span) => span.textContent ?? ''),
+  );
+}
+
+test.describe('Wylie input', () => {
+  test('typing "chu" lists ཆུ། first, shows the Tibetan searched, and the switch is remembered', async ({ page }) => {
+    await openApp(page);
+    await openSearch(page);
+    const toggle = wylieToggle(page);
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    // The press leaves the keyboard where it was: in the field.
+    await expect(searchField(page)).toBeFocused();
+
+    await search(page, 'Chu');
+    await expect(page.locator('.wylie-preview')).toHaveText('ཆུ');
+    await expect.poll(() => headwordsShown(page).then((shown) => shown[0])).toBe('ཆུ།');
+    await expect.poll(() => highlightedTexts(resultRow(page, 'ཆུ།'))).toContain('ཆུ');
+
+    await search(page, ' bo');
+    await expect(page.locator('.wylie-preview')).toHaveText('ཆུ་བོ');
+    await expect.poll(() => headwordsShown(page).then((shown) => shown[0])).toBe('ཆུ་བོ།');
+
+    // Switched off, the same Latin text is searched as typed.
+    await toggle.click();
+    await expect(page.locator('.wylie-preview')).toBeHidden();
+    await toggle.click();
+
+    await page.reload();
+    await openSearch(page);
+    await expect(wylieToggle(page)).toHaveAttribute('aria-pressed', 'true');
+    await search(page, 'ri bo');
+    await expect.poll(() => headwordsShown(page).then((shown) => shown[0])).toBe('རི་བོ།');
+  });
+
+  test.describe('in Chinese', () => {
+    test.use({ locale: 'zh-CN' });
+
+    test('the switch has its Chinese name', async ({ page }) => {
+      await openApp(page);
+      await openSearch(page, chinese);
+      await expect(wylieToggle(page, '威利转写输入')).toHaveAttribute('aria-pressed', 'false');
+    });
+  });
+});
+
+test.describe('when the text as typed finds nothing', () => {
+  const cases = [
+    ['ཆུ་བོ་', 'ཆུ་བོ', 'ཆུ་བོ།'],
+    [' ཆུ ', 'ཆུ', 'ཆུ།'],
+    ['雲', '云', 'སྤྲིན།'],
+    ['waters', 'water', 'ཆུ།'],
+    ['nyi ma', 'ཉི་མ', 'ཉི་མ།'],
+    ['ɲima', '/ɲima/', 'ཉི་མ།'],
+  ] as const;
+  for (const [typed, variant, first] of cases) {
+    test(`${JSON.stringify(typed)} shows the results for ${variant}`, async ({ page }) => {
+      await openApp(page);
+      await search(page, typed);
+      await expect(page.getByRole('heading', { name: `Showing results for ${variant}` })).toBeVisible();
+      await expect(page.getByText(noTerms)).toBeVisible();
+      await expect.poll(() => headwordsShown(page).then((shown) => shown[0])).toBe(first);
+    });
+  }
+});
+
+test('"ཆུ་" offers a search for ཆུ, which lists ཆུ། first', async ({ page }) => {
+  await openApp(page);
+  await search(page, 'ཆུ་');
+  await expect(resultRow(page, 'ཆུ་བོ།')).toBeVisible();
+
+  const suggestion = page.getByRole('button', { name: /^Search for ཆུ$/ });
+  await suggestion.click();
+  await expect(searchField(page)).toHaveValue('ཆུ');
+  await expect(searchField(page)).toBeFocused();
+  await expect.poll(() => headwordsShown(page).then((shown) => shown[0])).toBe('ཆུ།');
+  await expect(page.getByRole('button', { name: /^Search for/ })).toBeHidden();
+});
+
+test('while an input method composes nothing is searched; its text is searched once composed', async ({ page }) => {
+  await openApp(page);
+  await openSearch(page);
+  const welcome = page.getByRole('heading', { name: 'Welcome' });
+  await expect(welcome).toBeVisible();
+  // Any search would change the body: the welcome view gives way to results or the no-terms view.
+  await page.evaluate(() => {
+    const seen = { changed: false };
+    Object.assign(window, { seen });
+    const body = document.querySelector('main');
+    const before = body?.textContent;
+    new MutationObserver(() => {
+      if (body?.textContent !== before) seen.changed = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+
+  const devtools = await page.context().newCDPSession(page);
+  for (const composing of ['s', 'sh', 'shu', 'shui']) {
+    await devtools.send('Input.imeSetComposition', {
+      text: composing,
+      selectionStart: composing.length,
+      selectionEnd: composing.length,
+    });
+  }
+  await expect(searchField(page)).toHaveValue('shui');
+  // Long enough for a search of the letters to have shown.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(await page.evaluate(() => (window as unknown as { seen: { changed: boolean } }).seen.changed)).toBe(false);
+  await expect(welcome).toBeVisible();
+
+  await devtools.send('Input.insertText', { text: '水' });
+  await expect(searchField(page)).toHaveValue('水');
+  await expect.poll(() => headwordsShown(page).then((shown) => shown[0])).toBe('ཆུ།');
+});
+
+test('a highlight never splits a Tibetan stack', async ({ page }, testInfo) => {
+  await openApp(page);
+  await search(page, 'ས');
+  const row = resultRow(page, 'སྐར་མ།');
+  await expect.poll(() => highlightedTexts(row)).toEqual(['སྐ']);
+
+  await searchField(page).fill('');
+  await search(page, 'ར');
+  await expect.poll(() => highlightedTexts(resultRow(page, 'རྡོ།'))).toEqual(['རྡོ']);
+  await resultRow(page, 'རྡོ།').scrollIntoViewIfNeeded();
+  await testInfo.attach('stack highlight', { body: await resultList(page).screenshot(), contentType: 'image/png' });
+});
