@@ -64,10 +64,16 @@ test.describe('Wylie input', () => {
   test.describe('in Chinese', () => {
     test.use({ locale: 'zh-CN' });
 
-    test('the switch has its Chinese name', async ({ page }) => {
+    test('the switch, the heading of a variant and the suggestion have their Chinese names', async ({ page }) => {
       await openApp(page);
       await openSearch(page, chinese);
       await expect(wylieToggle(page, '威利转写输入')).toHaveAttribute('aria-pressed', 'false');
+
+      await search(page, '雲', chinese);
+      await expect(page.getByRole('heading', { name: '显示 云 的结果' })).toBeVisible();
+      await searchField(page, chinese).fill('');
+      await search(page, 'ཆུ་', chinese);
+      await expect(page.getByRole('button', { name: '搜索 ཆུ', exact: true })).toBeVisible();
     });
   });
 });

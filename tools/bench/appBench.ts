@@ -28,6 +28,7 @@ export interface AppStartup {
 
 const search = 'Search';
 const close = 'Close';
+const wylieInputName = 'Wylie input';
 
 async function preparePage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -107,6 +108,8 @@ export interface TypingRun {
   parts: LatencyParts[];
   /** Frames painted with an empty result area: neither rows nor a view in their place. */
   blankFrames: number;
+  /** Term searches the page asked the worker for: the text's own and its variants'. */
+  searches: number;
 }
 
 type RunRecord = Omit<TypingRun, 'sequence' | 'pace'>;
@@ -139,10 +142,13 @@ async function settle(page: Page, quietMs: number, changedFrom?: string): Promis
   throw new Error('The search screen did not settle');
 }
 
-async function openSearch(page: Page): Promise<void> {
+/** Opens the search face, with its Wylie input switched on or off (the switch is remembered). */
+async function openSearch(page: Page, wylieInput: boolean): Promise<void> {
   await page.getByRole('button', { name: search, exact: true }).click();
   await page.getByRole('textbox', { name: search }).waitFor({ state: 'visible' });
   await page.waitForFunction(() => document.activeElement instanceof HTMLInputElement);
+  const toggle = page.getByRole('button', { name: wylieInputName, exact: true });
+  if ((await toggle.getAttribute('aria-pressed')) !== String(wylieInput)) await toggle.click();
 }
 
 async function closeSearch(page: Page): Promise<void> {
@@ -155,10 +161,11 @@ async function closeSearch(page: Page): Promise<void> {
  * character must change the screen (the welcome view gives way to results), which also
  * waits out the fast path's preparation after the start.
  */
-async function calibrate(page: Page, text: string, quietMs: number): Promise<Map<string, string>> {
+async function calibrate(page: Page, sequence: TypingSequence, quietMs: number): Promise<Map<string, string>> {
+  const { text } = sequence;
   const settled = new Map<string, string>();
   let typed = '';
-  await openSearch(page);
+  await openSearch(page, sequence.wylieInput ?? false);
   let shown = await settle(page, quietMs);
   for (const character of text) {
     await page.keyboard.type(character);
@@ -172,11 +179,12 @@ async function calibrate(page: Page, text: string, quietMs: number): Promise<Map
 
 async function typeRun(
   page: Page,
-  text: string,
+  sequence: TypingSequence,
   gapMs: number | null,
   settled: ReadonlyMap<string, string>,
 ): Promise<RunRecord> {
-  await openSearch(page);
+  const { text } = sequence;
+  await openSearch(page, sequence.wylieInput ?? false);
   const initial = await settle(page, 200);
   await page.evaluate(() => window.typingProbe.reset());
   if (gapMs === null) {
@@ -202,6 +210,7 @@ async function typeRun(
     outcomes,
     parts: latencyParts(keystrokes, outcomes, requests, answers),
     blankFrames: frames.filter((frame) => frame.signature === '').length,
+    searches: requests.length,
   };
 }
 
@@ -220,16 +229,16 @@ export async function benchTyping(
     await waitForHome(page);
     for (const sequence of sequences) {
       progress(`typing "${sequence.text}"`);
-      const settled = await calibrate(page, sequence.text, 300);
+      const settled = await calibrate(page, sequence, 300);
       for (let run = 0; run < plan.pacedRuns; run++) {
         runs.push({
           sequence: sequence.name,
           pace: 'paced',
-          ...(await typeRun(page, sequence.text, plan.gapMs, settled)),
+          ...(await typeRun(page, sequence, plan.gapMs, settled)),
         });
       }
       for (let run = 0; run < plan.fastRuns; run++) {
-        runs.push({ sequence: sequence.name, pace: 'fast', ...(await typeRun(page, sequence.text, null, settled)) });
+        runs.push({ sequence: sequence.name, pace: 'fast', ...(await typeRun(page, sequence, null, settled)) });
       }
     }
   } finally {

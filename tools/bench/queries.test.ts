@@ -69,11 +69,16 @@ describe('chooseQueryClasses', () => {
 });
 
 describe('chooseTypingSequences', () => {
-  it('types twenty characters of an English and of a Tibetan example', () => {
+  it('types twenty characters of an English and of a Tibetan example, and of one in Wylie with Wylie input on', () => {
     const sequences = chooseTypingSequences(dictionary);
-    expect(sequences.map((sequence) => sequence.name)).toEqual(['English', 'Tibetan']);
+    expect(sequences.map((sequence) => [sequence.name, sequence.wylieInput ?? false])).toEqual([
+      ['English', false],
+      ['Tibetan', false],
+      ['Wylie', true],
+    ]);
     for (const { text } of sequences) expect(Array.from(text)).toHaveLength(20);
     expect(sequences[0].text).toMatch(/^[a-z]+( [a-z]+)*$/);
+    expect(sequences[2].text).toMatch(/^[a-z'.]+( [a-z'.]+)*$/);
   });
 });
 

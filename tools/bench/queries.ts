@@ -4,6 +4,7 @@
  * always gives the same queries.
  */
 import Database from 'better-sqlite3';
+import jsEWTS from 'jsewts';
 
 export interface QueryClass {
   /** As printed in the report, e.g. "Tibetan 2". */
@@ -14,6 +15,8 @@ export interface QueryClass {
 export interface TypingSequence {
   name: string;
   text: string;
+  /** Typed with the search face's Wylie input on. */
+  wylieInput?: boolean;
 }
 
 const lengths = [1, 2, 5] as const;
@@ -112,8 +115,9 @@ const typingLength = 20;
 
 /**
  * What the typing measurement types: the beginning of an English and of a Tibetan example
- * sentence, 20 characters each, taken from the middle of the dictionary. The English one
- * is lower case and plain words, as people type a search.
+ * sentence, 20 characters each, taken from the middle of the dictionary, and the Wylie of
+ * a Tibetan example typed with Wylie input on. The English one is lower case and plain
+ * words, as people type a search.
  */
 export function chooseTypingSequences(dictionaryPath: string): TypingSequence[] {
   const database = new Database(dictionaryPath, { readonly: true });
@@ -121,15 +125,21 @@ export function chooseTypingSequences(dictionaryPath: string): TypingSequence[] 
     const english = texts(database, 'SELECT exampleEn FROM examples ORDER BY id')
       .map((text) => text.toLowerCase().slice(0, typingLength))
       .filter((text) => /^[a-z]+(?: [a-z]+)*$/.test(text) && text.length === typingLength);
-    const tibetan = texts(database, 'SELECT exampleTb FROM examples ORDER BY id')
+    const tibetanExamples = texts(database, 'SELECT exampleTb FROM examples ORDER BY id');
+    const tibetan = tibetanExamples
       .map((text) => prefix(text, typingLength))
       .filter((text) => Array.from(text).length === typingLength && !/[\s།]/u.test(text));
-    if (english.length === 0 || tibetan.length === 0)
+    const wylie = tibetanExamples
+      .map((text) => jsEWTS.toWylie(text).slice(0, typingLength))
+      .filter((text) => /^[a-z'.]+(?: [a-z'.]+)*$/.test(text) && text.length === typingLength);
+    if (english.length === 0 || tibetan.length === 0 || wylie.length === 0)
       throw new Error(`No example long enough to type in ${dictionaryPath}`);
 
+    const middle = (candidates: string[]) => candidates[Math.floor(candidates.length / 2)];
     return [
-      { name: 'English', text: english[Math.floor(english.length / 2)] },
-      { name: 'Tibetan', text: tibetan[Math.floor(tibetan.length / 2)] },
+      { name: 'English', text: middle(english) },
+      { name: 'Tibetan', text: middle(tibetan) },
+      { name: 'Wylie', text: middle(wylie), wylieInput: true },
     ];
   } finally {
     database.close();

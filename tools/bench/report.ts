@@ -279,6 +279,7 @@ function typingTable(report: BenchReport): string {
     const latencies = outcomes.flatMap((outcome) => (outcome.status === 'measured' ? [outcome.latency] : []));
     const stats = summarize(latencies);
     const pace = group[0].pace === 'paced' ? `${report.typingPlan.gapMs} ms apart` : 'as fast as possible';
+    const searches = group.reduce((sum, run) => sum + run.searches, 0);
     return [
       group[0].sequence,
       pace,
@@ -287,9 +288,13 @@ function typingTable(report: BenchReport): string {
       formatMs(stats.median),
       formatMs(stats.p95),
       formatMs(stats.max),
+      (searches / Math.max(1, outcomes.length)).toFixed(2),
     ];
   });
-  return renderTable(['sequence', 'keystrokes', 'runs', 'measured', 'median', 'p95', 'max'], rows);
+  return renderTable(
+    ['sequence', 'keystrokes', 'runs', 'measured', 'median', 'p95', 'max', 'searches/keystroke'],
+    rows,
+  );
 }
 
 /** Median latency of each keystroke position over the paced runs of one sequence. */
@@ -463,7 +468,12 @@ export function renderReport(report: BenchReport): string {
     `Typing in the real app (${formatCount(report.node.entries)} entries), ms from the keystroke (its input event) to the end of ` +
       'the first painted frame whose first three rows (texts and highlight) are those of its settled results, or of a later keystroke.',
     `Sequences: ${report.typingSequences.map((sequence) => `${sequence.name} ${JSON.stringify(sequence.text)}`).join(', ')}; ` +
-      'keystrokes whose settled screen looks like an earlier one cannot be told apart and are not measured.',
+      'keystrokes whose settled screen looks like an earlier one cannot be told apart and are not measured. ' +
+      'The variants of each text are looked up as in use (at most one more search per keystroke); ' +
+      `${report.typingSequences
+        .filter((sequence) => sequence.wylieInput)
+        .map((sequence) => sequence.name)
+        .join(', ')} typed with Wylie input on.`,
     typingTable(report),
     typingGoal(report),
     typingParts(report),

@@ -2,7 +2,7 @@
  * Reading Latin text as EWTS (Wylie), the transliteration Tibetan readers type on a Latin
  * keyboard, and converting it to Tibetan script for the search.
  */
-import { fromWylie } from 'jsewts';
+import jsEWTS from 'jsewts';
 
 const tsheg = '\u0F0B';
 
@@ -43,7 +43,7 @@ export function wylieToTibetan(text: string): WylieConversion {
       );
     // The converter drops the space that opens its text; after Tibetan text it stands for a tsheg.
     const opening = offset > 0 && latin.startsWith(' ') ? tsheg : '';
-    let converted = (opening + fromWylie(spelled, { sloppy: true, check: true }, warnings)).replace(
+    let converted = (opening + jsEWTS.fromWylie(spelled, { sloppy: true, check: true }, warnings)).replace(
       /\u0F0B{2,}/g,
       tsheg,
     );

@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { DatabaseHelper } from '../bus/databaseHelper.ts';
+import type { FixtureEntry } from '../bus/testing/fixtureDatabase.ts';
+import { TestBed } from '../bus/testing/testBed.ts';
+import { _HomeState, type HomeView, type Received } from './home_state.ts';
+
+const entry = (id: number, lexeme: string, defEnglish: string): FixtureEntry => ({
+  id,
+  lexeme,
+  definitions: [{ id, defEnglish }],
+});
+
+let bed: TestBed;
+beforeAll(() => {
+  bed = new TestBed([entry(1, 'ཆུ།', 'water.'), entry(2, 'ཆུ་བོ།', 'river.'), entry(3, 'མེ།', 'fire.')]);
+  DatabaseHelper.configure(bed.platform);
+});
+afterAll(() => bed.dispose());
+
+/** The screen's state with a body that follows its stream as the view does. */
+function screen() {
+  const state = new _HomeState();
+  let received: Received = { kind: 'nothing' };
+  const view = (): HomeView =>
+    state._buildItems(received, state._query, received.kind === 'list' ? state._lookupOf(received.terms) : undefined);
+  /** What the body showed as each list arrived: the length of the list, and the view. */
+  const arrivals: string[] = [];
+  state.terms.listen((terms) => {
+    received = state._received(terms, received);
+    arrivals.push(`${terms.length}: ${described(view())}`);
+  });
+  return { state, view, arrivals };
+}
+
+function described(view: HomeView): string {
+  switch (view.kind) {
+    case 'results':
+      return `results ${view.terms.map((term) => term.term).join(' ')}${view.suggestion ? ` + search for ${view.suggestion.text}` : ''}`;
+    case 'noTerms':
+      return view.alternative
+        ? `no terms + ${view.alternative.variant.text}: ${view.alternative.terms.map((term) => term.term).join(' ')}`
+        : 'no terms';
+    default:
+      return view.kind;
+  }
+}
+
+describe('the body while the variants of a list are looked up', () => {
+  test('an empty list keeps the previous list on screen until its variant has been searched', async () => {
+    const { state, view, arrivals } = screen();
+    state.onSearchChanged('ཆུ་བོ');
+    await vi.waitFor(() => expect(described(view())).toBe('results ཆུ་བོ།'));
+
+    state.onSearchChanged('ཆུ་བོ་');
+    await vi.waitFor(() => expect(described(view())).toBe('no terms + ཆུ་བོ: ཆུ་བོ།'));
+    // "Nothing found" alone would have shown for a moment without the wait.
+    expect(arrivals).toEqual(['1: results ཆུ་བོ།', '0: results ཆུ་བོ།']);
+  });
+
+  test("a newer list is shown at once, and an older list's lookup does not come back over it", async () => {
+    const { state, view } = screen();
+    state.onSearchChanged('ཆུ་བོ་');
+    state.onSearchChanged('fire');
+    await vi.waitFor(() => expect(described(view())).toBe('results མེ།'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(described(view())).toBe('results མེ།');
+  });
+
+  test('a list lacking the exact headword of its variant gets the suggestion once it is known', async () => {
+    const { state, view } = screen();
+    state.onSearchChanged('ཆུ་');
+    await vi.waitFor(() => expect(described(view())).toBe('results ཆུ་བོ། + search for ཆུ'));
+  });
+
+  test('a text without variants shows "nothing found" as it always did', async () => {
+    const { state, arrivals } = screen();
+    state.onSearchChanged('123');
+    await vi.waitFor(() => expect(arrivals).toEqual(['0: no terms']));
+  });
+});
