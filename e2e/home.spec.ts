@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DatabaseHelper } from '../src/bus/databaseHelper.ts';
 import { NodeSqlitePlatform } from '../src/platform/sqlite/nodeSqlite.ts';
 import { FIXTURE_ASSET_PATH } from '../tools/fixtureDictionary.ts';
@@ -16,6 +16,8 @@ import {
   chinese,
   closeSearch,
   goBack,
+  headwordsShown,
+  highlightedTexts,
   openApp,
   openSearch,
   privacyDialog,
@@ -40,22 +42,6 @@ async function expectedHeadwords(query: string): Promise<string[]> {
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
-}
-
-/** The texts of a row that are highlighted (red and bold), in order. */
-function highlightedTexts(row: Locator): Promise<string[]> {
-  return row.locator('span').evaluateAll((spans) =>
-    spans
-      .filter((span) => {
-        const style = getComputedStyle(span);
-        return style.color === 'rgb(244, 67, 54)' && style.fontWeight === '700';
-      })
-      .map((span) => span.textContent ?? ''),
-  );
-}
-
-async function headwordsShown(page: Page): Promise<string[]> {
-  return resultRows(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
 }
 
 /** Collects the debug log lines the page writes. */

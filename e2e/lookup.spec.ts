@@ -4,28 +4,22 @@
  * method that composes, and highlights inside Tibetan stacks.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { chinese, openApp, openSearch, resultList, resultRow, resultRows, search, searchField } from './support/app.ts';
+import {
+  chinese,
+  headwordsShown,
+  highlightedTexts,
+  openApp,
+  openSearch,
+  resultList,
+  resultRow,
+  search,
+  searchField,
+} from './support/app.ts';
 
 const noTerms = 'No matching term found.';
 
 function wylieToggle(page: Page, name = 'Wylie input'): Locator {
   return page.getByRole('button', { name, exact: true });
-}
-
-async function headwordsShown(page: Page): Promise<string[]> {
-  return resultRows(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
-}
-
-/** The texts of a row that are highlighted (red and bold), in order. */
-function highlightedTexts(row: Locator): Promise<string[]> {
-  return row.locator('span').evaluateAll((spans) =>
-    spans
-      .filter((span) => {
-        const style = getComputedStyle(span);
-        return style.color === 'rgb(244, 67, 54)' && style.fontWeight === '700';
-      })
-      .map((span) => span.textContent ?? ''),
-  );
 }
 
 test.describe('Wylie input', () => {

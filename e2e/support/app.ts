@@ -132,3 +132,20 @@ export async function goBack(page: Page, texts: Texts = english): Promise<void> 
 export function topScreen(page: Page): Locator {
   return page.locator('.navigator-screen:not([inert])');
 }
+
+/** The headwords of the rows built, in order. */
+export async function headwordsShown(page: Page): Promise<string[]> {
+  return resultRows(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+}
+
+/** The texts of a row that are highlighted (red and bold), in order. */
+export function highlightedTexts(row: Locator): Promise<string[]> {
+  return row.locator('span').evaluateAll((spans) =>
+    spans
+      .filter((span) => {
+        const style = getComputedStyle(span);
+        return style.color === 'rgb(244, 67, 54)' && style.fontWeight === '700';
+      })
+      .map((span) => span.textContent ?? ''),
+  );
+}
