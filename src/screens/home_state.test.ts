@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { DatabaseHelper } from '../bus/databaseHelper.ts';
+import type { SearchResults } from '../bus/termSearch/searchResults.ts';
 import type { FixtureEntry } from '../bus/testing/fixtureDatabase.ts';
 import { TestBed } from '../bus/testing/testBed.ts';
 import { _HomeState, type HomeView, type Received } from './home_state.ts';
@@ -32,13 +33,17 @@ function screen() {
   return { state, view, arrivals };
 }
 
+function headwords(results: SearchResults): string {
+  return Array.from({ length: results.length }, (_, index) => results.at(index)?.term).join(' ');
+}
+
 function described(view: HomeView): string {
   switch (view.kind) {
     case 'results':
-      return `results ${view.terms.map((term) => term.term).join(' ')}${view.suggestion ? ` + search for ${view.suggestion.text}` : ''}`;
+      return `results ${headwords(view.terms)}${view.suggestion ? ` + search for ${view.suggestion.text}` : ''}`;
     case 'noTerms':
       return view.alternative
-        ? `no terms + ${view.alternative.variant.text}: ${view.alternative.terms.map((term) => term.term).join(' ')}`
+        ? `no terms + ${view.alternative.variant.text}: ${headwords(view.alternative.terms)}`
         : 'no terms';
     default:
       return view.kind;

@@ -21,13 +21,13 @@ export type Received =
   { kind: 'nothing' } | { kind: 'list'; terms: SearchResults; before?: Received } | { kind: 'error'; error: unknown };
 
 /** Where a list's lookup of variants stands; a list without one has none. */
-export type ListLookup = LookupOutcome | { kind: 'pending' };
+export type ListLookup = LookupOutcome<SearchResults> | { kind: 'pending' };
 
 /** The view the body shows, and what it shows in it. */
 export type HomeView =
   | { kind: 'loading' }
   | { kind: 'results'; terms: SearchResults; query: string; suggestion?: QueryVariant }
-  | { kind: 'noTerms'; alternative?: { variant: QueryVariant; terms: SearchResult[] } }
+  | { kind: 'noTerms'; alternative?: { variant: QueryVariant; terms: SearchResults } }
   | { kind: 'welcome' }
   | { kind: 'error'; error: unknown };
 
@@ -96,11 +96,13 @@ export class _HomeState extends ScreenState {
     if (terms.length === 0 && mayFindVariant(text, options)) this._lookups.set(terms, { kind: 'pending' });
 
     const helper = DatabaseHelper.instance;
-    const sources = { search: (query: string) => helper.querySearch(query), entries: () => entriesOf(helper) };
-    // The lookup looks only at whether the list is empty and at its first result, which a list always brings.
-    const found = terms.length === 0 ? [] : [terms.at(0)!];
-    lookUp(text, found, options, sources)
-      .catch((): LookupOutcome => ({ kind: 'none' }))
+    const sources = {
+      search: (query: string) => helper.querySearchResults(query),
+      entries: () => entriesOf(helper),
+      listOf: (results: SearchResult[]) => SearchResults.of(results),
+    };
+    lookUp(text, terms, options, sources)
+      .catch((): ListLookup => ({ kind: 'none' }))
       .then((outcome) => {
         if (outcome.kind === 'none' && !this._lookups.has(terms)) return;
 

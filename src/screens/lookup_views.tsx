@@ -1,11 +1,9 @@
-import { useMemo } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
 import type { QueryVariant } from '../bus/lookup/lookup.ts';
-import { SearchResults } from '../bus/termSearch/searchResults.ts';
-import type { SearchResult } from '../objects/searchResult.ts';
+import type { SearchResults } from '../bus/termSearch/searchResults.ts';
 import { colors, focusVisibleRing, fontStacks } from '../platform/theme.ts';
 import type { _HomeState } from './home_state.ts';
 import { ResultList } from './result_list.tsx';
@@ -20,12 +18,11 @@ function variantName(variant: QueryVariant): string {
  * When the text as typed found nothing: that message as always, and under it the list of the
  * variant that found something, with that variant highlighted.
  */
-export function AlternativeResults({ variant, terms }: { variant: QueryVariant; terms: SearchResult[] }) {
+export function AlternativeResults({ variant, terms }: { variant: QueryVariant; terms: SearchResults }) {
   const app = AppLocalizations.of(useLocalizations());
   // The rows do not show transcriptions, so a transcription's letters would only light up
   // where they happen to stand in a definition.
   const highlighted = variant.kind === 'transcription' ? '' : variant.text;
-  const results = useMemo(() => SearchResults.of(terms), [terms]);
 
   return (
     <>
@@ -38,7 +35,7 @@ export function AlternativeResults({ variant, terms }: { variant: QueryVariant; 
           {app.showingResultsFor(variantName(variant))}
         </Typography>
       </div>
-      <ResultList terms={results} query={highlighted} />
+      <ResultList terms={terms} query={highlighted} />
     </>
   );
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { SearchResult } from '../../objects/searchResult.ts';
 import { TestBed } from '../testing/testBed.ts';
 import type { FixtureEntry } from '../testing/fixtureDatabase.ts';
 import { lookUp, mayFindVariant, type LookupOptions, type LookupOutcome } from './lookup.ts';
@@ -44,13 +45,14 @@ async function outcomeOf(query: string, options: LookupOptions = { wylieInput: f
       return bed.helper.querySearch(text);
     },
     entries: () => bed.helper.querySearch(''),
+    listOf: (results: SearchResult[]) => results,
   };
   const found = await bed.helper.querySearch(query);
   const outcome = await lookUp(query, found, options, sources);
   return { shown: describeOutcome(outcome), searched };
 }
 
-function describeOutcome(outcome: LookupOutcome): string {
+function describeOutcome(outcome: LookupOutcome<SearchResult[]>): string {
   switch (outcome.kind) {
     case 'none':
       return 'none';

@@ -26,18 +26,26 @@ export interface QueryVariant {
   text: string;
 }
 
-export type LookupOutcome =
+/** A result list as a search gives it: its length, and the results it has read by position. */
+export interface FoundList {
+  readonly length: number;
+  at(index: number): SearchResult | undefined;
+}
+
+export type LookupOutcome<List extends FoundList = FoundList> =
   | { kind: 'none' }
   /** The text as typed found nothing; this variant found `terms`. */
-  | { kind: 'alternative'; variant: QueryVariant; terms: SearchResult[] }
+  | { kind: 'alternative'; variant: QueryVariant; terms: List }
   /** The text as typed found entries, but the one whose headword is exactly this variant does not lead them. */
   | { kind: 'suggestion'; variant: QueryVariant };
 
-export interface LookupSources {
+export interface LookupSources<List extends FoundList> {
   /** The ranked search of the screen. */
-  search(query: string): Promise<SearchResult[]>;
+  search(query: string): Promise<List>;
   /** Every entry a search can find, once each, with its transcription. */
-  entries(): Promise<SearchResult[]>;
+  entries(): Promise<readonly SearchResult[]>;
+  /** The entries whose transcriptions matched, as a list like the search's. */
+  listOf(results: SearchResult[]): List;
 }
 
 export interface LookupOptions {
@@ -45,7 +53,7 @@ export interface LookupOptions {
   wylieInput: boolean;
 }
 
-const none: LookupOutcome = { kind: 'none' };
+const none = { kind: 'none' } as const;
 
 /**
  * Whether a text that found nothing has a variant worth a look; the screen waits for the
@@ -64,12 +72,12 @@ export function mayFindVariant(query: string, options: LookupOptions): boolean {
 }
 
 /** What to show beside `found`, the list the search gave for `query`. */
-export async function lookUp(
+export async function lookUp<List extends FoundList>(
   query: string,
-  found: readonly SearchResult[],
+  found: FoundList,
   options: LookupOptions,
-  sources: LookupSources,
-): Promise<LookupOutcome> {
+  sources: LookupSources<List>,
+): Promise<LookupOutcome<List>> {
   if (query === '') return none;
   if (found.length > 0) return suggestHeadword(query, found, sources);
 
@@ -80,10 +88,11 @@ export async function lookUp(
   }
   if (!mayBeTranscription(query)) return none;
 
-  const terms = findTranscriptions(await sources.entries(), query);
-  if (terms.length === 0) return none;
+  const transcribed = findTranscriptions(await sources.entries(), query);
+  if (transcribed.length === 0) return none;
 
-  return { kind: 'alternative', variant: { kind: 'transcription', text: foldTranscription(query) }, terms };
+  const transcription: QueryVariant = { kind: 'transcription', text: foldTranscription(query) };
+  return { kind: 'alternative', variant: transcription, terms: sources.listOf(transcribed) };
 }
 
 /**
@@ -117,16 +126,17 @@ function wylieVariant(query: string, { wylieInput }: LookupOptions): string | nu
  * "ཆུ་" finds every ཆུ་… and ཆུ། only where one of its examples holds "ཆུ་", far down the
  * list: the variant's exact headword is suggested unless it already leads the list.
  */
-async function suggestHeadword(
+async function suggestHeadword<List extends FoundList>(
   query: string,
-  found: readonly SearchResult[],
-  sources: LookupSources,
-): Promise<LookupOutcome> {
+  found: FoundList,
+  sources: LookupSources<List>,
+): Promise<LookupOutcome<List>> {
   const variant = tibetanVariant(query);
-  if (variant === null || found[0].term === variant + headwordEnd) return none;
+  const leading = found.at(0);
+  if (variant === null || leading?.term === variant + headwordEnd) return none;
 
-  const [best] = await sources.search(variant);
-  if (best?.rank !== rank.headwordEquals || best.id === found[0].id) return none;
+  const best = (await sources.search(variant)).at(0);
+  if (best?.rank !== rank.headwordEquals || best.id === leading?.id) return none;
 
   return { kind: 'suggestion', variant: { kind: 'tibetan', text: variant } };
 }
