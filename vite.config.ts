@@ -9,12 +9,6 @@ import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicy.ts';
 import { serveFixtureDictionary } from './tools/fixtureDictionaryPlugin.ts';
 import { audioBaseUrl as defaultAudioBaseUrl } from './src/platform/settings.ts';
 
-/** The addresses of the app's page under `base`: the base itself and its index.html, with any query. */
-function appAddresses(base: string): RegExp {
-  const escaped = base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`^${escaped}(index\\.html)?(\\?.*)?$`);
-}
-
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -23,7 +17,11 @@ export default defineConfig(({ mode }) => ({
       // The manifests are static files (one per interface language) and src/platform/serviceWorker.ts registers.
       manifest: false,
       injectRegister: false,
-      workbox: {
+      // The worker is written here (src/sw.ts): the recordings need a route of their own.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectManifest: {
         globPatterns: ['**/*.{html,js,css,wasm,db,woff2,png,jpg,ico,webmanifest}'],
         // The SQLite package's OPFS proxy serves another VFS and is never loaded.
         globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
@@ -32,18 +30,6 @@ export default defineConfig(({ mode }) => ({
         // Only names with Vite's content hash may skip the revision check; the dictionary asset
         // and the images keep their names from version to version, so they need a revision.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
-        // A new version installs in the background and waits until every window of the old one
-        // has closed; the first one takes control at once, so the first visit already works offline.
-        skipWaiting: false,
-        clientsClaim: true,
-      },
-      integration: {
-        // The app is one page at the root of its base; any other address in the worker's scope
-        // may be something else of the same site, so the worker leaves it to the network.
-        // Taken from the resolved base, so a build for a sub-path (`--base`) allows its own root.
-        configureOptions(viteConfig, options) {
-          options.workbox = { ...options.workbox, navigateFallbackAllowlist: [appAddresses(viteConfig.base)] };
-        },
       },
     }),
   ],

@@ -244,11 +244,14 @@ test.describe('the menu of the details screen', () => {
   test.describe('in Chinese', () => {
     test.use({ locale: 'zh-CN' });
 
-    test('shows the menu titles and the speaker name in Chinese', async ({ page }) => {
+    test('shows the menu titles, the speaker name and its failure in Chinese', async ({ page }) => {
+      await serveAudioStore(page, { missing: [water.recording] });
       await openApp(page);
       const screen = await openEntry(page, water.query, water.headword, chinese);
       await waitForDefinitions(page);
       await expect(speakerButtons(screen, '播放发音')).toHaveCount(2);
+      await speakerButtons(screen.locator('.details-header'), '播放发音').click();
+      await expect(screen.locator('.details-header .speaker-unavailable')).toHaveText('无法播放录音');
 
       await screen.getByRole('button', { name: '显示菜单' }).click();
       await expect(page.getByRole('menuitem')).toHaveText(['概述', '参考', '关于', '复制词条']);
@@ -355,7 +358,9 @@ test.describe('pronunciation audio', () => {
     ]);
   });
 
-  test('a failing recording writes the error line and changes nothing on screen', async ({ page }) => {
+  test('a failing recording writes the error line and says so beside its speaker, changing nothing else', async ({
+    page,
+  }) => {
     await serveAudioStore(page, { missing: [water.recording, water.exampleRecording] });
     const log = collectLog(page);
     await openApp(page);
@@ -372,7 +377,8 @@ test.describe('pronunciation audio', () => {
         `playing url ${audioBaseUrl}${water.exampleRecording}`,
         expect.stringMatching(/^ERROR playing audio: NotSupportedError: /),
       ]);
-    expect(await screen.ariaSnapshot()).toBe(before);
+    await expect(screen.locator('.speaker-unavailable')).toHaveText(['Recording unavailable', 'Recording unavailable']);
+    expect(await screen.ariaSnapshot()).toBe(before.replaceAll('- status', '- status: Recording unavailable'));
     await expect(screens(page)).toHaveCount(2);
   });
 });

@@ -13,14 +13,7 @@ import {
   searchField,
   topScreen,
 } from './support/app.ts';
-import {
-  collectLog,
-  definitionBlocks,
-  openEntry,
-  serveAudioStore,
-  speakerButtons,
-  waitForDefinitions,
-} from './support/details.ts';
+import { collectLog, definitionBlocks, openEntry, waitForDefinitions } from './support/details.ts';
 import {
   aboutPage,
   openTab,
@@ -161,31 +154,14 @@ test.describe('after one visit the app works without a network', () => {
     expect(log).toContain('Creating new copy from asset');
   });
 
-  test('recordings stream from the audio store and are never kept', async ({ page }) => {
-    const store = await serveAudioStore(page);
-    await visitOnce(page);
-
-    const screen = await openEntry(page, water.query, water.headword);
-    await speakerButtons(screen).first().click();
-    await expect.poll(() => store.requested.length).toBeGreaterThan(0);
-
-    const kept = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-      }
-      return urls;
-    });
-    expect(kept.length).toBeGreaterThan(0);
-    expect(kept.filter((url) => new URL(url).origin !== new URL(page.url()).origin)).toEqual([]);
-  });
-
   test('the precache checks the content of every file whose name does not change with it', async ({ request }) => {
     const worker = await (await request.get('sw.js')).text();
-    const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map(([, url, revision]) => ({
-      url,
-      revision,
-    }));
+    const entries = [...worker.matchAll(/\{"revision":(null|"[0-9a-f]+"),"url":"([^"]+)"\}/g)].map(
+      ([, revision, url]) => ({
+        url,
+        revision,
+      }),
+    );
     const urls = entries.map((entry) => entry.url);
     expect(urls).toEqual(
       expect.arrayContaining([
@@ -223,7 +199,7 @@ async function startVersionedServer(upstream: string) {
       }
       if (state.next && url.pathname === '/sw.js') {
         const text = body.toString();
-        const changed = text.replace(/(\{url:"index\.html",revision:")[0-9a-f]+/, '$1f00d');
+        const changed = text.replace(/("revision":")[0-9a-f]+(","url":"index\.html")/, '$1f00d$2');
         if (changed === text) throw new Error('sw.js lists no revision of index.html');
         body = Buffer.from(changed);
       }

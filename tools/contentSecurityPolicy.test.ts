@@ -13,7 +13,7 @@ describe('contentSecurityPolicy', () => {
     const policy = directives(contentSecurityPolicy('https://audio.example.org/audio/'));
     expect(policy.get('script-src')).toBe("'self' 'wasm-unsafe-eval'");
     expect(policy.get('worker-src')).toBe("'self'");
-    expect(policy.get('connect-src')).toBe("'self'");
+    expect(policy.get('connect-src')).toBe("'self' https://audio.example.org");
     expect(policy.get('media-src')).toBe('https://audio.example.org');
     expect(policy.get('object-src')).toBe("'none'");
     expect(policy.get('default-src')).toBe("'self'");

@@ -32,7 +32,8 @@ export function contentSecurityPolicy(audioBaseUrl: string): string {
     'font-src': ["'self'"],
     'img-src': ["'self'", 'data:', 'blob:'],
     'media-src': [audioSource(audioBaseUrl)],
-    'connect-src': ["'self'"],
+    // The audio store too: "Download all recordings" fetches its files to keep them.
+    'connect-src': ["'self'", audioSource(audioBaseUrl)],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],

@@ -50,14 +50,20 @@ export async function serveAudioStore(page: Page, { missing = [] as readonly str
   const wav = generateWav();
   const missingAddresses = new Set(missing.map((name) => new URL(audioBaseUrl + name).href));
 
-  await page.route(`${new URL(audioBaseUrl).origin}/**`, async (route: Route) => {
+  // On the context, so that the requests of a service worker that keeps recordings are answered too.
+  await page.context().route(`${new URL(audioBaseUrl).origin}/**`, async (route: Route) => {
     const url = route.request().url();
     store.requested.push(url);
     if (missingAddresses.has(url)) {
       await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
       return;
     }
-    await route.fulfill({ status: 200, contentType: 'audio/wav', body: wav });
+    await route.fulfill({
+      status: 200,
+      contentType: 'audio/wav',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: wav,
+    });
   });
   return store;
 }

@@ -506,6 +506,17 @@ export class DatabaseHelper {
     return rows.map((row) => searchResultOf(row, 'id', { ranked: false }));
   }
 
+  /** The file name of every recording the dictionary names, of headwords and of examples, each once. */
+  async querySoundFiles(): Promise<string[]> {
+    const rows = await this.request((database) =>
+      database.rawQuery(
+        "SELECT soundFile FROM terms WHERE soundFile <> '' UNION SELECT soundFile FROM examples WHERE soundFile <> '' " +
+          'ORDER BY soundFile',
+      ),
+    );
+    return rows.map((row) => textOf(row.soundFile) ?? '');
+  }
+
   /** Forgets every entry opened. */
   async clearSearchHistory(): Promise<void> {
     await this.request((database) => database.rawQuery(`DELETE FROM ${DatabaseHelper.search_history_table}`));

@@ -153,6 +153,28 @@ describe('the word list', () => {
   });
 });
 
+describe('the recordings the dictionary names', () => {
+  it('lists the file names of headwords and examples once each, leaving out empty ones', async () => {
+    bed = new TestBed([
+      {
+        id: 1,
+        lexeme: 'ཆུ།',
+        soundFile: 'chu.mp3',
+        definitions: [{ id: 11, examples: [{ id: 1, soundFile: 'b.mp3' }] }],
+      },
+      { id: 2, lexeme: 'མེ།', soundFile: '', definitions: [{ id: 21, examples: [{ id: 2, soundFile: 'chu.mp3' }] }] },
+      {
+        id: 3,
+        lexeme: 'རི།',
+        soundFile: null,
+        definitions: [{ id: 31, examples: [{ id: 3, soundFile: 'ri bo.mp3' }] }],
+      },
+    ]);
+
+    await expect(bed.helper.querySoundFiles()).resolves.toEqual(['b.mp3', 'chu.mp3', 'ri bo.mp3']);
+  });
+});
+
 describe('the history and the user data', () => {
   it('clears the history', async () => {
     bed = new TestBed(entries);

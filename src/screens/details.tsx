@@ -121,7 +121,7 @@ export function Details({ searchResult }: { searchResult: SearchResult }) {
       </AppBar>
       <main className="details-body" style={{ flex: 1, overflowY: 'auto', background: colors.white }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <DetailsHeader searchResult={searchResult} onPlay={(soundFile) => void state._play(soundFile)} />
+          <DetailsHeader searchResult={searchResult} onPlay={(soundFile) => state._play(soundFile)} />
           <div className="details-definitions" style={{ alignSelf: 'stretch' }}>
             <DefinitionList state={state} />
           </div>

@@ -1,9 +1,7 @@
-import IconButton from '@mui/material/IconButton';
-import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import { useLocalizations } from '../l10n/appLocalizations.ts';
 import type { SearchResult } from '../objects/searchResult.ts';
-import { colors, focusVisibleRing, fontStacks } from '../platform/theme.ts';
+import { colors, fontStacks } from '../platform/theme.ts';
 import { SelectableText } from '../widget/selectableText.tsx';
+import { SpeakerButton } from '../widget/speakerButton.tsx';
 
 /** The speaker (or a gap where there is no recording), the headword and its transcription. */
 export function DetailsHeader({
@@ -11,9 +9,8 @@ export function DetailsHeader({
   onPlay,
 }: {
   searchResult: SearchResult;
-  onPlay: (soundFile: string) => void;
+  onPlay: (soundFile: string) => Promise<boolean>;
 }) {
-  const { toolkit } = useLocalizations();
   const soundFile = searchResult.soundFile ?? '';
 
   return (
@@ -29,14 +26,7 @@ export function DetailsHeader({
       }}
     >
       {soundFile !== '' ? (
-        <IconButton
-          aria-label={toolkit.playPronunciationLabel}
-          title={toolkit.playPronunciationLabel}
-          sx={{ flex: 'none', color: colors.black60, ...focusVisibleRing }}
-          onClick={() => onPlay(soundFile)}
-        >
-          <VolumeUpIcon sx={{ fontSize: 24 }} />
-        </IconButton>
+        <SpeakerButton play={() => onPlay(soundFile)} />
       ) : (
         <span style={{ flex: 'none', width: 10 }} />
       )}

@@ -61,11 +61,14 @@ export class _DetailsState extends ScreenState {
     }));
   }
 
-  /** Restarts the headword's recording; its outcome is not reported anywhere. */
-  async _play(fileName: string): Promise<void> {
+  /** Restarts the headword's recording; resolves whether it started, and writes nothing to the log. */
+  async _play(fileName: string): Promise<boolean> {
     const url = audioBaseUrl + fileName;
     void this._audioPlayer.stop();
-    await this._audioPlayer.play(url).catch(() => {});
+    return this._audioPlayer.play(url).then(
+      () => true,
+      () => false,
+    );
   }
 
   private show(lookup: DefinitionsLookup): void {

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
 import { BackButton } from '../widget/backButton.tsx';
 import { SearchHistorySettings } from './settings_history_section.tsx';
+import { RecordingsSettings } from './settings_recordings_section.tsx';
 import { UserDataSettings } from './settings_user_data_section.tsx';
 
 /** The app's own settings, one section per concern, in a column that stays readable on wide windows. */
@@ -24,6 +25,7 @@ export function SettingsPage() {
         <div style={{ maxWidth: 720, marginInline: 'auto' }}>
           <SearchHistorySettings />
           <UserDataSettings />
+          <RecordingsSettings />
         </div>
       </main>
     </>

@@ -1,13 +1,12 @@
 import type { CSSProperties } from 'react';
-import IconButton from '@mui/material/IconButton';
-import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import type { ToolkitLocalizations } from '../l10n/appLocalizations.ts';
 import type { Example } from '../objects/example.ts';
 import type { AudioPlayer } from '../platform/audioPlayer.ts';
 import { debugLog } from '../platform/log.ts';
 import { audioBaseUrl } from '../platform/settings.ts';
-import { colors, focusVisibleRing, fontStacks } from '../platform/theme.ts';
+import { colors, fontStacks } from '../platform/theme.ts';
 import { SelectableText } from './selectableText.tsx';
+import { SpeakerButton } from './speakerButton.tsx';
 
 /** What an example needs from its block: the labels of the speaker button and the block's player. */
 export interface ExampleContext {
@@ -34,14 +33,7 @@ export function _buildExampleContainer(context: ExampleContext, body: CSSPropert
     >
       <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'flex-start' }}>
         {soundFile !== '' ? (
-          <IconButton
-            aria-label={context.toolkit.playPronunciationLabel}
-            title={context.toolkit.playPronunciationLabel}
-            sx={{ flex: 'none', marginInlineStart: '4px', color: colors.black60, ...focusVisibleRing }}
-            onClick={() => void _play(context.audioPlayer, soundFile)}
-          >
-            <VolumeUpIcon sx={{ fontSize: 24 }} />
-          </IconButton>
+          <SpeakerButton marginInlineStart={4} play={() => _play(context.audioPlayer, soundFile)} />
         ) : (
           <span style={{ flex: 'none', width: 16 }} />
         )}
@@ -59,14 +51,19 @@ export function _buildExampleContainer(context: ExampleContext, body: CSSPropert
   );
 }
 
-/** Plays an example's recording through the block's player, restarting it if it is already playing. */
-async function _play(audioPlayer: AudioPlayer, fileName: string): Promise<void> {
+/**
+ * Plays an example's recording through the block's player, restarting it if it is already
+ * playing; resolves whether it started.
+ */
+async function _play(audioPlayer: AudioPlayer, fileName: string): Promise<boolean> {
   const url = audioBaseUrl + fileName;
   debugLog(`playing url ${url}`);
   void audioPlayer.stop();
   try {
     await audioPlayer.play(url);
+    return true;
   } catch (error) {
     debugLog(`ERROR playing audio: ${String(error)}`);
+    return false;
   }
 }

@@ -1,0 +1,143 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { goBack, openApp, resultRow } from './support/app.ts';
+import {
+  audioBaseUrl,
+  audioElements,
+  generateWav,
+  openEntry,
+  speakerButtons,
+  waitForDefinitions,
+  watchAudioElements,
+} from './support/details.ts';
+import { waitUntilControlled } from './support/robustness.ts';
+import { openSettings } from './support/wordList.ts';
+
+// These journeys are about the service worker, which the other journeys keep out.
+test.use({ serviceWorkers: 'allow' });
+
+// Entries of the fixture dictionary (tests/fixtures/dictionary).
+const water = { query: 'water', headword: 'ཆུ།', recording: 'chu.mp3' };
+const fire = { query: 'fire', headword: 'མེ།', recording: 'me.mp3' };
+
+interface RoutedStore {
+  /** Every address asked for, by the page or by its service worker. */
+  requested: string[];
+  /** Answers nothing, as without a network. */
+  offline: boolean;
+  /** Holds each answer this long, so a download can be watched and cancelled. */
+  delayMs: number;
+}
+
+/**
+ * The audio store, for the page and its service worker alike: a WAV file for every name, with
+ * the CORS header that lets the app keep it.
+ */
+async function routeAudioStore(context: BrowserContext): Promise<RoutedStore> {
+  const store: RoutedStore = { requested: [], offline: false, delayMs: 0 };
+  const wav = generateWav(1);
+  await context.route(`${new URL(audioBaseUrl).origin}/**`, async (route) => {
+    if (store.offline) {
+      await route.abort('internetdisconnected');
+      return;
+    }
+    store.requested.push(route.request().url());
+    if (store.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, store.delayMs));
+    await route.fulfill({
+      status: 200,
+      contentType: 'audio/wav',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: wav,
+    });
+  });
+  return store;
+}
+
+async function goOffline(context: BrowserContext, store: RoutedStore): Promise<void> {
+  store.offline = true;
+  await context.setOffline(true);
+}
+
+/** Presses the headword's speaker and waits until the recording plays ('played') or says why it cannot. */
+async function playHeadword(page: Page): Promise<string> {
+  const screen = await waitForDefinitions(page);
+  const before = (await audioElements(page)).flatMap((element) => element.played).length;
+  await speakerButtons(screen).first().click();
+  const unavailable = screen.locator('.details-header').getByRole('status');
+  await expect
+    .poll(async () => {
+      if ((await unavailable.textContent()) !== '') return 'failed';
+      return (await audioElements(page)).flatMap((element) => element.played).length > before ? 'played' : 'waiting';
+    })
+    .not.toBe('waiting');
+  const message = await unavailable.textContent();
+  return message === '' ? 'played' : (message ?? '');
+}
+
+test('a recording played once plays again without a network; one never played says it is unavailable', async ({
+  page,
+  context,
+}) => {
+  const store = await routeAudioStore(context);
+  await watchAudioElements(page);
+  await openApp(page);
+  await waitUntilControlled(page);
+
+  await openEntry(page, water.query, water.headword);
+  expect(await playHeadword(page)).toBe('played');
+  expect(store.requested).toContain(audioBaseUrl + water.recording);
+
+  await goOffline(context, store);
+  await page.reload();
+  // From the history, which lists the entry opened before.
+  await resultRow(page, water.headword).click();
+  expect(await playHeadword(page)).toBe('played');
+
+  await goBack(page);
+  await openEntry(page, fire.query, fire.headword);
+  expect(await playHeadword(page)).toBe('Recording unavailable');
+
+  const settings = await openSettingsFromDetails(page);
+  await expect(settings.locator('.recordings-usage')).toHaveText(/^Kept on this device: 1 recording, \d+(\.\d)? KB\.$/);
+});
+
+test('download all shows its progress, can be cancelled, goes on where it stopped, and the space can be freed', async ({
+  page,
+  context,
+}) => {
+  const store = await routeAudioStore(context);
+  await openApp(page);
+  await waitUntilControlled(page);
+  const settings = await openSettings(page);
+  const usage = settings.locator('.recordings-usage');
+  await expect(usage).toHaveText('Kept on this device: 0 recordings, 0 B.');
+
+  store.delayMs = 300;
+  await settings.getByRole('button', { name: 'Download all recordings' }).click();
+  const status = settings.getByRole('status').last();
+  await expect(status).toHaveText(/^Downloading: [1-9]\d* of 30 recordings, \d+(\.\d)? KB$/);
+  await expect(settings.getByRole('progressbar', { name: 'Download all recordings' })).toBeVisible();
+  await settings.getByRole('button', { name: 'Cancel' }).click();
+
+  await expect(settings.getByRole('button', { name: 'Download all recordings' })).toBeVisible();
+  const keptAfterCancel = Number((await usage.textContent())?.match(/(\d+) recording/)?.[1]);
+  expect(keptAfterCancel).toBeGreaterThan(0);
+  expect(keptAfterCancel).toBeLessThan(30);
+  const requestedBeforeResuming = store.requested.length;
+
+  store.delayMs = 0;
+  await settings.getByRole('button', { name: 'Download all recordings' }).click();
+  await expect(status).toHaveText(/^All 30 recordings are on this device, 23\d KB\.$/);
+  await expect(usage).toHaveText(/^Kept on this device: 30 recordings, /);
+  // Only the recordings not kept yet were fetched again: none of those kept before the cancel.
+  const resumed = store.requested.slice(requestedBeforeResuming);
+  expect(resumed).toHaveLength(30 - keptAfterCancel);
+  expect(new Set(store.requested).size).toBe(30);
+
+  await settings.getByRole('button', { name: 'Remove downloaded recordings' }).click();
+  await expect(usage).toHaveText('Kept on this device: 0 recordings, 0 B.');
+});
+
+async function openSettingsFromDetails(page: Page) {
+  await goBack(page);
+  return openSettings(page);
+}

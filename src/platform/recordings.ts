@@ -1,0 +1,193 @@
+/**
+ * The recordings kept on the device, in one Cache Storage cache that the service worker
+ * answers the audio elements from and the settings screen fills, measures and empties.
+ *
+ * A recording is kept whole: media elements ask for byte ranges, which the cache cannot
+ * store (it refuses partial responses), so the whole file is fetched once and every range is
+ * cut from it. Recordings kept because they were played make a bounded set, the oldest
+ * going first; those of "Download all recordings" stay until the user removes them.
+ * Keeping needs the audio store to allow the app's origin (CORS): a store that does not is
+ * streamed as before and nothing is kept.
+ */
+
+export const recordingsCacheName = 'velmo-recordings';
+
+/** How many bytes of played recordings are kept before the oldest make room. */
+export const playedRecordingsLimit = 50 * 1024 * 1024;
+
+/** Why a recording is kept: it was played, or the user asked for all of them. */
+export type KeptBecause = 'played' | 'downloaded';
+
+const keptBecauseHeader = 'X-Velmo-Kept';
+
+/** The response kept for a recording: its bytes, type and size, and why it is kept. */
+function keptResponse(body: Blob, contentType: string | null, because: KeptBecause): Response {
+  return new Response(body, {
+    headers: {
+      'Content-Type': contentType ?? 'application/octet-stream',
+      'Content-Length': String(body.size),
+      'Accept-Ranges': 'bytes',
+      [keptBecauseHeader]: because,
+    },
+  });
+}
+
+function sizeOf(response: Response): number {
+  return Number(response.headers.get('Content-Length') ?? 0) || 0;
+}
+
+/**
+ * The part of a whole recording that a `Range` header asks for (one range of bytes, as media
+ * elements ask), or the whole when there is no header. A range past the end gets 416.
+ */
+export async function rangeOf(whole: Response, range: string | null): Promise<Response> {
+  if (range === null) return whole;
+
+  const body = await whole.blob();
+  const total = body.size;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  let start = match?.[1] ? Number(match[1]) : NaN;
+  let end = match?.[2] ? Number(match[2]) : total - 1;
+  if (match && match[1] === '' && match[2] !== '') {
+    // A suffix: the last N bytes.
+    start = Math.max(0, total - Number(match[2]));
+    end = total - 1;
+  }
+  if (!match || Number.isNaN(start) || start >= total || end < start) {
+    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${total}` } });
+  }
+
+  end = Math.min(end, total - 1);
+  const headers = new Headers(whole.headers);
+  headers.set('Content-Range', `bytes ${start}-${end}/${total}`);
+  headers.set('Content-Length', String(end - start + 1));
+  return new Response(body.slice(start, end + 1), { status: 206, statusText: 'Partial Content', headers });
+}
+
+/** Fetches a whole recording from the audio store for keeping; fails where the store does not allow it. */
+async function fetchWhole(url: string, signal?: AbortSignal): Promise<{ body: Blob; contentType: string | null }> {
+  const response = await fetch(url, { mode: 'cors', credentials: 'omit', signal });
+  if (response.status !== 200) throw new Error(`${url}: HTTP ${response.status}`);
+
+  return { body: await response.blob(), contentType: response.headers.get('Content-Type') };
+}
+
+/** Deletes the oldest recordings kept for having been played until those left fit the limit. */
+async function trimPlayed(cache: Cache, limit: number): Promise<void> {
+  const played: { request: Request; size: number }[] = [];
+  // Keys come in the order the recordings were put, the oldest first.
+  for (const request of await cache.keys()) {
+    const response = await cache.match(request);
+    if (response?.headers.get(keptBecauseHeader) === 'played') played.push({ request, size: sizeOf(response) });
+  }
+  let total = played.reduce((sum, entry) => sum + entry.size, 0);
+  for (const entry of played) {
+    if (total <= limit) break;
+    await cache.delete(entry.request);
+    total -= entry.size;
+  }
+}
+
+/**
+ * The service worker's answer to an audio element's request: from the kept recordings when
+ * there, else fetched whole, kept as played and cut to the range asked for. A store that does
+ * not allow keeping gets the request as the element made it.
+ */
+export async function answerRecordingRequest(request: Request, limit = playedRecordingsLimit): Promise<Response> {
+  const cache = await caches.open(recordingsCacheName);
+  const kept = await cache.match(request.url);
+  if (kept) return rangeOf(kept, request.headers.get('Range'));
+
+  let whole: { body: Blob; contentType: string | null };
+  try {
+    whole = await fetchWhole(request.url);
+  } catch {
+    return fetch(request);
+  }
+  try {
+    await cache.put(request.url, keptResponse(whole.body, whole.contentType, 'played'));
+    await trimPlayed(cache, limit);
+  } catch {
+    // A full disk leaves the recording unkept; it still plays.
+  }
+  return rangeOf(keptResponse(whole.body, whole.contentType, 'played'), request.headers.get('Range'));
+}
+
+export interface RecordingsUsage {
+  count: number;
+  bytes: number;
+}
+
+/** How many recordings are kept on the device, and their size. */
+export async function keptRecordingsUsage(): Promise<RecordingsUsage> {
+  if (!(await caches.has(recordingsCacheName))) return { count: 0, bytes: 0 };
+
+  const cache = await caches.open(recordingsCacheName);
+  let bytes = 0;
+  const requests = await cache.keys();
+  for (const request of requests) {
+    const response = await cache.match(request);
+    if (response) bytes += sizeOf(response);
+  }
+  return { count: requests.length, bytes };
+}
+
+export async function removeKeptRecordings(): Promise<void> {
+  await caches.delete(recordingsCacheName);
+}
+
+export interface DownloadProgress {
+  /** Recordings on the device, of all those asked for. */
+  done: number;
+  total: number;
+  /** The size of the recordings on the device, of those asked for. */
+  bytes: number;
+  /** Recordings that could not be fetched (offline, missing in the store). */
+  failed: number;
+}
+
+/**
+ * Keeps every one of these recordings on the device, a few at a time, telling the progress
+ * after each. Those already kept are not fetched again, so a download that was cancelled or
+ * cut short goes on where it stopped; those kept for having been played are kept for good.
+ * Stops early, without failing, when the signal aborts.
+ */
+export async function downloadRecordings(
+  urls: readonly string[],
+  onProgress: (progress: DownloadProgress) => void,
+  signal: AbortSignal,
+  parallel = 4,
+): Promise<DownloadProgress> {
+  const cache = await caches.open(recordingsCacheName);
+  const progress: DownloadProgress = { done: 0, total: urls.length, bytes: 0, failed: 0 };
+  let next = 0;
+
+  const keepOne = async (url: string) => {
+    const kept = await cache.match(url);
+    if (kept?.headers.get(keptBecauseHeader) === 'downloaded') return sizeOf(kept);
+
+    const whole = kept
+      ? { body: await kept.blob(), contentType: kept.headers.get('Content-Type') }
+      : await fetchWhole(url, signal);
+    await cache.put(url, keptResponse(whole.body, whole.contentType, 'downloaded'));
+    return whole.body.size;
+  };
+
+  const worker = async () => {
+    while (next < urls.length && !signal.aborted) {
+      const url = urls[next++];
+      try {
+        // Read after the wait: `progress.bytes += await …` would add to the value from before it.
+        const size = await keepOne(url);
+        progress.bytes += size;
+        progress.done += 1;
+      } catch {
+        if (signal.aborted) return;
+        progress.failed += 1;
+      }
+      onProgress({ ...progress });
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(parallel, urls.length) }, worker));
+  return { ...progress };
+}

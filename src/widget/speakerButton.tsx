@@ -1,0 +1,48 @@
+import { useRef, useState } from 'react';
+import IconButton from '@mui/material/IconButton';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
+import { colors, focusVisibleRing } from '../platform/theme.ts';
+
+/**
+ * A speaker button, and beside it a short message while its last press could not start the
+ * recording (no network and none kept, a file the store does not have). `play` resolves
+ * whether playback started.
+ */
+export function SpeakerButton({
+  play,
+  marginInlineStart = 0,
+}: {
+  play: () => Promise<boolean>;
+  marginInlineStart?: number;
+}) {
+  const { toolkit } = useLocalizations();
+  const app = AppLocalizations.of(useLocalizations());
+  const [unavailable, setUnavailable] = useState(false);
+  // Only the latest press decides what is shown.
+  const press = useRef(0);
+
+  const onClick = () => {
+    const ownPress = ++press.current;
+    setUnavailable(false);
+    void play().then((started) => {
+      if (ownPress === press.current) setUnavailable(!started);
+    });
+  };
+
+  return (
+    <span style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', marginInlineStart }}>
+      <IconButton
+        aria-label={toolkit.playPronunciationLabel}
+        title={toolkit.playPronunciationLabel}
+        sx={{ color: colors.black60, ...focusVisibleRing }}
+        onClick={onClick}
+      >
+        <VolumeUpIcon sx={{ fontSize: 24 }} />
+      </IconButton>
+      <span role="status" className="speaker-unavailable" style={{ fontSize: 13, color: colors.red }}>
+        {unavailable ? app.recordingUnavailable : ''}
+      </span>
+    </span>
+  );
+}
