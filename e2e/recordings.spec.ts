@@ -10,7 +10,7 @@ import {
   watchAudioElements,
 } from './support/details.ts';
 import { waitUntilControlled } from './support/robustness.ts';
-import { openSettings } from './support/wordList.ts';
+import { openSettings, settingsSection } from './support/wordList.ts';
 
 // These journeys are about the service worker, which the other journeys keep out.
 test.use({ serviceWorkers: 'allow' });
@@ -113,7 +113,7 @@ test('download all shows its progress, can be cancelled, goes on where it stoppe
 
   store.delayMs = 300;
   await settings.getByRole('button', { name: 'Download all recordings' }).click();
-  const status = settings.getByRole('status').last();
+  const status = settingsSection(settings, 'Recordings').getByRole('status');
   await expect(status).toHaveText(/^Downloading: [1-9]\d* of 30 recordings, \d+(\.\d)? KB$/);
   await expect(settings.getByRole('progressbar', { name: 'Download all recordings' })).toBeVisible();
   await settings.getByRole('button', { name: 'Cancel' }).click();

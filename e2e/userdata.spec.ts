@@ -1,7 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { goBack, openApp, resultRows } from './support/app.ts';
 import { openEntry } from './support/details.ts';
-import { chooseFile, downloadOf, openSettings, openWordList, savedHeadwords, toggleSaved } from './support/wordList.ts';
+import {
+  chooseFile,
+  downloadOf,
+  openSettings,
+  openWordList,
+  savedHeadwords,
+  settingsSection,
+  toggleSaved,
+} from './support/wordList.ts';
 
 // Entries of the fixture dictionary (tests/fixtures/dictionary).
 const water = { id: 1, query: 'water', headword: 'ཆུ།' };
@@ -36,7 +44,7 @@ test('clearing the search history asks first, and the search screen then welcome
   await openSettings(page);
   await clear.click();
   await question.getByRole('button', { name: 'Clear', exact: true }).click();
-  await expect(settings.getByRole('status').first()).toHaveText('Search history cleared.');
+  await expect(settingsSection(settings, 'Search history').getByRole('status')).toHaveText('Search history cleared.');
   await goBack(page);
   await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
   await expect(resultRows(page)).toHaveCount(0);
@@ -72,7 +80,7 @@ test('my data goes out as one JSON file and comes back into an emptied app; a da
 
   settings = await openSettings(page);
   const importButton = settings.getByRole('button', { name: 'Import my data' });
-  const status = settings.getByRole('status').last();
+  const status = settingsSection(settings, 'Your data').getByRole('status');
   for (const [name, content, message] of [
     ['cut.json', file.text.slice(0, 80), 'This file is not a data export of Velmo Dictionary: it is not JSON.'],
     ['other.json', '{"format": "something else"}', 'This file is not a data export of Velmo Dictionary.'],

@@ -36,6 +36,11 @@ export function openSettings(page: Page, title = 'Settings', texts: Texts = engl
   return openFromHome(page, title, texts);
 }
 
+/** One titled section of the settings screen. */
+export function settingsSection(settings: Locator, title: string): Locator {
+  return settings.locator('section').filter({ has: settings.page().getByRole('heading', { level: 2, name: title }) });
+}
+
 /** The headwords of the word list's rows, top first. */
 export function savedHeadwords(screen: Locator): Locator {
   return screen.locator('.list-item-headword');
