@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTemporaryDirectory, writeFixtureDatabase } from '../src/bus/testing/fixtureDatabase.ts';
 import type { FixtureEntry } from '../src/bus/testing/fixtureDatabase.ts';
 import { defaultDataDirectory, parseArguments, runDict } from './dict/cli.ts';
+import { ensureEditionAsset } from './fixtureDictionary.ts';
 
 const entries: FixtureEntry[] = [
   {
@@ -117,6 +118,34 @@ describe('dict commands', () => {
         examples: [{ exampleTb: 'ཆུ་འཐུང་།', exampleEn: 'Drink water.', exampleCh: '喝水。', soundFile: null }],
       },
     ]);
+  });
+
+  it('takes a new edition of the dictionary on the next run, with the history of the entries that remain', async () => {
+    const run = (asset: string, ...argv: string[]) => {
+      let stdout = '';
+      let stderr = '';
+      return runDict(
+        ['--asset', asset, '--data-dir', dataDirectory, ...argv],
+        {},
+        {
+          stdout: (text) => (stdout += text),
+          stderr: (text) => (stderr += text),
+        },
+      ).then((status) => ({ status, stdout, stderr }));
+    };
+    const [editionA, editionB] = [ensureEditionAsset('a'), ensureEditionAsset('b')];
+    await run(editionA, 'open', '4');
+    await run(editionA, 'open', '2');
+
+    const term = await run(editionB, 'term', '2');
+    const history = await run(editionB, 'history');
+
+    expect(term.stderr).toMatch(
+      /^content version [0-9a-f]{16} replaced by [0-9a-f]{16}: 1 of 2 history rows and 0 of 0 saved words dropped\n$/,
+    );
+    expect(jsonLines(term.stdout)).toEqual([expect.objectContaining({ defEnglish: 'fire, a flame.' })]);
+    expect(history.stderr).toBe('Opening existing database\n');
+    expect(jsonLines(history.stdout)).toEqual([expect.objectContaining({ id: 2 })]);
   });
 
   it('records openings across runs and lists them in the history', async () => {
