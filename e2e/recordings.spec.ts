@@ -1,9 +1,10 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { goBack, openApp, resultRow } from './support/app.ts';
+import { goBack, openApp, topScreen } from './support/app.ts';
 import {
   audioBaseUrl,
   audioElements,
   generateWav,
+  headword,
   openEntry,
   speakerButtons,
   waitForDefinitions,
@@ -87,9 +88,9 @@ test('a recording played once plays again without a network; one never played sa
   expect(store.requested).toContain(audioBaseUrl + water.recording);
 
   await goOffline(context, store);
+  // The address names the entry, so the reload shows it again.
   await page.reload();
-  // From the history, which lists the entry opened before.
-  await resultRow(page, water.headword).click();
+  await expect(headword(topScreen(page))).toContainText(water.headword);
   expect(await playHeadword(page)).toBe('played');
 
   await goBack(page);
