@@ -15,6 +15,7 @@ import {
   search,
   searchField,
 } from './support/app.ts';
+import { expectNoSeriousFindings } from './support/accessibility.ts';
 
 const noTerms = 'No matching term found.';
 
@@ -48,7 +49,8 @@ test.describe('Wylie input', () => {
     await expect(page.locator('.wylie-preview')).toBeHidden();
     await toggle.click();
 
-    await page.reload();
+    // A new start at the first screen (a reload of this page would reopen its search).
+    await page.goto('./');
     await openSearch(page);
     await expect(wylieToggle(page)).toHaveAttribute('aria-pressed', 'true');
     await search(page, 'ri bo');
@@ -151,4 +153,22 @@ test('a highlight never splits a Tibetan stack', async ({ page }, testInfo) => {
   await expect.poll(() => highlightedTexts(resultRow(page, 'རྡོ།'))).toEqual(['རྡོ']);
   await resultRow(page, 'རྡོ།').scrollIntoViewIfNeeded();
   await testInfo.attach('stack highlight', { body: await resultList(page).screenshot(), contentType: 'image/png' });
+});
+
+test('axe-core finds nothing serious on the views of a variant, the suggestion and Wylie input', async ({ page }) => {
+  await openApp(page);
+  await search(page, 'ཆུ་');
+  await expect(page.getByRole('button', { name: /^Search for/ })).toBeVisible();
+  await expectNoSeriousFindings(page, 'the suggestion above a list');
+
+  await searchField(page).fill('');
+  await search(page, '雲');
+  await expect(page.getByRole('heading', { name: /^Showing results for/ })).toBeVisible();
+  await expectNoSeriousFindings(page, 'the results of a variant');
+
+  await wylieToggle(page).click();
+  await searchField(page).fill('');
+  await search(page, 'chu');
+  await expect(page.locator('.wylie-preview')).toHaveText('ཆུ');
+  await expectNoSeriousFindings(page, 'Wylie input with its Tibetan text');
 });

@@ -23,6 +23,8 @@ export function HomeAppBar({ state }: { state: _HomeState }) {
   const app = AppLocalizations.of(useLocalizations());
   const background = useTheme().palette.primary.main;
   const _choices = useMemo(() => homeMenuChoices(app), [app]);
+  // Phone keyboards would "correct" Wylie into English words.
+  const wylieInput = useScreenState(state, () => state._wylieInput);
 
   const normalAppBar = (
     <AppBar position="static" color="primary" elevation={4} sx={{ height: searchAppBarHeight }}>
@@ -53,13 +55,10 @@ export function HomeAppBar({ state }: { state: _HomeState }) {
       initialText={() => state._typed}
       backgroundColor={background}
       searchHint={app.search}
-      searchActions={<HomeWylieToggle state={state} label={app.wylieInput} />}
+      searchActions={
+        <WylieToggle pressed={wylieInput} label={app.wylieInput} onToggle={() => state.toggleWylieInput()} />
+      }
+      correctText={!wylieInput}
     />
   );
-}
-
-/** The toggle alone follows the Wylie state, so switching it renders nothing else of the bar. */
-function HomeWylieToggle({ state, label }: { state: _HomeState; label: string }) {
-  const pressed = useScreenState(state, () => state._wylieInput);
-  return <WylieToggle pressed={pressed} label={label} onToggle={() => state.toggleWylieInput()} />;
 }

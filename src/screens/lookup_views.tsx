@@ -77,7 +77,8 @@ export function WyliePreview({ state }: { state: _HomeState }) {
       aria-live="polite"
       style={{
         flex: 'none',
-        padding: '2px 16px 4px 64px',
+        // In line with the text of the field above it.
+        padding: '2px 16px 4px 52px',
         background: colors.primary,
         borderTop: `1px solid ${colors.lightGrey}`,
         fontFamily: fontStacks.tibetan,

@@ -40,6 +40,11 @@ export interface SearchAppBarProps {
   searchActions?: ReactNode;
   /** The text the field starts with each time the search face opens; empty by default. */
   initialText?: () => string;
+  /**
+   * Whether the keyboard may correct and complete the text (the default): off for text that
+   * is no language's spelling, such as a transliteration.
+   */
+  correctText?: boolean;
 }
 
 /**
@@ -72,6 +77,7 @@ function SearchFace({
   searchHint,
   searchActions,
   initialText,
+  correctText = true,
 }: SearchAppBarProps) {
   const { toolkit } = useLocalizations();
   const field = useRef<HTMLInputElement>(null);
@@ -157,8 +163,8 @@ function SearchFace({
             inputMode: 'text',
             enterKeyHint: 'done',
             autoCapitalize: 'none',
-            autoCorrect: 'on',
-            spellCheck: true,
+            autoCorrect: correctText ? 'on' : 'off',
+            spellCheck: correctText,
           }}
           sx={{
             color: colors.black,
