@@ -211,6 +211,16 @@ test.describe('a linked search', () => {
     await expect.poll(() => page.url()).toBe(new URL('/', page.url()).href);
   });
 
+  test('a search typed as fast as the browser takes it ends with its whole text in the address', async ({ page }) => {
+    // Far more keystrokes than the history updates a browser allows in a short time: the address
+    // is updated less often than the text changes, and must still end with the last text.
+    const text = 'w'.repeat(260);
+    await openApp(page);
+    await search(page, text);
+    await expect(searchField(page)).toHaveValue(text);
+    await expect.poll(() => new URL(page.url()).searchParams.get('q')).toBe(text);
+  });
+
   test('a search in Tibetan script, written in the fragment', async ({ page }) => {
     await presetPrivacyAccepted(page);
     await page.goto(`#/?q=${encodeURIComponent(water.headword)}`);

@@ -1,4 +1,14 @@
-import { lazy, StrictMode, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  StrictMode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import Snackbar from '@mui/material/Snackbar';
@@ -98,6 +108,7 @@ export function MyApp() {
     document.documentElement.lang = localizations.locale.languageCode;
   }, [localizations]);
   const [deadLink, setDeadLink] = useState(false);
+  const onDeadLink = useCallback(() => setDeadLink(true), []);
 
   return (
     <LocalizationsContext.Provider value={localizations}>
@@ -109,7 +120,7 @@ export function MyApp() {
             initialRoute={initialRoute}
             screenAt={screenAt}
             openLink={openLink}
-            onDeadLink={() => setDeadLink(true)}
+            onDeadLink={onDeadLink}
             title={localizations.app.title}
           />
           <Snackbar

@@ -117,10 +117,11 @@ function addressOfStack(stack: readonly StackEntry[]): string {
 }
 
 /**
- * Chromium ignores history updates beyond 200 in ten seconds; a search typed fast updates its
- * address at most this often, and its last text always lands.
+ * Browsers limit how often a page may update its history (Safari refuses more than 100 updates
+ * in 30 seconds, Firefox throttles too); a search typed fast updates its address at most this
+ * often, and its last text always lands.
  */
-const addressWriteInterval = 100;
+const addressWriteInterval = 350;
 
 const focusableSelector =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -263,7 +264,11 @@ function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, 
     window.clearTimeout(pending.timer);
     if (pending.moves !== moves.current) return;
     lastWrite.current = performance.now();
-    window.history.replaceState(record(latest.current), '', urlOf(latest.current));
+    try {
+      window.history.replaceState(record(latest.current), '', urlOf(latest.current));
+    } catch {
+      // Refused over the browser's limit: the address stays one search behind until the next write.
+    }
   }, [record]);
 
   const pushEntry = useCallback(
