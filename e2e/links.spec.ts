@@ -23,6 +23,7 @@ import {
 } from './support/app.ts';
 import { followLink, openEntry, stackHeadings, waitForDefinitions } from './support/details.ts';
 import { pageTitle, viewerImage } from './support/info.ts';
+import { waitUntilControlled } from './support/robustness.ts';
 
 // Entries of the fixture dictionary (tests/fixtures/dictionary); water links to the sea, the sea to the lake.
 const water = { query: 'water', headword: 'ཆུ།' };
@@ -153,12 +154,13 @@ test.describe('an address for every entry', () => {
   }
 
   test('the information pages and the image viewer keep their route names in the address', async ({ page }) => {
-    await openApp(page);
-    for (const [menu, route] of [
+    const pages = [
       ['Overview', '/overview'],
       ['Reference', '/reference'],
       ['About', '/about'],
-    ]) {
+    ];
+    await openApp(page);
+    for (const [menu, route] of pages) {
       await openMenu(page, menu);
       await expect(pageTitle(page)).toHaveText(menu);
       expect(hashOf(page)).toBe(`#${route}`);
@@ -167,6 +169,14 @@ test.describe('an address for every entry', () => {
       await expectStack(page, [home, menu]);
       await goBack(page);
       await expectStack(page, [home]);
+    }
+
+    // Each opened afresh too, as a link from elsewhere is.
+    for (const [menu, route] of pages) {
+      const other = await page.context().newPage();
+      await other.goto(`#${route}`);
+      await expectStack(other, [home, menu]);
+      await other.close();
     }
 
     await page.goto('#/photoview/map_en.png');
@@ -187,6 +197,26 @@ test.describe('an address for every entry', () => {
       await openEntry(page, water.query, water.headword, chinese);
       await expect(page).toHaveTitle(`${water.headword} – 维莫方言词典`);
     });
+  });
+});
+
+test.describe('with the service worker in control', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('an entry, a page and a search open from their addresses without a network', async ({ page, context }) => {
+    const { id } = fixtureEntry(water.headword);
+    await openApp(page);
+    await waitUntilControlled(page);
+    await context.setOffline(true);
+
+    await page.goto(`./#/entry/${id}`);
+    await expectStack(page, [home, water.headword]);
+    await waitForDefinitions(page);
+    await page.goto('./#/reference');
+    await page.reload();
+    await expectStack(page, [home, water.headword, 'Reference']);
+    await page.goto(`./?q=${water.query}`);
+    await expect(resultRow(page, water.headword)).toBeVisible();
   });
 });
 

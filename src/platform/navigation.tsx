@@ -23,8 +23,9 @@ export interface NavigatorProps {
   /** The screen of an address outside the route table (a search, an entry), built anew; null when it names nothing. */
   screenAt?: (address: string) => ReactNode;
   /**
-   * The screen a linked address opens, looked up first where that takes a while (whether an
-   * entry exists); null when the address names nothing. By default `screenAt`.
+   * The screen a linked address outside the route table opens, looked up first where that
+   * takes a while (whether an entry exists); null when the address names nothing. By default
+   * `screenAt`.
    */
   openLink?: (address: string) => ReactNode | Promise<ReactNode>;
   /** Told of a linked address that names nothing; the screens stay as they are. */
@@ -303,11 +304,13 @@ function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, 
         if (replace) window.history.replaceState(record(latest.current), '', urlOf(latest.current));
         onDeadLink?.(address);
       };
-      const opened = (openLink ?? build)(address);
+      const [path] = address.split('?', 1);
+      const named = address in routes || path in routes;
+      const opened = named || !openLink ? build(address) : openLink(address);
       if (opened instanceof Promise) opened.then(open, () => open(build(address)));
       else open(opened);
     },
-    [openLink, build, pushEntry, record, onDeadLink],
+    [routes, openLink, build, pushEntry, record, onDeadLink],
   );
 
   const started = useRef(false);
