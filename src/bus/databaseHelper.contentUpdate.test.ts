@@ -47,7 +47,9 @@ describe('a new edition of the dictionary', () => {
   it('replaces a copy made before editions were recorded, with its history', async () => {
     await (await start('a')).insertSearchHistory(3);
     const copy = workingCopy();
+    // As every copy made before: no version table, and nothing in the header.
     copy.exec('DROP TABLE content_version');
+    copy.pragma('application_id = 0');
     copy.close();
 
     const log: string[] = [];
@@ -107,5 +109,35 @@ describe('a new edition of the dictionary', () => {
       'upgrading version 0 to 5',
       `copying from path ${join(directory.path, 'databases', DatabaseHelper._databaseName)}`,
     ]);
+  });
+
+  it('reads only the header of the asset on a start with the same edition', async () => {
+    class CountingPlatform extends NodeSqlitePlatform {
+      wholeLoads = 0;
+      override loadAsset(key: string): Promise<Uint8Array> {
+        this.wholeLoads++;
+        return super.loadAsset(key);
+      }
+    }
+    const startCounting = (edition: 'a' | 'b') => {
+      for (const platform of platforms) platform.close();
+      const platform = new CountingPlatform({
+        databasesPath: join(directory.path, 'databases'),
+        assetPath: editions[edition],
+      });
+      platforms = [platform];
+      return { platform, helper: new DatabaseHelper(platform) };
+    };
+    const restoreLog = setLogSink(() => {});
+    try {
+      const loadsOn = async (edition: 'a' | 'b') => {
+        const { platform, helper } = startCounting(edition);
+        await helper.querySearchHistory();
+        return platform.wholeLoads;
+      };
+      expect([await loadsOn('a'), await loadsOn('a'), await loadsOn('b'), await loadsOn('b')]).toEqual([1, 0, 1, 0]);
+    } finally {
+      restoreLog();
+    }
   });
 });

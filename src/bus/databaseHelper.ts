@@ -27,6 +27,25 @@ const damagedCopy = 'damaged';
 
 const databaseAssetKey = joinPath('assets', 'velmo_database.db');
 
+const sqliteHeaderLength = 100;
+
+/**
+ * The edition an SQLite file's header names: the builder writes the first digits of its
+ * content version as the application id. Null for a file that names none (0) or is no SQLite
+ * file; the full comparison of content versions then has the last word.
+ */
+function editionInHeader(header: Uint8Array): number | null {
+  const magic = 'SQLite format 3\0';
+  if (
+    header.length < sqliteHeaderLength ||
+    [...magic].some((character, index) => header[index] !== character.charCodeAt(0))
+  ) {
+    return null;
+  }
+  const edition = new DataView(header.buffer, header.byteOffset, header.byteLength).getInt32(68);
+  return edition === 0 ? null : edition;
+}
+
 /** The tables of the dictionary and the columns the queries read from each: a copy without them is no dictionary. */
 const dictionarySchema = {
   terms: ['id', 'lexeme', 'phonetics', 'soundFile'],
@@ -287,6 +306,9 @@ export class DatabaseHelper {
   private async updateContent(path: string): Promise<boolean> {
     let bytes: Uint8Array;
     try {
+      const edition = editionInHeader(await this.platform.loadAssetStart(databaseAssetKey, sqliteHeaderLength));
+      if (edition === null || edition === (await this.copyEdition(path))) return false;
+
       bytes = await this.platform.loadAsset(databaseAssetKey);
     } catch {
       return false;
@@ -314,6 +336,12 @@ export class DatabaseHelper {
         `${before.savedWords - after.savedWords} of ${before.savedWords} saved words dropped`,
     );
     return true;
+  }
+
+  /** The edition the working copy's header names, as the asset's does (`editionInHeader`). */
+  private async copyEdition(path: string): Promise<number> {
+    const rows = await (await this.platform.openDatabase(path)).rawQuery('PRAGMA application_id');
+    return Number(Object.values(rows[0] ?? {})[0] ?? 0);
   }
 
   /** What the log of a content update reports; a table that is missing or cannot be read counts as empty. */

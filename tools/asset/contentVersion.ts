@@ -35,9 +35,16 @@ export function contentVersionOf(database: Database.Database): string {
   return hash.digest('hex').slice(0, 16);
 }
 
-/** Writes the version of everything else in the database; called once every other table is complete. */
+/**
+ * Writes the version of everything else in the database; called once every other table is
+ * complete. Its first eight hex digits also go into the file's header as the application id,
+ * so the app can tell an unchanged edition from the first hundred bytes of the asset, without
+ * reading the whole file on every start.
+ */
 export function recordContentVersion(database: Database.Database): void {
   const version = contentVersionOf(database);
   database.exec(`CREATE TABLE ${versionTable} (version TEXT NOT NULL)`);
   database.prepare(`INSERT INTO ${versionTable} (version) VALUES (?)`).run(version);
+  // Never 0, which says a file records no edition.
+  database.pragma(`application_id = ${Number.parseInt(version.slice(0, 8), 16) | 0 || 1}`);
 }

@@ -78,6 +78,32 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
   }
 
   async loadAsset(key: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.fetchAsset(key)).arrayBuffer());
+  }
+
+  async loadAssetStart(key: string, length: number): Promise<Uint8Array> {
+    const response = await this.fetchAsset(key);
+    const reader = response.body?.getReader();
+    if (!reader) return new Uint8Array(0);
+
+    const start = new Uint8Array(length);
+    let filled = 0;
+    try {
+      while (filled < length) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        const part = value.subarray(0, length - filled);
+        start.set(part, filled);
+        filled += part.length;
+      }
+    } finally {
+      // The rest of a large file is neither downloaded nor read from the cache.
+      await reader.cancel().catch(() => {});
+    }
+    return start.subarray(0, filled);
+  }
+
+  private async fetchAsset(key: string): Promise<Response> {
     const url = new URL(key, this.assetBaseUrl ?? document.baseURI);
     let response: Response;
     try {
@@ -93,8 +119,7 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
     if (response.headers.get('content-type')?.startsWith('text/html')) {
       throw new Error(`Could not load asset ${key}: the server answered with a web page`);
     }
-
-    return new Uint8Array(await response.arrayBuffer());
+    return response;
   }
 
   /**

@@ -14,7 +14,7 @@ import {
   statSync,
   writeSync,
 } from 'node:fs';
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir, open, readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { finishCopy, keeps, rescueCarriedRows, type SyncConnection } from './workingCopy.ts';
@@ -83,6 +83,19 @@ export class NodeSqlitePlatform implements SqlitePlatform {
     if (key !== databaseAssetKey) throw new Error(`No such asset: ${key}`);
 
     return new Uint8Array(await readFile(this.assetPath));
+  }
+
+  async loadAssetStart(key: string, length: number): Promise<Uint8Array> {
+    if (key !== databaseAssetKey) throw new Error(`No such asset: ${key}`);
+
+    const file = await open(this.assetPath);
+    try {
+      const bytes = new Uint8Array(length);
+      const { bytesRead } = await file.read(bytes, 0, length, 0);
+      return bytes.subarray(0, bytesRead);
+    } finally {
+      await file.close();
+    }
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {

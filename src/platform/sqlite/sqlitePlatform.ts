@@ -82,6 +82,8 @@ export interface SqlitePlatform {
   openDatabase(path: string): Promise<Database>;
   /** Reads a file of the application's asset bundle, whole. */
   loadAsset(key: string): Promise<Uint8Array>;
+  /** The first `length` bytes of a file of the asset bundle (all of it when shorter), without reading the rest. */
+  loadAssetStart(key: string, length: number): Promise<Uint8Array>;
   /** Creates or replaces the file with these bytes and flushes them to storage. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /**
