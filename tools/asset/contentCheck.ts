@@ -6,7 +6,7 @@
  * reads a source that fails them; they are warnings, never errors.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { isAbsolute, join, relative, resolve } from 'node:path';
 import { consonants, vowels } from '../images/phonology.ts';
 import { DEFAULT_SOURCE_DIR } from './paths.ts';
 import {
@@ -40,6 +40,12 @@ const IPA_CHARACTERS = new Set(
 // A vowel sign (or a-chung) written before a subjoined letter: it belongs after the whole stack.
 const VOWEL_BEFORE_SUBJOINED = /[\u0F71-\u0F7D\u0F80-\u0F84][\u0F90-\u0FBC]/u;
 const TIBETAN = /[\u0F00-\u0FFF]/u;
+
+/** The file as the person running the check would type it. */
+function shownPath(path: string): string {
+  const fromHere = relative(process.cwd(), path);
+  return fromHere !== '' && !fromHere.startsWith('..') && !isAbsolute(fromHere) ? fromHere : path;
+}
 
 /** Where each row of a table lies: its id is the first cell of its line. */
 function lineNumbers(sourceDir: string, file: string): Map<number, number> {
@@ -75,7 +81,7 @@ export function checkSource(
   const headwords = new Map<string, number>();
 
   for (const { layout, rows } of tables) {
-    const file = join(sourceDir, layout.file);
+    const file = shownPath(join(sourceDir, layout.file));
     const lines = lineNumbers(sourceDir, layout.file);
     // Each table's rows are read by column name alike; their own types matter only to the builder.
     for (const row of rows as unknown as readonly Record<string, string | number | null>[]) {
@@ -135,7 +141,7 @@ function checkLinks(
   headwords: ReadonlyMap<string, number>,
   problems: SourceProblem[],
 ): void {
-  const file = join(sourceDir, DEFINITIONS_LAYOUT.file);
+  const file = shownPath(join(sourceDir, DEFINITIONS_LAYOUT.file));
   const lines = lineNumbers(sourceDir, DEFINITIONS_LAYOUT.file);
   for (const definition of source.definitions) {
     for (const column of ['sm', 'rt'] as const) {
