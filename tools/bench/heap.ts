@@ -54,11 +54,10 @@ export class WorkerInspector {
     });
   }
 
-  /** Bytes in use on the worker's heap after a full garbage collection. */
+  /** Bytes in use on the worker's heap after a full garbage collection, with its array buffers and external strings. */
   async heapAfterCollection(): Promise<number> {
     await this.call('HeapProfiler.collectGarbage');
-    const usage = (await this.call('Runtime.getHeapUsage')) as { usedSize: number };
-    return usage.usedSize;
+    return bytesInUse((await this.call('Runtime.getHeapUsage')) as HeapUsage);
   }
 
   async detach(): Promise<void> {
@@ -67,11 +66,23 @@ export class WorkerInspector {
   }
 }
 
-/** Bytes in use on the page's own heap after a full garbage collection. */
+interface HeapUsage {
+  usedSize: number;
+  backingStorageSize?: number;
+}
+
+/**
+ * The heap and what lives beside it: array buffers, and the strings the browser hands to
+ * JavaScript without copying (a decoded text, for one), which the heap's own size leaves out.
+ */
+function bytesInUse(usage: HeapUsage): number {
+  return usage.usedSize + (usage.backingStorageSize ?? 0);
+}
+
+/** Bytes in use on the page's own heap after a full garbage collection, with its array buffers and external strings. */
 export async function pageHeapAfterCollection(session: CDPSession): Promise<number> {
   await session.send('HeapProfiler.collectGarbage');
-  const usage = await session.send('Runtime.getHeapUsage');
-  return usage.usedSize;
+  return bytesInUse(await session.send('Runtime.getHeapUsage'));
 }
 
 export async function workerTargetIds(session: CDPSession, urlPart: string): Promise<Set<string>> {

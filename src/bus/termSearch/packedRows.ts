@@ -7,7 +7,7 @@
 import { searchedColumns, TextColumn, type SearchColumns, type SearchedColumn } from './searchColumns.ts';
 
 /** Bumped whenever the layout changes: a blob of another format is ignored and the rows are read from the tables. */
-export const packedRowsFormat = 1;
+export const packedRowsFormat = 2;
 
 export const packedRowsTable = 'search_rows';
 
@@ -42,9 +42,12 @@ export function packSearchColumns(columns: SearchColumns): Uint8Array {
     writer.text(column.joined);
   }
   for (const name of searchedColumns) {
-    const own = columns.folded[name] !== columns[name].joined;
-    writer.int32s(Int32Array.of(+own));
-    if (own) writer.text(columns.folded[name]);
+    const { joined } = columns[name];
+    const folded = columns.folded[name];
+    // ASCII text folds as it lower-cases, which the reader does natively, faster than it reads the bytes.
+    const kind = folded === joined ? sameFolding : isAscii(joined) ? lowerCaseFolding : ownFolding;
+    writer.int32s(Int32Array.of(kind));
+    if (kind === ownFolding) writer.text(folded);
     writer.bytes(columns.unchanged[name]);
   }
   return writer.finish();
@@ -84,16 +87,27 @@ export function unpackSearchColumns(blob: Uint8Array): SearchColumns {
   const folded = {} as Record<SearchedColumn, string>;
   const unchanged = {} as Record<SearchedColumn, Uint8Array>;
   for (const name of searchedColumns) {
-    const [own] = reader.int32s(1);
-    folded[name] = own === 1 ? reader.text() : columns[name].joined;
+    const [kind] = reader.int32s(1);
+    const { joined } = columns[name];
+    folded[name] = kind === ownFolding ? reader.text() : kind === lowerCaseFolding ? joined.toLowerCase() : joined;
     unchanged[name] = reader.bytes(columns[name].count);
   }
   reader.end();
   return { ...columns, folded, unchanged, separatorInText: separatorInText === 1 };
 }
 
-const asciiText = 1;
+const utf8Text = 1;
 const utf16Text = 2;
+
+/** How a searched column's folded text is had: the text itself, the text lower-cased, or stored. */
+const sameFolding = 0;
+const lowerCaseFolding = 1;
+const ownFolding = 2;
+
+function isAscii(text: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  return /^[\u0000-\u007f]*$/.test(text);
+}
 
 function utf16(value: string): Uint8Array {
   const units = new Uint16Array(value.length);
@@ -121,14 +135,13 @@ class BlobWriter {
   }
 
   /**
-   * Its encoding and length in bytes, then the bytes: ASCII as it is, anything else as
-   * UTF-16, which takes fewer bytes than UTF-8 for Tibetan and Chinese and decodes as a copy.
+   * Its encoding and length in bytes, then the bytes: UTF-8 or UTF-16, whichever is shorter.
+   * Tibetan and Chinese take fewer bytes in UTF-16, which also decodes as a plain copy.
    */
   text(value: string): void {
-    // eslint-disable-next-line no-control-regex
-    const ascii = /^[\u0000-\u007f]*$/.test(value);
-    const bytes = ascii ? new TextEncoder().encode(value) : utf16(value);
-    this.int32s(Int32Array.of(ascii ? asciiText : utf16Text, bytes.length));
+    const utf8 = new TextEncoder().encode(value);
+    const bytes = utf8.length <= value.length * 2 ? utf8 : utf16(value);
+    this.int32s(Int32Array.of(bytes === utf8 ? utf8Text : utf16Text, bytes.length));
     this.add(bytes);
   }
 

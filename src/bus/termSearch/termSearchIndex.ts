@@ -17,17 +17,15 @@ import type { Text } from './rows.ts';
 import type { SearchColumns, SearchedColumn, TextColumn } from './searchColumns.ts';
 import { compileLike, foldAscii, instr, type Matcher } from './sqliteText.ts';
 
-interface Span {
-  start: number;
-  end: number;
-}
-
 /** The prepared rows: their columns and the row ranges of every entry and definition. */
 export class TermSearchIndex {
-  private readonly entries: Span[] = [];
-  private readonly definitions: Span[] = [];
-  /** For each entry, the index of its first definition span. */
-  private readonly entryDefinitionStart: number[] = [];
+  private readonly entryCount: number;
+  /** The first row of each entry and of each definition, each with one more start past the last row. */
+  private readonly entryStart: Int32Array;
+  private readonly definitionStart: Int32Array;
+  /** For each entry, the index of its first definition, with one more past the last definition. */
+  private readonly entryDefinitionStart: Int32Array;
+  private readonly entryOfDefinition: Int32Array;
   /**
    * Each searched column's folded texts joined into one string, one text per entry,
    * definition or row, so that finding the entries that contain a plain query is a few
@@ -48,28 +46,38 @@ export class TermSearchIndex {
   readonly definitionOfRow: Int32Array;
 
   constructor(readonly columns: SearchColumns) {
-    const rows = columns;
-    const count = rows.termId.length;
-    for (let index = 0; index < count; index++) {
-      const newEntry = index === 0 || rows.termId[index] !== rows.termId[index - 1];
-      const newDefinition = newEntry || rows.defId[index] !== rows.defId[index - 1];
-      if (newEntry) {
-        this.entries.push({ start: index, end: index + 1 });
-        this.entryDefinitionStart.push(this.definitions.length);
-      } else {
-        this.entries[this.entries.length - 1].end = index + 1;
-      }
-      if (newDefinition) this.definitions.push({ start: index, end: index + 1 });
-      else this.definitions[this.definitions.length - 1].end = index + 1;
-    }
-
+    const { termId, defId } = columns;
+    const count = termId.length;
     this.entryOfRow = new Int32Array(count);
-    this.entries.forEach(({ start, end }, entry) => this.entryOfRow.fill(entry, start, end));
     this.definitionOfRow = new Int32Array(count);
-    this.definitions.forEach(({ start, end }, definition) => this.definitionOfRow.fill(definition, start, end));
+    let entry = -1;
+    let definition = -1;
+    for (let row = 0; row < count; row++) {
+      const newEntry = row === 0 || termId[row] !== termId[row - 1];
+      if (newEntry) entry++;
+      if (newEntry || defId[row] !== defId[row - 1]) definition++;
+      this.entryOfRow[row] = entry;
+      this.definitionOfRow[row] = definition;
+    }
+    this.entryCount = entry + 1;
+    const definitionCount = definition + 1;
+    this.entryStart = new Int32Array(this.entryCount + 1);
+    this.definitionStart = new Int32Array(definitionCount + 1);
+    this.entryDefinitionStart = new Int32Array(this.entryCount + 1);
+    this.entryOfDefinition = new Int32Array(definitionCount);
+    for (let row = count - 1; row >= 0; row--) {
+      this.entryStart[this.entryOfRow[row]] = row;
+      this.definitionStart[this.definitionOfRow[row]] = row;
+      this.entryDefinitionStart[this.entryOfRow[row]] = this.definitionOfRow[row];
+      this.entryOfDefinition[this.definitionOfRow[row]] = this.entryOfRow[row];
+    }
+    this.entryStart[this.entryCount] = count;
+    this.definitionStart[definitionCount] = count;
+    this.entryDefinitionStart[this.entryCount] = definitionCount;
+
     this.joinedColumns = this.joinColumns();
-    this.entryFound = new Int32Array(this.entries.length);
-    this.hitBuffer = new Int32Array(this.entries.length * 3);
+    this.entryFound = new Int32Array(this.entryCount);
+    this.hitBuffer = new Int32Array(this.entryCount * 3);
     this.definitionHasQuote = textsHolding(columns.defChinese, '"');
     const englishQuotes = textsHolding(columns.defEnglish, '"');
     for (let definition = 0; definition < englishQuotes.length; definition++)
@@ -122,8 +130,9 @@ export class TermSearchIndex {
     const { columns } = this;
     if (columns.separatorInText) return null;
 
-    const entryOfEntry = Int32Array.from(this.entries, (_, entry) => entry);
-    const entryOfDefinition = Int32Array.from(this.definitions, ({ start }) => this.entryOfRow[start]);
+    const entryOfEntry = new Int32Array(this.entryCount);
+    for (let entry = 0; entry < this.entryCount; entry++) entryOfEntry[entry] = entry;
+    const entryOfDefinition = this.entryOfDefinition;
     const join = (name: SearchedColumn, entryOfText: Int32Array) =>
       joinColumn(columns[name], columns.folded[name], columns.unchanged[name], entryOfText);
     return {
@@ -167,14 +176,14 @@ export class TermSearchIndex {
     const englishEquals = query + englishDefinitionEnd;
 
     let count = 0;
-    for (let entry = 0; entry < this.entries.length; entry++) {
+    for (let entry = 0; entry < this.entryCount; entry++) {
       if (entryFound[entry] !== search) continue;
 
-      const span = this.entries[entry];
+      const entryStart = this.entryStart[entry];
       const lexemeAt = lexemes.offset(entry, search);
       if (lexemeAt >= 0) {
         // As below: every row of the entry has the same rank and position; the first is kept.
-        hits[count++] = span.start;
+        hits[count++] = entryStart;
         hits[count++] = columns.lexeme.equals(entry, headwordEquals)
           ? rank.headwordEquals
           : lexemeAt === 0
@@ -187,10 +196,10 @@ export class TermSearchIndex {
       let bestRow = -1;
       let bestRank: number = rank.none;
       let bestPosition = noPosition;
-      const lastDefinition =
-        entry + 1 < this.entries.length ? this.entryDefinitionStart[entry + 1] : this.definitions.length;
+      const lastDefinition = this.entryDefinitionStart[entry + 1];
       for (let definition = this.entryDefinitionStart[entry]; definition < lastDefinition; definition++) {
-        const { start, end } = this.definitions[definition];
+        const start = this.definitionStart[definition];
+        const end = this.definitionStart[definition + 1];
         const chineseAt = chineseDefinitions.offset(definition, search);
         const englishAt = englishDefinitions.offset(definition, search);
         if (chineseAt >= 0 || englishAt >= 0) {
@@ -260,8 +269,8 @@ export class TermSearchIndex {
     const { columns, hitBuffer: hits } = this;
 
     let count = 0;
-    for (let entry = 0; entry < this.entries.length; entry++) {
-      const span = this.entries[entry];
+    for (let entry = 0; entry < this.entryCount; entry++) {
+      const entryStart = this.entryStart[entry];
       const lexeme = columns.lexeme.text(entry);
       const lexemeFolded = this.folded('lexeme', entry);
       const lexemeContains = lexemeFolded !== null && contains(lexemeFolded);
@@ -279,7 +288,7 @@ export class TermSearchIndex {
       if (lexemeRank > rank.none) {
         // A headword match gives every row of the entry the same rank and position, so the
         // entry's first row (its first definition and example) is the one to keep.
-        hits[count++] = span.start;
+        hits[count++] = entryStart;
         hits[count++] = lexemeRank;
         hits[count++] = lexemePosition;
         continue;
@@ -288,11 +297,11 @@ export class TermSearchIndex {
       let bestRow = -1;
       let bestRank: number = rank.none;
       let bestPosition = noPosition;
-      const lastDefinition =
-        entry + 1 < this.entries.length ? this.entryDefinitionStart[entry + 1] : this.definitions.length;
+      const lastDefinition = this.entryDefinitionStart[entry + 1];
 
       for (let definition = this.entryDefinitionStart[entry]; definition < lastDefinition; definition++) {
-        const { start, end } = this.definitions[definition];
+        const start = this.definitionStart[definition];
+        const end = this.definitionStart[definition + 1];
         const chinese = columns.defChinese.text(definition);
         const english = columns.defEnglish.text(definition);
         const chineseFolded = this.folded('defChinese', definition);
