@@ -69,6 +69,18 @@ describe('the working copy in the browser', () => {
     expect(await (await helper.database).getVersion()).toBe(5);
   });
 
+  test('a search brings its first rows from the worker and reads the others when asked, to the list querySearch gives', async () => {
+    const { helper } = startApp();
+    const everything = await helper.querySearch('');
+    const results = await helper.querySearchResults('', 1);
+
+    expect(results.length).toBe(everything.length);
+    expect(results.at(1)).toBeUndefined();
+    expect(await results.read(1, 3)).toBe(true);
+    expect([results.at(1), results.at(2)]).toEqual(everything.slice(1, 3));
+    expect(await results.all()).toEqual(everything);
+  });
+
   test('a reload reopens the existing copy, and the history written before it is still there', async () => {
     let app = startApp();
     const [first, second] = await app.helper.querySearch('');

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { _HomeState, Received } from './home_state.ts';
 import { ErrorView, LoadingView, NoTermsView, WelcomeView } from './home_views.tsx';
 import { AlternativeResults, SuggestionRow } from './lookup_views.tsx';
@@ -18,7 +19,9 @@ export function HomeBody({ state }: { state: _HomeState }) {
   useEffect(
     () =>
       state.terms.listen(
-        (terms) => setReceived((shown) => state._received(terms, shown)),
+        // Rendered as the list arrives: left to the scheduler, the render often came after the next
+        // frame, which then showed the new text over the old list.
+        (terms) => flushSync(() => setReceived((shown) => state._received(terms, shown))),
         (error) => setReceived({ kind: 'error', error }),
       ),
     [state],

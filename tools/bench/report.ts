@@ -382,7 +382,7 @@ function startTable(report: BenchReport): string {
       '2nd: fast path',
       '2nd: total',
       'fast path: worker heap',
-      'page copy of rows',
+      'page heap growth',
     ],
     rows,
   );
@@ -484,8 +484,9 @@ export function renderReport(report: BenchReport): string {
     '',
     `Start-up, ms. Bench page: each start a new worker; the first on an empty pool (copy of the asset), the second on its copy ` +
       `(median of ${startRepeatsText(report)}). ` +
-      'Open = first request until the connection is open (worker, WASM, pool, copy); fast path = building it in the worker and ' +
-      'moving its rows to the page. Memory: heap growth from building it, after garbage collection (DevTools heap usage). ' +
+      'Open = first request until the connection is open (worker, WASM, pool, copy); fast path = preparing it in the worker ' +
+      '(reading the rows the asset carries packed). Memory: heap growth from preparing it, after garbage collection (DevTools heap ' +
+      'usage with array buffers and external strings). ' +
       'Node builds the fast path inside the open, so its starts are timed whole and the build apart, on new connections.',
     startTable(report),
     '',
