@@ -205,8 +205,13 @@ describe('assetIsUpToDate', () => {
 
   it('counts the build script itself among the inputs', () => {
     expect(buildToolFiles()).toEqual(
-      expect.arrayContaining([join(REPOSITORY_ROOT, 'tools', 'build-asset.ts'), expect.stringMatching(/source\.ts$/)]),
+      expect.arrayContaining([
+        join(REPOSITORY_ROOT, 'tools', 'build-asset.ts'),
+        expect.stringMatching(/source\.ts$/),
+        join(REPOSITORY_ROOT, 'src', 'bus', 'termSearch', 'packedRows.ts'),
+      ]),
     );
+    expect(buildToolFiles().every((file) => existsSync(file))).toBe(true);
     expect(buildToolFiles().some((file) => file.endsWith('.test.ts'))).toBe(false);
   });
 });

@@ -32,12 +32,20 @@ export function buildAsset({
   return { ...counts, warnings: source.warnings };
 }
 
+/** The app's modules that shape the packed search rows (`searchRows.ts`): a new format of them needs a new asset. */
+const searchRowsModules = ['packedRows.ts', 'searchColumns.ts', 'rows.ts', 'sqliteText.ts'];
+
 /** The build's own code: a change to it changes what the asset would contain. */
 export function buildToolFiles(): string[] {
   const moduleFiles = readdirSync(ASSET_TOOL_DIR)
     .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
     .map((name) => join(ASSET_TOOL_DIR, name));
-  return [join(ASSET_TOOL_DIR, '..', 'build-asset.ts'), ...moduleFiles];
+  const searchRowsDir = join(ASSET_TOOL_DIR, '..', '..', 'src', 'bus', 'termSearch');
+  return [
+    join(ASSET_TOOL_DIR, '..', 'build-asset.ts'),
+    ...moduleFiles,
+    ...searchRowsModules.map((name) => join(searchRowsDir, name)),
+  ];
 }
 
 /** True when `out` exists and is newer than every source table and every file of the build tool. */
