@@ -315,6 +315,21 @@ test.describe('Back and Forward after reloads and links', () => {
     await expect(topScreen(page).getByRole('button', { name: english.back, exact: true })).toHaveCount(0);
   });
 
+  test('a history entry whose record cannot be read opens the screen its address names', async ({ page }) => {
+    const { id } = fixtureEntry(sea);
+    const errors = pageErrors(page);
+    await openApp(page);
+    for (const state of [{ velmoScreens: [{ id: 'x' }, null] }, { velmoScreens: [] }, { velmoDepth: 2 }, 'text']) {
+      await page.evaluate(([entryState, url]) => window.history.replaceState(entryState, '', url), [
+        state,
+        `#/entry/${id}`,
+      ] as const);
+      await page.reload();
+      await expectStack(page, [home, sea], JSON.stringify(state));
+    }
+    expect(errors).toEqual([]);
+  });
+
   test('an address typed into the address bar opens above the screens shown, and Back closes it', async ({ page }) => {
     const { id } = fixtureEntry(mother.headword);
     await openApp(page);

@@ -95,13 +95,14 @@ const pageKey = 'velmoPage';
 
 function savedLevels(state: unknown): readonly SavedLevel[] | null {
   const levels = (state as Record<string, unknown> | null)?.[screensKey];
-  if (!Array.isArray(levels) || levels.length === 0) return null;
+  if (!Array.isArray(levels)) return null;
 
-  return levels.filter(
+  const valid = levels.filter(
     (level): level is SavedLevel =>
       typeof (level as SavedLevel | null)?.id === 'number' &&
       (typeof (level as SavedLevel).address === 'string' || (level as SavedLevel).address === null),
   );
+  return valid.length === 0 ? null : valid;
 }
 
 function savedPage(state: unknown): unknown {
@@ -180,11 +181,8 @@ function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, 
   // Entries made before a reload carry the old page's mark; their ids name nothing here.
   const [page] = useState(() => crypto.randomUUID());
   const build = useCallback(
-    (address: string): ReactNode => {
-      const [path] = address.split('?', 1);
-      return (routes[address] ?? (path === initialRoute ? undefined : routes[path]))?.() ?? screenAt?.(address) ?? null;
-    },
-    [routes, initialRoute, screenAt],
+    (address: string): ReactNode => (address in routes ? routes[address]() : (screenAt?.(address) ?? null)),
+    [routes, screenAt],
   );
   const entry = (screen: ReactNode, address: string | null): StackEntry => ({ id: nextId.current++, screen, address });
 
@@ -304,9 +302,7 @@ function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, 
         if (replace) window.history.replaceState(record(latest.current), '', urlOf(latest.current));
         onDeadLink?.(address);
       };
-      const [path] = address.split('?', 1);
-      const named = address in routes || path in routes;
-      const opened = named || !openLink ? build(address) : openLink(address);
+      const opened = address in routes || !openLink ? build(address) : openLink(address);
       if (opened instanceof Promise) opened.then(open, () => open(build(address)));
       else open(opened);
     },
