@@ -97,7 +97,7 @@ export class _HomeState extends ScreenState {
 
     const helper = DatabaseHelper.instance;
     const sources = {
-      search: (query: string) => helper.querySearchResults(query),
+      search: (query: string, firstOnly?: boolean) => helper.querySearchResults(query, firstOnly ? 1 : undefined),
       entries: () => entriesOf(helper),
       listOf: (results: SearchResult[]) => SearchResults.of(results),
     };

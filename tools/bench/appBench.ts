@@ -248,7 +248,7 @@ export async function benchTyping(
 }
 
 /**
- * On reloads, the search opened and a letter typed as soon as the app bar is painted: ms
+ * On new starts of the page (the same profile), the search opened and a letter typed as soon as the app bar is painted: ms
  * from navigation start to the first painted frame with result rows, whatever the worker
  * still had to do when the letter came.
  */
@@ -260,7 +260,8 @@ export async function benchSearchReady(newProfile: NewProfile, appUrl: string, r
     await page.goto(appUrl);
     await waitForHome(page);
     for (let reload = 0; reload < reloads; reload++) {
-      await page.reload({ waitUntil: 'commit' });
+      // To the app's first address: a reload of this page would reopen the search it names.
+      await page.goto(appUrl, { waitUntil: 'commit' });
       await page.getByRole('button', { name: search, exact: true }).click();
       await page.getByRole('textbox', { name: search }).waitFor({ state: 'visible' });
       await page.keyboard.type('e');

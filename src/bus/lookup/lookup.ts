@@ -40,8 +40,8 @@ export type LookupOutcome<List extends FoundList = FoundList> =
   | { kind: 'suggestion'; variant: QueryVariant };
 
 export interface LookupSources<List extends FoundList> {
-  /** The ranked search of the screen. */
-  search(query: string): Promise<List>;
+  /** The ranked search of the screen; `firstOnly` when only its best result is looked at. */
+  search(query: string, firstOnly?: boolean): Promise<List>;
   /** Every entry a search can find, once each, with its transcription. */
   entries(): Promise<readonly SearchResult[]>;
   /** The entries whose transcriptions matched, as a list like the search's. */
@@ -135,7 +135,7 @@ async function suggestHeadword<List extends FoundList>(
   const leading = found.at(0);
   if (variant === null || leading?.term === variant + headwordEnd) return none;
 
-  const best = (await sources.search(variant)).at(0);
+  const best = (await sources.search(variant, true)).at(0);
   if (best?.rank !== rank.headwordEquals || best.id === leading?.id) return none;
 
   return { kind: 'suggestion', variant: { kind: 'tibetan', text: variant } };
