@@ -2,10 +2,11 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { goBack, openApp, topScreen } from './support/app.ts';
 import {
   audioBaseUrl,
+  type AudioStore,
   audioElements,
-  generateWav,
   headword,
   openEntry,
+  serveAudioStore,
   speakerButtons,
   waitForDefinitions,
   watchAudioElements,
@@ -20,40 +21,7 @@ test.use({ serviceWorkers: 'allow' });
 const water = { query: 'water', headword: 'ཆུ།', recording: 'chu.mp3' };
 const fire = { query: 'fire', headword: 'མེ།', recording: 'me.mp3' };
 
-interface RoutedStore {
-  /** Every address asked for, by the page or by its service worker. */
-  requested: string[];
-  /** Answers nothing, as without a network. */
-  offline: boolean;
-  /** Holds each answer this long, so a download can be watched and cancelled. */
-  delayMs: number;
-}
-
-/**
- * The audio store, for the page and its service worker alike: a WAV file for every name, with
- * the CORS header that lets the app keep it.
- */
-async function routeAudioStore(context: BrowserContext): Promise<RoutedStore> {
-  const store: RoutedStore = { requested: [], offline: false, delayMs: 0 };
-  const wav = generateWav(1);
-  await context.route(`${new URL(audioBaseUrl).origin}/**`, async (route) => {
-    if (store.offline) {
-      await route.abort('internetdisconnected');
-      return;
-    }
-    store.requested.push(route.request().url());
-    if (store.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, store.delayMs));
-    await route.fulfill({
-      status: 200,
-      contentType: 'audio/wav',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: wav,
-    });
-  });
-  return store;
-}
-
-async function goOffline(context: BrowserContext, store: RoutedStore): Promise<void> {
+async function goOffline(context: BrowserContext, store: AudioStore): Promise<void> {
   store.offline = true;
   await context.setOffline(true);
 }
@@ -78,7 +46,7 @@ test('a recording played once plays again without a network; one never played sa
   page,
   context,
 }) => {
-  const store = await routeAudioStore(context);
+  const store = await serveAudioStore(page, { seconds: 1 });
   await watchAudioElements(page);
   await openApp(page);
   await waitUntilControlled(page);
@@ -103,9 +71,8 @@ test('a recording played once plays again without a network; one never played sa
 
 test('download all shows its progress, can be cancelled, goes on where it stopped, and the space can be freed', async ({
   page,
-  context,
 }) => {
-  const store = await routeAudioStore(context);
+  const store = await serveAudioStore(page, { seconds: 1 });
   await openApp(page);
   await waitUntilControlled(page);
   const settings = await openSettings(page);

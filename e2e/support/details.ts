@@ -37,23 +37,36 @@ export function generateWav(seconds = 6): Buffer {
 }
 
 export interface AudioStore {
-  /** Every address the page asked the store for, in order, as the browser sent it. */
+  /** Every address the page (or its service worker) asked the store for, in order, as the browser sent it. */
   requested: string[];
+  /** Answers nothing, as without a network. */
+  offline: boolean;
+  /** Holds each answer this long, so a download can be watched and cancelled. */
+  delayMs: number;
 }
 
 /**
- * Answers the remote audio store's requests with a generated WAV file, or with 404 for
- * the file names given as missing.
+ * Answers the remote audio store's requests with a generated WAV file (`seconds` long), or
+ * with 404 for the file names given as missing; with the CORS header that lets the app keep
+ * recordings.
  */
-export async function serveAudioStore(page: Page, { missing = [] as readonly string[] } = {}): Promise<AudioStore> {
-  const store: AudioStore = { requested: [] };
-  const wav = generateWav();
+export async function serveAudioStore(
+  page: Page,
+  { missing = [] as readonly string[], seconds = 6 } = {},
+): Promise<AudioStore> {
+  const store: AudioStore = { requested: [], offline: false, delayMs: 0 };
+  const wav = generateWav(seconds);
   const missingAddresses = new Set(missing.map((name) => new URL(audioBaseUrl + name).href));
 
   // On the context, so that the requests of a service worker that keeps recordings are answered too.
   await page.context().route(`${new URL(audioBaseUrl).origin}/**`, async (route: Route) => {
+    if (store.offline) {
+      await route.abort('internetdisconnected');
+      return;
+    }
     const url = route.request().url();
     store.requested.push(url);
+    if (store.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, store.delayMs));
     if (missingAddresses.has(url)) {
       await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
       return;

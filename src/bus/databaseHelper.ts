@@ -203,6 +203,14 @@ export class DatabaseHelper {
   /** Tells the screens that show the user's own rows that this app changed them. */
   readonly userDataChanges = new BroadcastStream<'history' | 'wordList'>();
 
+  /** Runs `read` now and after every change of the word list; the returned function stops it. */
+  followWordList(read: () => void): () => void {
+    read();
+    return this.userDataChanges.listen((changed) => {
+      if (changed === 'wordList') read();
+    });
+  }
+
   private _database: Database | null = null;
   /** The open in progress, shared by every request that arrives while it runs. */
   private opening: Promise<Database> | null = null;

@@ -16,18 +16,14 @@ export function SaveWordButton({ entryId }: { entryId: number | null }) {
     if (entryId === null) return;
 
     let wanted = true;
-    const read = () => {
+    // The same entry may be saved or removed on another screen (the word list, another details screen).
+    const stop = DatabaseHelper.instance.followWordList(() => {
       DatabaseHelper.instance.isWordSaved(entryId).then(
         (isSaved) => {
           if (wanted) setSaved(isSaved);
         },
         () => {},
       );
-    };
-    read();
-    // The same entry may be saved or removed on another screen (the word list, another details screen).
-    const stop = DatabaseHelper.instance.userDataChanges.listen((changed) => {
-      if (changed === 'wordList') read();
     });
     return () => {
       wanted = false;

@@ -31,7 +31,7 @@ export class WordListState extends ScreenState {
   /** Reads the list now and whenever the app changes it; the returned function stops following it. */
   follow(): () => void {
     let wanted = true;
-    const read = () => {
+    const stop = DatabaseHelper.instance.followWordList(() => {
       DatabaseHelper.instance.queryWordList().then(
         (words) => {
           if (wanted) this.show({ status: 'done', words });
@@ -40,10 +40,6 @@ export class WordListState extends ScreenState {
           if (wanted) this.show({ status: 'failed', error });
         },
       );
-    };
-    read();
-    const stop = DatabaseHelper.instance.userDataChanges.listen((changed) => {
-      if (changed === 'wordList') read();
     });
     return () => {
       wanted = false;
