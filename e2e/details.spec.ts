@@ -147,9 +147,10 @@ test.describe('cross-reference links', () => {
       const screen = await openEntry(page, water.query, water.headword);
       await waitForDefinitions(page);
       const links = screen.locator('.definition-links').last().getByRole('button');
-      await expect(links).toHaveText(['མཚོ།(lake)', link, sea]);
+      // An empty link keeps its place in the row but is no control to click.
+      await expect(links).toHaveText(['མཚོ།(lake)', ...(link === '' ? [] : [link]), sea]);
 
-      // An empty link has no width to tap, so both links are clicked from the page itself.
+      // Clicked from the page itself, so the first lookup is still running when the sea's starts.
       await links.evaluateAll((buttons) => {
         for (const button of buttons.slice(1)) (button as HTMLElement).click();
       });

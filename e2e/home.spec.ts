@@ -120,8 +120,9 @@ test.describe('privacy consent', () => {
     await openApp(page, { privacyAccepted: false });
     await privacyDialog(page).getByRole('button', { name: 'Reject' }).click();
 
-    await expect(page.locator('body')).toHaveText('The application has been closed.');
-    await expect(page.getByRole('button')).toHaveCount(0);
+    await expect(page.getByRole('paragraph')).toHaveText('The application has been closed.');
+    // Nothing of the application is left but the way back to it.
+    await expect(page.getByRole('button')).toHaveText(['Open the dictionary again']);
 
     await page.reload();
     await expect(privacyDialog(page)).toBeVisible();

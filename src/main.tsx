@@ -4,6 +4,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -11,6 +12,7 @@ import {
 } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import Snackbar from '@mui/material/Snackbar';
 import { ThemeProvider } from '@mui/material/styles';
 import {
@@ -21,6 +23,12 @@ import {
   type Localizations,
 } from './l10n/appLocalizations.ts';
 import { DatabaseHelper } from './bus/databaseHelper.ts';
+import {
+  appearanceMode,
+  appearanceSettings,
+  subscribeToSystemScheme,
+  systemPrefersDark,
+} from './platform/appearance.ts';
 import { setApplicationTeardown } from './platform/closeApplication.ts';
 import { deviceLanguages, onDeviceLanguagesChange } from './platform/deviceLocale.ts';
 import { registerFonts } from './platform/fonts.ts';
@@ -30,7 +38,7 @@ import { ErrorBoundary } from './widget/errorBoundary.tsx';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { browserDatabase } from './bus/browserDatabase.ts';
 import { checkStorageInWorker, storageShortfallOnPage } from './platform/storageSupport.ts';
-import { theme } from './platform/theme.ts';
+import { textSizes, themes } from './platform/theme.ts';
 import { linkLocalizedManifest } from './platform/webManifest.ts';
 import { Details, entryIdOf, LinkedDetails } from './screens/details.tsx';
 import { Home } from './screens/home.tsx';
@@ -110,10 +118,22 @@ export function MyApp() {
   const [deadLink, setDeadLink] = useState(false);
   const onDeadLink = useCallback(() => setDeadLink(true), []);
 
+  const settings = useSyncExternalStore(appearanceSettings.subscribe, appearanceSettings.snapshot);
+  const systemDark = useSyncExternalStore(subscribeToSystemScheme, systemPrefersDark);
+  const mode = appearanceMode(settings.appearance, systemDark);
+  // Read once the first screen is built, before it is painted.
+  useLayoutEffect(() => {
+    appearanceSettings.load().catch(() => {});
+  }, []);
+
   return (
     <LocalizationsContext.Provider value={localizations}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
+      <ThemeProvider theme={themes[mode]}>
+        <CssBaseline enableColorScheme={mode === 'dark'} />
+        {/* A share of the browser's base size, so its own setting scales the text as well. */}
+        {settings.textSize !== 'default' && (
+          <GlobalStyles styles={{ html: { fontSize: `${textSizes[settings.textSize] * 100}%` } }} />
+        )}
         <ErrorBoundary>
           <Navigator
             routes={routes}

@@ -169,8 +169,9 @@ export function definitionBlocks(screen: Locator): Locator {
   return screen.getByRole('listitem');
 }
 
-export function speakerButtons(scope: Locator, name = 'Play pronunciation'): Locator {
-  return scope.getByRole('button', { name, exact: true });
+/** The speakers in `scope`: every name starts with the label and goes on with what it plays. */
+export function speakerButtons(scope: Locator, label = 'Play pronunciation'): Locator {
+  return scope.getByRole('button', { name: new RegExp(`^${label}`) });
 }
 
 /** Waits until the details screen on top shows its definitions. */

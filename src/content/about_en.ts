@@ -9,6 +9,7 @@ export const aboutEn: AboutContent = {
   websiteLabel: 'Website: ',
   versionLabel: 'Version info: ',
   developerLine: `Developer: ${contacts.developer}`,
+  rightsNotice: `© ${contacts.rightsYear} ${contacts.rightsHolder}. All rights reserved.`,
   privacyPolicy: 'Privacy Policy',
 
   acknowledgements: [

@@ -9,6 +9,7 @@ export const aboutZh: AboutContent = {
   websiteLabel: '网站: ',
   versionLabel: '版本信息: ',
   developerLine: `开发者：${contacts.developerChinese}/${contacts.developer}`,
+  rightsNotice: `© ${contacts.rightsYear} ${contacts.rightsHolderChinese} 版权所有`,
   privacyPolicy: '隐私政策',
 
   acknowledgements: [

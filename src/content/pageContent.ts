@@ -68,6 +68,8 @@ export interface AboutContent {
   websiteLabel: string;
   versionLabel: string;
   developerLine: string;
+  /** Who holds the rights; shown below the privacy link, not selectable. */
+  rightsNotice: string;
   privacyPolicy: string;
   /** Three paragraphs. */
   acknowledgements: readonly RichText[];

@@ -77,6 +77,19 @@ export abstract class AppLocalizations {
   abstract readonly recordingsOffline: string;
   abstract readonly recordingUnavailable: string;
   abstract readonly failedToRead: string;
+  abstract readonly appearance: string;
+  abstract readonly appearanceLight: string;
+  abstract readonly appearanceDark: string;
+  abstract readonly appearanceSystem: string;
+  abstract readonly textSize: string;
+  abstract readonly textSizeSmall: string;
+  abstract readonly textSizeDefault: string;
+  abstract readonly textSizeLarge: string;
+  abstract readonly textSizeLarger: string;
+  abstract readonly textSizeLargest: string;
+  /** The line left when the window could not close after Reject, and the way back. */
+  abstract readonly applicationClosed: string;
+  abstract readonly reopenApplication: string;
 
   static readonly delegate: AppLocalizationsDelegate =
     new (class _AppLocalizationsDelegate implements AppLocalizationsDelegate {
@@ -132,6 +145,10 @@ export interface ToolkitLocalizations {
   copyButtonLabel: string;
   selectAllButtonLabel: string;
   playPronunciationLabel: string;
+  /** A speaker's name: what it plays, after `playPronunciationLabel`. */
+  playPronunciationOf(subject: string): string;
+  /** An example as a speaker names it; `definition` only where the entry's definitions are numbered. */
+  exampleSubject(example: number, definition: number | null): string;
 }
 
 const toolkitEn: ToolkitLocalizations = {
@@ -141,6 +158,9 @@ const toolkitEn: ToolkitLocalizations = {
   copyButtonLabel: 'Copy',
   selectAllButtonLabel: 'Select all',
   playPronunciationLabel: 'Play pronunciation',
+  playPronunciationOf: (subject) => `Play pronunciation of ${subject}`,
+  exampleSubject: (example, definition) =>
+    definition === null ? `example ${example}` : `example ${example} of definition ${definition}`,
 };
 
 const toolkitZh: ToolkitLocalizations = {
@@ -150,6 +170,9 @@ const toolkitZh: ToolkitLocalizations = {
   copyButtonLabel: '复制',
   selectAllButtonLabel: '全选',
   playPronunciationLabel: '播放发音',
+  playPronunciationOf: (subject) => `播放发音：${subject}`,
+  exampleSubject: (example, definition) =>
+    definition === null ? `例句 ${example}` : `释义 ${definition} 的例句 ${example}`,
 };
 
 export function lookupToolkitLocalizations(locale: Locale): ToolkitLocalizations {

@@ -105,4 +105,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   accessedOn(date: string): string {
     return `Accessed ${date}`;
   }
+  readonly appearance = 'Appearance';
+  readonly appearanceLight = 'Light';
+  readonly appearanceDark = 'Dark';
+  readonly appearanceSystem = 'Follow system';
+  readonly textSize = 'Text size';
+  readonly textSizeSmall = 'Small';
+  readonly textSizeDefault = 'Default';
+  readonly textSizeLarge = 'Large';
+  readonly textSizeLarger = 'Larger';
+  readonly textSizeLargest = 'Largest';
+  readonly applicationClosed = 'The application has been closed.';
+  readonly reopenApplication = 'Open the dictionary again';
 }

@@ -97,4 +97,16 @@ export class AppLocalizationsZh implements AppLocalizations {
   accessedOn(date: string): string {
     return `访问日期：${date}`;
   }
+  readonly appearance = '外观';
+  readonly appearanceLight = '浅色';
+  readonly appearanceDark = '深色';
+  readonly appearanceSystem = '跟随系统';
+  readonly textSize = '字号';
+  readonly textSizeSmall = '小';
+  readonly textSizeDefault = '默认';
+  readonly textSizeLarge = '大';
+  readonly textSizeLarger = '较大';
+  readonly textSizeLargest = '最大';
+  readonly applicationClosed = '应用已关闭。';
+  readonly reopenApplication = '重新打开词典';
 }

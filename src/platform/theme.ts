@@ -5,7 +5,8 @@
 import { createTheme } from '@mui/material/styles';
 import { ipaFontFamily, tibetanFontFamily } from './fonts.ts';
 
-export const colors = {
+/** The Light appearance: the colours every screen was drawn in first. */
+export const lightColors = {
   /** The theme's primary colour, the lightest blue-grey: the app bars of the home screen and the information pages. */
   primary: '#ECEFF1',
   /** The theme's accent, and the highlight of a search match in a result row. */
@@ -41,11 +42,66 @@ export const colors = {
    * white, the app bar's light grey and the image viewer's black.
    */
   focusBlue: '#1976D2',
+  /** Behind the information pages' images: nothing in Light, a light card in Dark. */
+  imageCard: 'transparent',
+  /** The image viewer, black in both appearances. */
+  imageViewer: '#000000',
 } as const;
+
+type ColorName = keyof typeof lightColors;
+
+/**
+ * The Dark appearance: the same roles on dark surfaces. The accent red, the link blue and the
+ * part-of-speech cyan keep their hues in lighter shades, so they read on a dark background.
+ */
+export const darkColors: Record<ColorName, string> = {
+  primary: '#263238',
+  red: '#FF8A80',
+  linkBlue: '#64B5F6',
+  lightGrey: '#616161',
+  grey: '#9E9E9E',
+  darkCyan: '#4DD0E1',
+  black: '#FFFFFF',
+  white: '#121212',
+  black87: 'rgba(255, 255, 255, 0.87)',
+  black60: 'rgba(255, 255, 255, 0.7)',
+  black54: 'rgba(255, 255, 255, 0.7)',
+  black39: 'rgba(255, 255, 255, 0.6)',
+  black4: 'rgba(255, 255, 255, 0.08)',
+  nearBlack: '#E0E0E0',
+  darkBlueGrey: '#B0BEC5',
+  offWhite: '#121212',
+  focusBlue: '#90CAF9',
+  imageCard: '#FFFFFF',
+  imageViewer: '#000000',
+};
+
+function colorVariable(name: string): string {
+  return `--velmo-${name.replace(/[A-Z0-9]+/g, (part) => `-${part.toLowerCase()}`)}`;
+}
+
+function colorReferences(): { readonly [name in ColorName]: string } {
+  const references = {} as Record<ColorName, string>;
+  for (const [name, value] of Object.entries(lightColors)) {
+    // The Light value stands as the fallback, so without the Dark variables (and outside the
+    // application root) every colour is exactly the Light one.
+    references[name as ColorName] = `var(${colorVariable(name)}, ${value})`;
+  }
+  return references;
+}
+
+/** What screens and widgets write: each colour as it is in the appearance in effect. */
+export const colors = colorReferences();
+
+/** The custom properties that turn `colors` into the Dark shades. */
+function darkColorVariables(): Record<string, string> {
+  return Object.fromEntries(Object.entries(darkColors).map(([name, value]) => [colorVariable(name), value]));
+}
 
 /** CSS font-family values; the generic family catches characters outside the shipped files. */
 export const fontStacks = {
-  tibetan: `"${tibetanFontFamily}", serif`,
+  // Latin and other letters inside a Tibetan run fall back to the body text's sans face.
+  tibetan: `"${tibetanFontFamily}", "Roboto", "Helvetica", "Arial", sans-serif`,
   ipa: `"${ipaFontFamily}", serif`,
   // The Tibetan family covers only Tibetan characters, so it serves Tibetan typed or shown
   // anywhere while every other character keeps the usual face.
@@ -71,27 +127,72 @@ export const focusVisibleRingInside = {
   '&.Mui-focusVisible': { outline: `2px solid ${colors.focusBlue}`, outlineOffset: '-2px' },
 } as const;
 
-export const theme = createTheme({
-  palette: {
-    primary: { main: colors.primary },
-    secondary: { main: colors.red },
+/**
+ * Every control takes taps in at least 44 × 44 pixels, around it where it is drawn smaller,
+ * without changing how it is drawn. The control must be positioned (the toolkit's buttons are).
+ */
+export const touchTarget = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: 'max(100%, 44px)',
+    height: 'max(100%, 44px)',
+    transform: 'translate(-50%, -50%)',
   },
-  typography: {
-    fontFamily: fontStacks.body,
-    body1: { fontSize: 16 },
-  },
-  components: {
-    // A clear ring on whatever has the keyboard's focus, for controls that do not draw their own.
-    MuiButtonBase: { styleOverrides: { root: focusVisibleRing } },
-    MuiCssBaseline: {
-      styleOverrides: {
-        'a:focus-visible, [role="link"]:focus-visible, [role="button"]:focus-visible': {
-          outline: `2px solid ${colors.focusBlue}`,
-          outlineOffset: '2px',
+} as const;
+
+export type AppearanceMode = 'light' | 'dark';
+
+function createAppTheme(mode: AppearanceMode) {
+  const palette = mode === 'light' ? lightColors : darkColors;
+  return createTheme({
+    palette: {
+      mode,
+      primary: { main: palette.primary },
+      secondary: { main: palette.red },
+      ...(mode === 'dark' && { background: { default: palette.white, paper: palette.white } }),
+    },
+    typography: {
+      fontFamily: fontStacks.body,
+      // In rem, so the body text follows the text size and the browser's base size as headings do.
+      body1: { fontSize: '1rem' },
+      // Labels in the case they are written in; the toolkit upper-cases them by default.
+      button: { textTransform: 'none' },
+    },
+    components: {
+      // A clear ring on whatever has the keyboard's focus, for controls that do not draw their own.
+      MuiButtonBase: { styleOverrides: { root: { ...focusVisibleRing, ...touchTarget } } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          ...(mode === 'dark' && { ':root': darkColorVariables() }),
+          'a:focus-visible, [role="link"]:focus-visible, [role="button"]:focus-visible': {
+            outline: `2px solid ${colors.focusBlue}`,
+            outlineOffset: '2px',
+          },
+          // Text links inside prose: their hit area reaches past the line as a button's does.
+          'a[href], [role="link"]': { position: 'relative' },
+          'a[href]::after, [role="link"]::after': touchTarget['&::after'],
         },
       },
+      // In Dark the app bars keep the primary colour instead of the toolkit's dark grey.
+      MuiAppBar: { defaultProps: { enableColorOnDark: true } },
+      // The toolkit dims unselected labels to 60 %, under 4.5:1 on the app bar's light grey.
+      MuiTab: { styleOverrides: { root: { '&.MuiTab-textColorInherit:not(.Mui-selected)': { opacity: 0.75 } } } },
     },
-    // The toolkit dims unselected labels to 60 %, under 4.5:1 on the app bar's light grey.
-    MuiTab: { styleOverrides: { root: { '&.MuiTab-textColorInherit:not(.Mui-selected)': { opacity: 0.75 } } } },
-  },
-});
+  });
+}
+
+/** The theme of each appearance; Light is the default whatever the system's setting. */
+export const themes = { light: createAppTheme('light'), dark: createAppTheme('dark') } as const;
+export const theme = themes.light;
+
+/** The text sizes offered, as a share of the browser's base font size; `default` is the browser's own. */
+export const textSizes = { small: 0.875, default: 1, large: 1.2, larger: 1.4, largest: 1.7 } as const;
+export type TextSize = keyof typeof textSizes;
+
+/** A size in CSS pixels at the default text size, as a length that scales with the text size. */
+export function textSize(pixels: number): string {
+  return `${pixels / 16}rem`;
+}

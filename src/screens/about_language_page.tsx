@@ -5,15 +5,15 @@ import { contacts } from '../content/contacts.ts';
 import { debugLog } from '../platform/log.ts';
 import { privacyPolicyUrl, websiteHomeUrl, websiteHost } from '../platform/settings.ts';
 import { canLaunchUrl, launchUrl } from '../platform/urlLauncher.ts';
-import { colors } from '../platform/theme.ts';
+import { colors, textSize } from '../platform/theme.ts';
 import { getVersionInfo, versionText } from '../platform/versionInfo.ts';
 import { GapRuleGap, LanguagePage, Paragraph, Runs } from '../widget/infoPage.tsx';
 import { LanguagePageView } from '../widget/languagePageView.tsx';
 import { SelectableText } from '../widget/selectableText.tsx';
 
-const contentsEntryStyle: CSSProperties = { color: colors.linkBlue, fontWeight: 700, fontSize: 16 };
-const aboutBodyStyle: CSSProperties = { fontSize: 16, color: colors.nearBlack };
-const linkStyle: CSSProperties = { fontSize: 16, color: colors.linkBlue, fontWeight: 400 };
+const contentsEntryStyle: CSSProperties = { color: colors.linkBlue, fontWeight: 700, fontSize: textSize(16) };
+const aboutBodyStyle: CSSProperties = { fontSize: textSize(16), color: colors.nearBlack };
+const linkStyle: CSSProperties = { fontSize: textSize(16), color: colors.linkBlue, fontWeight: 400 };
 const lineStyle: CSSProperties = { margin: 0, alignSelf: 'stretch' };
 
 /**
@@ -38,7 +38,7 @@ function LaunchLine({ url, children }: { url: string; children: ReactNode }) {
       component="a"
       href={url}
       onClick={open}
-      style={{ display: 'block', textAlign: 'start', textDecoration: 'none', fontSize: 16, lineHeight: 1.5 }}
+      style={{ display: 'block', textAlign: 'start', textDecoration: 'none', fontSize: textSize(16), lineHeight: 1.5 }}
     >
       {children}
     </ButtonBase>
@@ -52,7 +52,7 @@ function LaunchLine({ url, children }: { url: string; children: ReactNode }) {
  */
 export function AboutLanguagePage({ content }: { content: AboutContent }) {
   const [version, setVersion] = useState('');
-  const page = new LanguagePage({ fontWeight: 700, fontSize: 16 });
+  const page = new LanguagePage({ fontWeight: 700, fontSize: textSize(16) });
   const { titles } = content;
 
   useEffect(() => {
@@ -95,6 +95,9 @@ export function AboutLanguagePage({ content }: { content: AboutContent }) {
           <LaunchLine url={privacyPolicyUrl}>
             <span style={linkStyle}>{content.privacyPolicy}</span>
           </LaunchLine>
+          <p className="rights-notice" style={{ ...lineStyle, ...aboutBodyStyle }}>
+            {content.rightsNotice}
+          </p>
           <p aria-hidden style={{ ...lineStyle, whiteSpace: 'pre' }}>
             {'\n'}
           </p>

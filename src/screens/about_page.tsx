@@ -8,8 +8,8 @@ export function AboutPage() {
     <InfoPageScreen
       title="About"
       tabs={[
-        { label: 'English', body: <AboutPageEnglish /> },
-        { label: '中文', body: <AboutPageChinese /> },
+        { label: 'English', lang: 'en', body: <AboutPageEnglish /> },
+        { label: '中文', lang: 'zh', body: <AboutPageChinese /> },
       ]}
     />
   );

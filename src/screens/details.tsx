@@ -14,6 +14,7 @@ import { requestPersistentStorage } from '../platform/storagePersistence.ts';
 import { colors, focusVisibleRing } from '../platform/theme.ts';
 import { getVersionInfo, versionText } from '../platform/versionInfo.ts';
 import { BackButton } from '../widget/backButton.tsx';
+import { maxPageWidth } from '../widget/languagePageView.tsx';
 import { EntryActionsContext, type EntryActions } from '../widget/entryActions.ts';
 import { menuChoices, OverflowMenu, type MenuAction } from '../widget/overflowMenu.tsx';
 import { entryCitation } from './citation.ts';
@@ -120,7 +121,16 @@ export function Details({ searchResult }: { searchResult: SearchResult }) {
         </Toolbar>
       </AppBar>
       <main className="details-body" style={{ flex: 1, overflowY: 'auto', background: colors.white }}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        {/* The same centred reading column as the information pages on a wide window. */}
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            maxWidth: maxPageWidth,
+            marginInline: 'auto',
+          }}
+        >
           <DetailsHeader searchResult={searchResult} onPlay={(soundFile) => state._play(soundFile)} />
           <div className="details-definitions" style={{ alignSelf: 'stretch' }}>
             <DefinitionList state={state} />

@@ -1,5 +1,6 @@
+import { useLocalizations } from '../l10n/appLocalizations.ts';
 import type { SearchResult } from '../objects/searchResult.ts';
-import { colors, fontStacks } from '../platform/theme.ts';
+import { colors, fontStacks, textSize } from '../platform/theme.ts';
 import { SelectableText } from '../widget/selectableText.tsx';
 import { SpeakerButton } from '../widget/speakerButton.tsx';
 
@@ -11,6 +12,7 @@ export function DetailsHeader({
   searchResult: SearchResult;
   onPlay: (soundFile: string) => Promise<boolean>;
 }) {
+  const { toolkit } = useLocalizations();
   const soundFile = searchResult.soundFile ?? '';
 
   return (
@@ -26,16 +28,20 @@ export function DetailsHeader({
       }}
     >
       {soundFile !== '' ? (
-        <SpeakerButton play={() => onPlay(soundFile)} />
+        <SpeakerButton label={toolkit.playPronunciationOf(searchResult.term ?? '')} play={() => onPlay(soundFile)} />
       ) : (
         <span style={{ flex: 'none', width: 10 }} />
       )}
       <SelectableText
         component="h1"
-        style={{ flex: 1, minWidth: 0, margin: 0, fontWeight: 'normal', color: colors.black }}
+        // A transcription is one long word: it breaks anywhere rather than run off the screen.
+        style={{ flex: 1, minWidth: 0, margin: 0, fontWeight: 'normal', color: colors.black, overflowWrap: 'anywhere' }}
       >
-        <span style={{ fontFamily: fontStacks.tibetan, fontSize: 24 }}>{`${searchResult.term ?? ''} `}</span>
-        <span style={{ fontFamily: fontStacks.ipa, fontSize: 18 }}>{searchResult.phonetics ?? ''}</span>
+        <span
+          lang="bo"
+          style={{ fontFamily: fontStacks.tibetan, fontSize: textSize(24) }}
+        >{`${searchResult.term ?? ''} `}</span>
+        <span style={{ fontFamily: fontStacks.ipa, fontSize: textSize(18) }}>{searchResult.phonetics ?? ''}</span>
       </SelectableText>
     </div>
   );

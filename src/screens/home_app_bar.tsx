@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -25,6 +25,9 @@ export function HomeAppBar({ state }: { state: _HomeState }) {
   const _choices = useMemo(() => homeMenuChoices(app), [app]);
   // Phone keyboards would "correct" Wylie into English words.
   const wylieInput = useScreenState(state, () => state._wylieInput);
+  const appBar = useRef<HTMLDivElement>(null);
+  // Set when the search face closes, so the search button takes focus once it is back.
+  const refocusSearchButton = useRef(false);
 
   const normalAppBar = (
     <AppBar position="static" color="primary" elevation={4} sx={{ height: searchAppBarHeight }}>
@@ -33,6 +36,12 @@ export function HomeAppBar({ state }: { state: _HomeState }) {
           {app.home}
         </Typography>
         <IconButton
+          ref={(button: HTMLButtonElement | null) => {
+            if (!button || !refocusSearchButton.current) return;
+
+            refocusSearchButton.current = false;
+            button.focus();
+          }}
           color="inherit"
           sx={focusVisibleRing}
           aria-label={app.search}
@@ -47,18 +56,32 @@ export function HomeAppBar({ state }: { state: _HomeState }) {
   );
 
   return (
-    <SearchAppBar
-      appBarController={state._appBarController}
-      appBar={normalAppBar}
-      onChange={(text) => state.onSearchChanged(text)}
-      onClosed={() => state.onSearchClosed()}
-      initialText={() => state._typed}
-      backgroundColor={background}
-      searchHint={app.search}
-      searchActions={
-        <WylieToggle pressed={wylieInput} label={app.wylieInput} onToggle={() => state.toggleWylieInput()} />
-      }
-      correctText={!wylieInput}
-    />
+    // Outside both faces, so the rows below can be found from either.
+    <div ref={appBar} style={{ display: 'contents' }}>
+      <SearchAppBar
+        appBarController={state._appBarController}
+        appBar={normalAppBar}
+        onChange={(text) => state.onSearchChanged(text)}
+        onClosed={() => {
+          refocusSearchButton.current = true;
+          state.onSearchClosed();
+        }}
+        initialText={() => state._typed}
+        onArrowDown={() => firstResult(appBar)?.focus()}
+        onEnter={() => firstResult(appBar)?.click()}
+        backgroundColor={background}
+        searchHint={app.search}
+        searchActions={
+          <WylieToggle pressed={wylieInput} label={app.wylieInput} onToggle={() => state.toggleWylieInput()} />
+        }
+        correctText={!wylieInput}
+      />
+    </div>
   );
+}
+
+/** The first row of the results shown under the app bar, if any. */
+function firstResult(appBar: RefObject<HTMLDivElement | null>): HTMLElement | null {
+  const screen = appBar.current?.closest('.navigator-screen') ?? null;
+  return screen?.querySelector<HTMLElement>('.home-results .list-item .MuiCardActionArea-root') ?? null;
 }

@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { colors } from '../platform/theme.ts';
+import { colors, textSize } from '../platform/theme.ts';
 
 const centred = {
   flex: 1,
@@ -32,7 +32,7 @@ export function NoTermsView() {
 export function WelcomeView() {
   return (
     <div className="home-body" style={{ flex: 1, overflowY: 'auto', padding: '32px 24px', textAlign: 'center' }}>
-      <Typography component="h2" sx={{ color: colors.black54, fontSize: 30, fontWeight: 700, mb: 2 }}>
+      <Typography component="h2" sx={{ color: colors.black54, fontSize: textSize(30), fontWeight: 700, mb: 2 }}>
         Welcome
       </Typography>
       <Typography sx={{ color: colors.black54 }}>

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { OverviewContent } from '../content/pageContent.ts';
 import { useNavigator } from '../platform/navigation.tsx';
-import { colors } from '../platform/theme.ts';
+import { colors, textSize } from '../platform/theme.ts';
 import { FullWidthPhotoView } from '../widget/full_width_photo_view.tsx';
 import { GapRuleGap, LanguagePage, Paragraph } from '../widget/infoPage.tsx';
 import { LanguagePageView } from '../widget/languagePageView.tsx';
@@ -9,9 +9,9 @@ import { _pushPhotoViewer } from './photo_viewer.tsx';
 
 export const tibetanMapPath = 'assets/images/map_bo.png';
 
-const contentsEntryStyle: CSSProperties = { color: colors.linkBlue, fontWeight: 700, fontSize: 16 };
-const titleStyle: CSSProperties = { fontWeight: 700, fontSize: 16 };
-const paragraphStyle: CSSProperties = { fontSize: 16 };
+const contentsEntryStyle: CSSProperties = { color: colors.linkBlue, fontWeight: 700, fontSize: textSize(16) };
+const titleStyle: CSSProperties = { fontWeight: 700, fontSize: textSize(16) };
+const paragraphStyle: CSSProperties = { fontSize: textSize(16) };
 
 /**
  * The English and the Chinese overview: introduction, guide and the dialect area, ending

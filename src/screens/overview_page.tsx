@@ -1,4 +1,4 @@
-import { fontStacks } from '../platform/theme.ts';
+import { fontStacks, textSize } from '../platform/theme.ts';
 import { InfoPageScreen } from '../widget/infoPageScreen.tsx';
 import { OverviewPageChinese } from './overview_chinese.tsx';
 import { OverviewPageEnglish } from './overview_english.tsx';
@@ -10,9 +10,14 @@ export function OverviewPage() {
     <InfoPageScreen
       title="Overview"
       tabs={[
-        { label: 'ངོ་སྤྲོད།', labelStyle: { fontFamily: fontStacks.tibetan, fontSize: 16 }, body: <OverviewPageTibetan /> },
-        { label: 'English', body: <OverviewPageEnglish /> },
-        { label: '中文', body: <OverviewPageChinese /> },
+        {
+          label: 'ངོ་སྤྲོད།',
+          lang: 'bo',
+          labelStyle: { fontFamily: fontStacks.tibetan, fontSize: textSize(16) },
+          body: <OverviewPageTibetan />,
+        },
+        { label: 'English', lang: 'en', body: <OverviewPageEnglish /> },
+        { label: '中文', lang: 'zh', body: <OverviewPageChinese /> },
       ]}
     />
   );

@@ -1,22 +1,22 @@
 import type { CSSProperties } from 'react';
 import { overviewBo } from '../content/overview_bo.ts';
 import { useNavigator } from '../platform/navigation.tsx';
-import { colors, fontStacks } from '../platform/theme.ts';
+import { colors, fontStacks, textSize } from '../platform/theme.ts';
 import { FullWidthPhotoView } from '../widget/full_width_photo_view.tsx';
 import { GapRuleGap, LanguagePage, Paragraph } from '../widget/infoPage.tsx';
 import { LanguagePageView } from '../widget/languagePageView.tsx';
 import { tibetanMapPath } from './overview_language_page.tsx';
 import { _pushPhotoViewer } from './photo_viewer.tsx';
 
-const paragraphStyle: CSSProperties = { fontSize: 16, fontFamily: fontStacks.tibetan, lineHeight: 1.9 };
+const paragraphStyle: CSSProperties = { fontSize: textSize(16), fontFamily: fontStacks.tibetan, lineHeight: 1.9 };
 // The entries and titles name the default family, whose first face draws only the Tibetan letters.
 const contentsEntryStyle: CSSProperties = {
   color: colors.linkBlue,
   fontWeight: 700,
-  fontSize: 18,
+  fontSize: textSize(18),
   fontFamily: fontStacks.body,
 };
-const titleStyle: CSSProperties = { fontWeight: 700, fontSize: 18, fontFamily: fontStacks.body };
+const titleStyle: CSSProperties = { fontWeight: 700, fontSize: textSize(18), fontFamily: fontStacks.body };
 
 /** The overview in Tibetan: the introduction and the map. Its paragraphs are not selectable. */
 export function OverviewPageTibetan() {

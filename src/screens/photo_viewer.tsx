@@ -19,12 +19,12 @@ export function _pushPhotoViewer(navigator: NavigatorApi, imagePath: string): vo
 export function PhotoViewer({ imagePath }: { imagePath?: string }) {
   return (
     <>
-      <AppBar position="static" elevation={0} sx={{ background: colors.black, color: colors.grey }}>
+      <AppBar position="static" elevation={0} sx={{ background: colors.imageViewer, color: colors.grey }}>
         <Toolbar>
           <BackButton color={colors.grey} />
         </Toolbar>
       </AppBar>
-      <div className="photo-viewer" style={{ flex: 1, minHeight: 0, background: colors.black }}>
+      <div className="photo-viewer" style={{ flex: 1, minHeight: 0, background: colors.imageViewer }}>
         {/* The "/photoview" route opens the viewer without an image: it stays black. */}
         {imagePath ? (
           <TransformWrapper doubleClick={{ mode: 'toggle' }}>

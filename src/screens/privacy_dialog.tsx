@@ -16,7 +16,8 @@ const buttonSx = { color: colors.darkBlueGrey, ...focusVisibleRing } as const;
 /** The privacy question over the home screen, while the state says it is shown. */
 export function PrivacyDialog({ state }: { state: _HomeState }) {
   const open = useScreenState(state, () => state._privacyDialogShown);
-  const app = AppLocalizations.of(useLocalizations());
+  const localizations = useLocalizations();
+  const app = AppLocalizations.of(localizations);
   const titleId = useId();
 
   return (
@@ -30,7 +31,16 @@ export function PrivacyDialog({ state }: { state: _HomeState }) {
         </Button>
       </DialogContent>
       <DialogActions>
-        <Button sx={buttonSx} onClick={() => closeApplication()}>
+        <Button
+          sx={buttonSx}
+          onClick={() =>
+            closeApplication({
+              lang: localizations.locale.languageCode,
+              closed: app.applicationClosed,
+              reopen: app.reopenApplication,
+            })
+          }
+        >
           {app.privacyActionReject}
         </Button>
         <Button sx={buttonSx} onClick={() => state.onPrivacyAccepted()}>

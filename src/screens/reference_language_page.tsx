@@ -2,7 +2,7 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { ReferenceContent, RichText } from '../content/pageContent.ts';
 import { useNavigator } from '../platform/navigation.tsx';
-import { colors } from '../platform/theme.ts';
+import { colors, textSize } from '../platform/theme.ts';
 import { FullWidthPhotoView } from '../widget/full_width_photo_view.tsx';
 import { Gap, GapRuleGap, LanguagePage, Paragraph } from '../widget/infoPage.tsx';
 import { LanguagePageView } from '../widget/languagePageView.tsx';
@@ -55,8 +55,8 @@ export function ReferenceLanguagePage({
   const sectionEntry: CSSProperties = { ...body, fontWeight: 700, color: colors.linkBlue };
   const subsectionEntry: CSSProperties = { ...body, fontWeight: 600, fontStyle: 'italic', color: colors.linkBlue };
   const page = new LanguagePage(
-    { fontWeight: 700, fontSize: 16 },
-    { fontWeight: 500, fontStyle: 'italic', fontSize: 16 },
+    { fontWeight: 700, fontSize: textSize(16) },
+    { fontWeight: 500, fontStyle: 'italic', fontSize: textSize(16) },
   );
   const { titles, imageLabels } = content;
 

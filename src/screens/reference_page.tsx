@@ -8,8 +8,8 @@ export function ReferencePage() {
     <InfoPageScreen
       title="Reference"
       tabs={[
-        { label: 'English', body: <ReferencePageEnglish /> },
-        { label: '中文', body: <ReferencePageChinese /> },
+        { label: 'English', lang: 'en', body: <ReferencePageEnglish /> },
+        { label: '中文', lang: 'zh', body: <ReferencePageChinese /> },
       ]}
     />
   );

@@ -3,6 +3,7 @@ import { Virtuoso, type Components, type ListRange } from 'react-virtuoso';
 import type { SearchResults } from '../bus/termSearch/searchResults.ts';
 import { colors } from '../platform/theme.ts';
 import { ListItem } from '../widget/listItem.tsx';
+import { maxPageWidth } from '../widget/languagePageView.tsx';
 
 /** Rows a new result list renders at once: about a phone screen's worth. */
 const initialRowCount = 8;
@@ -77,7 +78,9 @@ const pendingRow = { height: 96 };
 const resultListComponents: Components = {
   List: ResultListElement,
   // Rows keep a readable width on wide screens.
-  Item: (props) => <div {...props} role="listitem" style={{ ...props.style, maxWidth: 760, marginInline: 'auto' }} />,
+  Item: (props) => (
+    <div {...props} role="listitem" style={{ ...props.style, maxWidth: maxPageWidth, marginInline: 'auto' }} />
+  ),
   Header: () => <div style={{ height: 4 }} />,
   Footer: () => <div style={{ height: 4 }} />,
 };

@@ -3,6 +3,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
 import { BackButton } from '../widget/backButton.tsx';
+import { AppearanceSection } from './settings_appearance.tsx';
+import { TextSizeSection } from './settings_text_size.tsx';
 import { SearchHistorySettings } from './settings_history_section.tsx';
 import { RecordingsSettings } from './settings_recordings_section.tsx';
 import { UserDataSettings } from './settings_user_data_section.tsx';
@@ -23,6 +25,8 @@ export function SettingsPage() {
       </AppBar>
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ maxWidth: 720, marginInline: 'auto' }}>
+          <AppearanceSection />
+          <TextSizeSection />
           <SearchHistorySettings />
           <UserDataSettings />
           <RecordingsSettings />

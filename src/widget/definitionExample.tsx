@@ -4,7 +4,7 @@ import type { Example } from '../objects/example.ts';
 import type { AudioPlayer } from '../platform/audioPlayer.ts';
 import { debugLog } from '../platform/log.ts';
 import { audioBaseUrl } from '../platform/settings.ts';
-import { colors, fontStacks } from '../platform/theme.ts';
+import { colors, fontStacks, textSize } from '../platform/theme.ts';
 import { SelectableText } from './selectableText.tsx';
 import { SpeakerButton } from './speakerButton.tsx';
 
@@ -12,11 +12,21 @@ import { SpeakerButton } from './speakerButton.tsx';
 export interface ExampleContext {
   toolkit: ToolkitLocalizations;
   audioPlayer: AudioPlayer;
+  /** The block's number where the entry's definitions are numbered, so each speaker's name is unique on the screen. */
+  definitionNumber: number | null;
 }
 
 /** One example: Tibetan (with its speaker when recorded), then Chinese, then English, along a thin rule. */
-export function _buildExampleContainer(context: ExampleContext, body: CSSProperties, example: Example) {
+export function _buildExampleContainer(
+  context: ExampleContext,
+  body: CSSProperties,
+  example: Example,
+  exampleNumber: number,
+) {
   const soundFile = example.soundFile ?? '';
+  const speakerName = context.toolkit.playPronunciationOf(
+    context.toolkit.exampleSubject(exampleNumber, context.definitionNumber),
+  );
   const indented: CSSProperties = { ...body, paddingInlineStart: 16 };
 
   return (
@@ -33,19 +43,31 @@ export function _buildExampleContainer(context: ExampleContext, body: CSSPropert
     >
       <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'flex-start' }}>
         {soundFile !== '' ? (
-          <SpeakerButton marginInlineStart={4} play={() => _play(context.audioPlayer, soundFile)} />
+          <SpeakerButton label={speakerName} marginInlineStart={4} play={() => _play(context.audioPlayer, soundFile)} />
         ) : (
           <span style={{ flex: 'none', width: 16 }} />
         )}
         <SelectableText
-          style={{ ...body, flex: 1, minWidth: 0, fontSize: 16, fontFamily: fontStacks.tibetan, paddingTop: 4 }}
+          lang="bo"
+          style={{
+            ...body,
+            flex: 1,
+            minWidth: 0,
+            fontSize: textSize(16),
+            fontFamily: fontStacks.tibetan,
+            paddingTop: 4,
+          }}
         >
           {example.exampleTb ?? ''}
         </SelectableText>
       </div>
-      <SelectableText style={indented}>{example.exampleCh ?? ''}</SelectableText>
+      <SelectableText style={indented} lang="zh">
+        {example.exampleCh ?? ''}
+      </SelectableText>
       <span style={{ height: 8 }} />
-      <SelectableText style={indented}>{example.exampleEn ?? ''}</SelectableText>
+      <SelectableText style={indented} lang="en">
+        {example.exampleEn ?? ''}
+      </SelectableText>
       <span style={{ height: 10 }} />
     </div>
   );

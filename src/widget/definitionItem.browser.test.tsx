@@ -58,15 +58,20 @@ describe('the cross-reference links of a definition', () => {
     expect(actions.calls).toEqual(expected);
   });
 
-  test('each piece between single spaces is a link of its own, an empty one looking nothing up', async () => {
-    const { links, actions } = await renderBlock({ sameAs: 'ཆུ་བོ།  མཚོ།' });
-    expect(links.map((link) => link.textContent)).toEqual(['ཆུ་བོ།', '', 'མཚོ།']);
+  test('each piece between single spaces is a link of its own; an empty one keeps its place but is no control', async () => {
+    const { container, links, actions } = await renderBlock({ sameAs: 'ཆུ་བོ།  མཚོ།' });
+    expect(links.map((link) => link.textContent)).toEqual(['ཆུ་བོ།', 'མཚོ།']);
+    // The marker, the first link, the empty one, the second link.
+    const empty = container.querySelector('.definition-links')?.children[2];
+    expect(empty?.classList.contains('definition-link-empty')).toBe(true);
+    expect(empty?.getAttribute('aria-hidden')).toBe('true');
 
+    // Tab goes from the first link straight to the second.
+    links[0].focus();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(links[1]);
     await userEvent.click(links[0]);
-    // The empty link has no size to tap; the keyboard still reaches it.
-    links[1].focus();
-    await userEvent.keyboard('{Enter}');
-    await userEvent.click(links[2]);
+    await userEvent.click(links[1]);
     await settled();
 
     expect(actions.calls).toEqual([

@@ -3,7 +3,7 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { useLocalizations } from '../l10n/appLocalizations.ts';
 import type { Term } from '../objects/term.ts';
 import type { AudioPlayer } from '../platform/audioPlayer.ts';
-import { colors, fontStacks } from '../platform/theme.ts';
+import { colors, fontStacks, textSize } from '../platform/theme.ts';
 import { _buildExampleContainer } from './definitionExample.tsx';
 import { _buildRelatedTerm, _buildSameAs } from './definitionLinks.tsx';
 import { useEntryActions } from './entryActions.ts';
@@ -55,23 +55,33 @@ export function DefinitionItem({
         {literary !== '' && (
           <SelectableText style={body}>
             {'Literary/书面语: '}
-            <span style={{ fontWeight: 300, fontSize: 16, fontFamily: fontStacks.tibetan }}>{`[ ${literary} ]`}</span>
+            <span
+              lang="bo"
+              style={{ fontWeight: 300, fontSize: textSize(16), fontFamily: fontStacks.tibetan }}
+            >{`[ ${literary} ]`}</span>
           </SelectableText>
         )}
         {(partOfSpeechEn !== '' || defEnglish !== '') && (
           <>
-            {definitionLine(body, partOfSpeechEn, defEnglish)}
+            {definitionLine(body, partOfSpeechEn, defEnglish, 'en')}
             <span style={{ height: 4 }} />
           </>
         )}
         {(partOfSpeechCh !== '' || defChinese !== '') && (
           <>
-            {definitionLine(body, partOfSpeechCh, defChinese)}
+            {definitionLine(body, partOfSpeechCh, defChinese, 'zh')}
             <span style={{ height: 10 }} />
           </>
         )}
         {definition.examples.map((example, index) => (
-          <Fragment key={index}>{_buildExampleContainer({ toolkit, audioPlayer }, body, example)}</Fragment>
+          <Fragment key={index}>
+            {_buildExampleContainer(
+              { toolkit, audioPlayer, definitionNumber: numbered ? number : null },
+              body,
+              example,
+              index + 1,
+            )}
+          </Fragment>
         ))}
         {sameAs !== '' && _buildSameAs(links, sameAs)}
         {relatedTerm !== '' && _buildRelatedTerm(links, relatedTerm)}
@@ -83,16 +93,17 @@ export function DefinitionItem({
 const numberCircleStyle: CSSProperties = {
   flex: 'none',
   boxSizing: 'border-box',
-  minWidth: 32,
-  height: 32,
-  padding: '4px 8px',
-  borderRadius: 16,
+  // In em, so the circle grows with the text size: 32 × 32 at the default size.
+  minWidth: '2em',
+  height: '2em',
+  padding: '0.25em 0.5em',
+  borderRadius: '1em',
   background: colors.lightGrey,
   display: 'inline-flex',
   alignItems: 'center',
   justifyContent: 'center',
-  lineHeight: '24px',
-  fontSize: 16,
+  lineHeight: 1.5,
+  fontSize: textSize(16),
 };
 
 /** The theme's body text style, wrapping anywhere a long word would overflow. */
@@ -110,9 +121,9 @@ function textStyle(textTheme: Theme['typography']): CSSProperties {
 }
 
 /** A part of speech in dark cyan, two spaces, then the meaning. */
-function definitionLine(body: CSSProperties, partOfSpeech: string, meaning: string) {
+function definitionLine(body: CSSProperties, partOfSpeech: string, meaning: string, lang: string) {
   return (
-    <SelectableText style={body}>
+    <SelectableText style={body} lang={lang}>
       <span style={{ color: colors.darkCyan }}>{`${partOfSpeech}  `}</span>
       {meaning}
     </SelectableText>

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { createSvgIcon } from '@mui/material/utils';
-import { colors, focusVisibleRing, fontStacks } from '../platform/theme.ts';
+import { colors, focusVisibleRing, fontStacks, textSize } from '../platform/theme.ts';
 import type { EntryActions } from './entryActions.ts';
 
 /** What the link rows of a block need from the screen around it. */
@@ -29,7 +29,7 @@ export function _buildRelatedTerm(context: LinkContext, text: string) {
     context,
     text,
     'flex-start',
-    <span aria-hidden style={{ fontSize: 18, margin: 4 }}>
+    <span aria-hidden style={{ fontSize: textSize(18), margin: 4 }}>
       👉
     </span>,
   );
@@ -39,7 +39,7 @@ const linkSx = {
   margin: '4px',
   borderRadius: '4px',
   fontFamily: fontStacks.tibetan,
-  fontSize: 16,
+  fontSize: textSize(16),
   lineHeight: 1.5,
   color: 'inherit',
   '&:hover': { backgroundColor: colors.black4 },
@@ -53,11 +53,17 @@ function linkRow(context: LinkContext, text: string, alignItems: CSSProperties['
   return (
     <div className="definition-links" style={{ alignSelf: 'stretch', display: 'flex', flexWrap: 'wrap', alignItems }}>
       {marker}
-      {pieces.map((piece, index) => (
-        <ButtonBase key={index} onClick={() => void _searchSimilarTerm(context, piece)} sx={linkSx}>
-          {piece}
-        </ButtonBase>
-      ))}
+      {pieces.map((piece, index) =>
+        piece === '' ? (
+          // An empty link still takes its place in the row, but there is nothing to tap,
+          // focus or announce.
+          <span key={index} className="definition-link-empty" aria-hidden style={{ margin: 4 }} />
+        ) : (
+          <ButtonBase key={index} lang="bo" onClick={() => void _searchSimilarTerm(context, piece)} sx={linkSx}>
+            {piece}
+          </ButtonBase>
+        ),
+      )}
     </div>
   );
 }

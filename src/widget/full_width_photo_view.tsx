@@ -1,4 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import { colors } from '../platform/theme.ts';
 
 /**
  * An image of an information page in a box `width` × (`width` × `heightRatio`), drawn at
@@ -31,6 +32,8 @@ export function FullWidthPhotoView({
         width,
         height: width * heightRatio,
         overflow: 'hidden',
+        // The images are drawn for a light page; in Dark they keep it as a card of their own.
+        background: colors.imageCard,
       }}
     >
       <img

@@ -1,11 +1,11 @@
-import { use, useId, type CSSProperties, type ReactNode } from 'react';
+import { use, useId, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { whenFontsLoaded } from '../platform/fontLoading.ts';
-import { tibetanFaces } from '../platform/theme.ts';
+import { tibetanFaces, textSize } from '../platform/theme.ts';
 import { BackButton } from './backButton.tsx';
 import { useSwipeTabs } from './swipeTabs.ts';
 
@@ -14,6 +14,8 @@ const tibetanSample = 'ཀ';
 
 export interface InfoTab {
   label: string;
+  /** The language of the label and of the tab's page. */
+  lang: string;
   labelStyle?: CSSProperties;
   body: ReactNode;
 }
@@ -28,12 +30,28 @@ export function InfoPageScreen({ title, tabs }: { title: string; tabs: readonly 
   const { selected, selectTab, track } = useSwipeTabs();
   const id = useId();
 
+  // Focus starts on the page's heading, outside the scrolling page: the keys that scroll a
+  // page scroll the selected tab's page from there too.
+  const scrollWithKeys = (event: KeyboardEvent) => {
+    const distance = scrollDistance(event);
+    if (distance === null || event.defaultPrevented) return;
+
+    const target = event.target as HTMLElement;
+    if (target.closest('.language-page, input, textarea, button, [role="button"], [role="tab"], a')) return;
+
+    const page = track.current?.children[selected]?.querySelector<HTMLElement>('.language-page');
+    if (!page) return;
+
+    event.preventDefault();
+    page.scrollBy({ top: distance(page.clientHeight) });
+  };
+
   return (
-    <>
+    <div style={{ display: 'contents' }} onKeyDown={scrollWithKeys}>
       <AppBar position="static" color="primary">
         <Toolbar>
           <BackButton />
-          <Typography variant="h6" component="h1" sx={{ marginInlineStart: 2, fontWeight: 500 }}>
+          <Typography variant="h6" component="h1" lang="en" sx={{ marginInlineStart: 2, fontWeight: 500 }}>
             {title}
           </Typography>
         </Toolbar>
@@ -50,7 +68,8 @@ export function InfoPageScreen({ title, tabs }: { title: string; tabs: readonly 
               id={`${id}-tab-${index}`}
               aria-controls={`${id}-panel-${index}`}
               label={tab.label}
-              sx={{ textTransform: 'none', fontSize: 16, fontWeight: 500, ...tab.labelStyle }}
+              lang={tab.lang}
+              sx={{ textTransform: 'none', fontSize: textSize(16), fontWeight: 500, ...tab.labelStyle }}
             />
           ))}
         </Tabs>
@@ -74,6 +93,7 @@ export function InfoPageScreen({ title, tabs }: { title: string; tabs: readonly 
             key={tab.label}
             id={`${id}-panel-${index}`}
             role="tabpanel"
+            lang={tab.lang}
             aria-labelledby={`${id}-tab-${index}`}
             inert={index !== selected}
             style={{
@@ -89,6 +109,26 @@ export function InfoPageScreen({ title, tabs }: { title: string; tabs: readonly 
           </div>
         ))}
       </div>
-    </>
+    </div>
   );
+}
+
+/** How far a key scrolls a page of the given height, or null for a key that does not scroll. */
+function scrollDistance(event: KeyboardEvent): ((pageHeight: number) => number) | null {
+  if (event.altKey || event.ctrlKey || event.metaKey) return null;
+
+  switch (event.key) {
+    case 'PageDown':
+      return (height) => height * 0.875;
+    case 'PageUp':
+      return (height) => -height * 0.875;
+    case ' ':
+      return (height) => (event.shiftKey ? -height : height) * 0.875;
+    case 'ArrowDown':
+      return () => 40;
+    case 'ArrowUp':
+      return () => -40;
+    default:
+      return null;
+  }
 }

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Language } from '../objects/language.ts';
+import { colors } from '../platform/theme.ts';
 import { _buildSpannedTerm, _getMatch, type TextRun } from './listItem.tsx';
 
 const base = { fontSize: 16, color: 'grey' };
 
 /** The runs as text, with highlighted runs in [brackets]. */
 function marked(runs: TextRun[]): string {
-  return runs.map((run) => (run.style.color === '#F44336' ? `[${run.text}]` : run.text)).join('');
+  return runs.map((run) => (run.style.color === colors.red ? `[${run.text}]` : run.text)).join('');
 }
 
 describe('_buildSpannedTerm', () => {
@@ -27,7 +28,7 @@ describe('_buildSpannedTerm', () => {
 
   it('turns a line that is all query into one highlighted run and an empty normal run', () => {
     expect(_buildSpannedTerm('Water', 'water', base, Language.ENGLISH)).toEqual([
-      { text: 'Water', style: { ...base, color: '#F44336', fontWeight: 700 } },
+      { text: 'Water', style: { ...base, color: colors.red, fontWeight: 700 } },
       { text: '', style: base },
     ]);
   });
@@ -44,7 +45,7 @@ describe('_buildSpannedTerm', () => {
   it('keeps the base style outside matches and adds red bold inside', () => {
     const [before, match, after] = _buildSpannedTerm('a cat', 'cat', base, Language.ENGLISH);
     expect(before).toEqual({ text: 'a ', style: base });
-    expect(match).toEqual({ text: 'cat', style: { ...base, color: '#F44336', fontWeight: 700 } });
+    expect(match).toEqual({ text: 'cat', style: { ...base, color: colors.red, fontWeight: 700 } });
     expect(after).toEqual({ text: '', style: base });
   });
 

@@ -162,9 +162,19 @@ class FoldedText {
   }
 }
 
-function RunsText({ runs, style, className }: { runs: TextRun[]; style: TextStyle; className: string }) {
+function RunsText({
+  runs,
+  style,
+  className,
+  lang,
+}: {
+  runs: TextRun[];
+  style: TextStyle;
+  className: string;
+  lang: string;
+}) {
   return (
-    <div className={className} style={style}>
+    <div className={className} lang={lang} style={style}>
       {runs.map((run, index) => (
         <span key={index} style={run.style}>
           {run.text}
@@ -187,7 +197,7 @@ function headwordStyle(theme: Theme): TextStyle {
 
 function lineStyle(theme: Theme): TextStyle {
   const { fontSize, fontWeight, letterSpacing, fontFamily } = theme.typography.body1;
-  return { fontSize, fontWeight, letterSpacing, fontFamily, color: theme.palette.text.secondary };
+  return { fontSize, fontWeight, letterSpacing, fontFamily, color: theme.palette.text.primary };
 }
 
 /** Records the opening of the entry; the outcome is not used and a failure stays silent. */
@@ -243,6 +253,7 @@ function ListItemTexts({ result, linesId }: { result: SearchResult; linesId: str
     <>
       <RunsText
         className="list-item-headword"
+        lang={Language.TIBETAN.tag}
         runs={_buildSpannedTerm(result.term ?? '', query, headwordStyle(theme), Language.TIBETAN)}
         style={{ ...bodyStyle, lineHeight: 1.7 }}
       />
@@ -251,6 +262,7 @@ function ListItemTexts({ result, linesId }: { result: SearchResult; linesId: str
           <RunsText
             key={index}
             className="list-item-line"
+            lang={line.language.tag}
             runs={_buildSpannedTerm(line.text, query, lineStyle(theme), line.language)}
             style={{ ...bodyStyle, marginTop: 4, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
           />

@@ -13,11 +13,14 @@ export function SelectableText({
   component: Component = 'div',
   style,
   className,
+  lang,
 }: {
   children: ReactNode;
   component?: ElementType;
   style?: CSSProperties;
   className?: string;
+  /** The language of the text, where it is not the interface language. */
+  lang?: string;
 }) {
   const element = useRef<HTMLElement>(null);
   const [menuAt, setMenuAt] = useState<{ top: number; left: number } | null>(null);
@@ -51,6 +54,7 @@ export function SelectableText({
       <Component
         ref={element}
         className={className}
+        lang={lang}
         style={{ userSelect: 'text', WebkitUserSelect: 'text', caretColor: 'transparent', ...style }}
         onContextMenu={openMenu}
       >

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section style={{ padding: '16px 16px 8px' }}>
-      <Typography variant="subtitle1" component="h2" color="primary" sx={{ fontWeight: 500, marginBottom: 1 }}>
+      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, marginBottom: 1 }}>
         {title}
       </Typography>
       {children}

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
-import { colors, focusVisibleRing } from '../platform/theme.ts';
+import { colors, focusVisibleRing, textSize } from '../platform/theme.ts';
 
 /**
  * A speaker button, and beside it a short message while its last press could not start the
@@ -11,12 +11,16 @@ import { colors, focusVisibleRing } from '../platform/theme.ts';
  */
 export function SpeakerButton({
   play,
+  label,
   marginInlineStart = 0,
 }: {
   play: () => Promise<boolean>;
+  /** What the button plays, starting with the toolkit's "Play pronunciation". */
+  label?: string;
   marginInlineStart?: number;
 }) {
   const { toolkit } = useLocalizations();
+  const name = label ?? toolkit.playPronunciationLabel;
   const app = AppLocalizations.of(useLocalizations());
   const [unavailable, setUnavailable] = useState(false);
   // Only the latest press decides what is shown.
@@ -32,15 +36,10 @@ export function SpeakerButton({
 
   return (
     <span style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', marginInlineStart }}>
-      <IconButton
-        aria-label={toolkit.playPronunciationLabel}
-        title={toolkit.playPronunciationLabel}
-        sx={{ color: colors.black60, ...focusVisibleRing }}
-        onClick={onClick}
-      >
+      <IconButton aria-label={name} title={name} sx={{ color: colors.black60, ...focusVisibleRing }} onClick={onClick}>
         <VolumeUpIcon sx={{ fontSize: 24 }} />
       </IconButton>
-      <span role="status" className="speaker-unavailable" style={{ fontSize: 13, color: colors.red }}>
+      <span role="status" className="speaker-unavailable" style={{ fontSize: textSize(13), color: colors.red }}>
         {unavailable ? app.recordingUnavailable : ''}
       </span>
     </span>

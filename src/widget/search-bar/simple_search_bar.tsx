@@ -14,7 +14,7 @@ import Toolbar from '@mui/material/Toolbar';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { useLocalizations } from '../../l10n/appLocalizations.ts';
-import { colors, focusVisibleRing } from '../../platform/theme.ts';
+import { colors, focusVisibleRing, textSize } from '../../platform/theme.ts';
 import type { AppBarController } from './app_bar_controller.ts';
 
 /** Height of the app bar in both faces, in CSS pixels. */
@@ -34,6 +34,10 @@ export interface SearchAppBarProps {
   /** Called with the whole text on every change of the field. */
   onChange: (text: string) => void;
   onClosed: () => void;
+  /** Down in the field: the owner moves focus to what the search found. */
+  onArrowDown?: () => void;
+  /** Enter in the field, after the input has ended: the owner opens what the search found first. */
+  onEnter?: () => void;
   backgroundColor: string;
   searchHint: string;
   /** Controls of the owner's at the end of the search face, after the field. */
@@ -73,6 +77,8 @@ function SearchFace({
   appBarController,
   onChange,
   onClosed,
+  onArrowDown,
+  onEnter,
   backgroundColor,
   searchHint,
   searchActions,
@@ -110,12 +116,25 @@ function SearchFace({
     onClosed();
   };
 
-  // The action key only ends the input (on a phone: hides the keyboard); nothing is reported.
-  const endInput = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+  // The action key ends the input (on a phone: hides the keyboard); no text is reported.
+  const onFieldKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.nativeEvent.isComposing) return;
+
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      event.currentTarget.blur();
+      onEnter?.();
+    } else if (event.key === 'ArrowDown' && onArrowDown) {
+      event.preventDefault();
+      onArrowDown();
+    }
+  };
+
+  const closeOnEscape = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.nativeEvent.isComposing) return;
 
     event.preventDefault();
-    event.currentTarget.blur();
+    close();
   };
 
   return (
@@ -123,6 +142,7 @@ function SearchFace({
       position="static"
       elevation={4}
       sx={{ height: searchAppBarHeight, background: backgroundColor, color: colors.black }}
+      onKeyDown={closeOnEscape}
     >
       <Toolbar sx={{ minHeight: `${searchAppBarHeight}px !important`, height: searchAppBarHeight, gap: 1 }}>
         <IconButton
@@ -145,7 +165,7 @@ function SearchFace({
 
             report(event.target.value);
           }}
-          onKeyDown={endInput}
+          onKeyDown={onFieldKey}
           endAdornment={<SearchIcon aria-hidden sx={{ color: colors.black39 }} />}
           inputProps={{
             // While an input method composes, the field holds letters on their way to becoming
@@ -168,7 +188,7 @@ function SearchFace({
           }}
           sx={{
             color: colors.black,
-            fontSize: 20,
+            fontSize: textSize(20),
             // Tall enough for Tibetan stacks and vowel signs above and below the line.
             '& input': { caretColor: colors.black, padding: 0, height: '1.7em' },
             '& input::placeholder': { color: colors.black39, opacity: 1 },
