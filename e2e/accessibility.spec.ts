@@ -23,6 +23,7 @@ import {
 } from './support/accessibility.ts';
 import { headword, waitForDefinitions } from './support/details.ts';
 import { openTab, shownTabBody } from './support/info.ts';
+import { smallHitAreas } from './support/reading.ts';
 
 // Entries of the fixture dictionary (tests/fixtures/dictionary).
 const water = { query: 'water', headword: 'ཆུ།', link: 'རྒྱ་མཚོ།' };
@@ -232,4 +233,87 @@ test.describe('the information pages and the image viewer', () => {
     await tabTo(page, map, { limit: 80 });
     await expectFocusRing(map);
   });
+});
+
+test.describe('every screen in both appearances, at phone and desktop sizes', () => {
+  const pages = [
+    { menu: 'Overview', tabs: ['ངོ་སྤྲོད།', 'English', '中文'] },
+    { menu: 'Reference', tabs: ['English', '中文'] },
+    { menu: 'About', tabs: ['English', '中文'] },
+  ];
+
+  for (const appearance of ['light', 'dark']) {
+    for (const [size, viewport] of [
+      ['phone', { width: 400, height: 800 }],
+      ['desktop', { width: 1280, height: 800 }],
+    ] as const) {
+      test.describe(`${appearance}, ${size}`, () => {
+        test.use({ viewport });
+
+        test('axe-core finds nothing serious and every control takes taps in 44 × 44', async ({ page }) => {
+          test.slow();
+          await page.addInitScript(
+            (chosen) => window.localStorage.setItem('appearance', JSON.stringify(chosen)),
+            appearance,
+          );
+          const findings: string[] = [];
+          const check = async (where: string) => {
+            for (const finding of await seriousAccessibilityFindings(page))
+              findings.push(`${where}: ${finding.rule} ${finding.target}`);
+            for (const small of await smallHitAreas(page)) findings.push(`${where}: hit area of ${small}`);
+          };
+
+          await openApp(page, { privacyAccepted: false });
+          await expect(privacyDialog(page)).toBeVisible();
+          await check('the privacy dialog');
+          await privacyDialog(page).getByRole('button', { name: 'Accept' }).click();
+          await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+          await check('the welcome view');
+
+          await page.getByRole('button', { name: 'Show menu' }).click();
+          await expect(page.getByRole('menuitem')).toHaveCount(4);
+          await check('the overflow menu');
+          await page.keyboard.press('Escape');
+
+          await search(page, water.query);
+          await expect(resultRow(page, water.headword)).toBeVisible();
+          await check('the results');
+          await search(page, 'zzzz');
+          await expect(page.getByText('No matching term found.')).toBeVisible();
+          await check('no matching term');
+          await searchField(page).clear();
+          await search(page, water.query);
+          await resultRow(page, water.headword).click();
+          await waitForDefinitions(page);
+          await check('the details screen');
+          await goBack(page);
+          await page.keyboard.press('Escape');
+
+          for (const info of pages) {
+            await openMenu(page, info.menu);
+            for (const tab of info.tabs) {
+              await openTab(page, tab);
+              await expect(shownTabBody(page).getByRole('heading').first()).toBeVisible();
+              await check(`${info.menu} / ${tab}`);
+            }
+            if (info.menu === 'Overview') {
+              await openTab(page, 'English');
+              await shownTabBody(page)
+                .getByRole('button', { name: 'Map of the Velmo dialect area, in English' })
+                .click();
+              await expect(topScreen(page).locator('.photo-viewer img')).toBeVisible();
+              await check('the image viewer');
+              await goBack(page);
+            }
+            await goBack(page);
+          }
+
+          await openMenu(page, 'Settings');
+          await expect(topScreen(page).getByRole('radiogroup').first()).toBeVisible();
+          await check('the settings');
+          expect(findings).toEqual([]);
+        });
+      });
+    }
+  }
 });

@@ -14,6 +14,7 @@ import Toolbar from '@mui/material/Toolbar';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { useLocalizations } from '../../l10n/appLocalizations.ts';
+import { listenForEscape } from '../../platform/keyboard.ts';
 import { colors, focusVisibleRing, textSize } from '../../platform/theme.ts';
 import type { AppBarController } from './app_bar_controller.ts';
 
@@ -130,19 +131,23 @@ function SearchFace({
     }
   };
 
-  const closeOnEscape = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || event.nativeEvent.isComposing) return;
+  // Escape closes the face from anywhere on its screen, also from the rows below it.
+  const face = useRef<HTMLElement>(null);
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    const element = face.current;
+    if (!element) return;
 
-    event.preventDefault();
-    close();
-  };
+    return listenForEscape(element, () => closeRef.current());
+  }, []);
 
   return (
     <AppBar
       position="static"
       elevation={4}
       sx={{ height: searchAppBarHeight, background: backgroundColor, color: colors.black }}
-      onKeyDown={closeOnEscape}
+      ref={face}
     >
       <Toolbar sx={{ minHeight: `${searchAppBarHeight}px !important`, height: searchAppBarHeight, gap: 1 }}>
         <IconButton
@@ -189,6 +194,8 @@ function SearchFace({
           sx={{
             color: colors.black,
             fontSize: textSize(20),
+            // A tap anywhere in the frame focuses the field: a target of at least 44 pixels.
+            minHeight: 44,
             // Tall enough for Tibetan stacks and vowel signs above and below the line.
             '& input': { caretColor: colors.black, padding: 0, height: '1.7em' },
             '& input::placeholder': { color: colors.black39, opacity: 1 },

@@ -1,0 +1,115 @@
+/**
+ * Page model of the reading comfort of the app: the appearance and text size settings, and
+ * measurements of what a person meets on any screen (hit areas, sideways scrolling, fonts).
+ */
+import { expect, type Page } from '@playwright/test';
+import { openMenu, topScreen } from './app.ts';
+
+/** Chooses an option of a settings group (a radio group named by its section) from the search screen. */
+export async function chooseSetting(page: Page, group: string, option: string, menu = 'Settings'): Promise<void> {
+  await openMenu(page, menu);
+  const radio = topScreen(page)
+    .getByRole('radiogroup', { name: group })
+    .getByRole('radio', { name: option, exact: true });
+  await radio.check();
+  await expect(radio).toBeChecked();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.navigator-screen')).toHaveCount(1);
+}
+
+/**
+ * The controls on screen whose area for a tap is smaller than 44 × 44: the control's own box,
+ * or the box of the `::after` the theme puts around it, whichever is larger. Only what the
+ * person can reach counts: the top screen and any menu or dialog above it.
+ */
+export function smallHitAreas(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], [role="button"], [role="link"], [role="tab"], [role="menuitem"], input, [tabindex="0"]';
+    const small: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>(selector)) {
+      if (control.closest('[inert], [aria-hidden="true"]') || !control.checkVisibility()) continue;
+      // The toolkit's focus traps bound a dialog or menu with empty stops that no one taps.
+      if (control.matches('[data-testid="sentinelStart"], [data-testid="sentinelEnd"]')) continue;
+
+      // A text field takes taps on its whole frame; a radio's input covers its round button.
+      const area = control.matches('input:not([type="radio"])')
+        ? (control.closest<HTMLElement>('.MuiInputBase-root') ?? control)
+        : control;
+      const box = area.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+
+      const after = getComputedStyle(area, '::after');
+      const afterWidth = after.content === 'none' ? 0 : parseFloat(after.width) || 0;
+      const afterHeight = after.content === 'none' ? 0 : parseFloat(after.height) || 0;
+      const width = Math.max(box.width, afterWidth);
+      const height = Math.max(box.height, afterHeight);
+      if (width < 43.5 || height < 43.5) {
+        const name = control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30) ?? '';
+        small.push(`${control.tagName.toLowerCase()} "${name}": ${Math.round(width)} × ${Math.round(height)}`);
+      }
+    }
+    return small;
+  });
+}
+
+/**
+ * What scrolls sideways or reaches past the right edge of the window: scrolling boxes wider
+ * than they are, and texts drawn beyond the window. The tab track of the information pages
+ * scrolls sideways on purpose, one tab at a time.
+ */
+export function sidewaysOverflow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const width = document.documentElement.clientWidth;
+    if (document.documentElement.scrollWidth > width) found.push(`the page: ${document.documentElement.scrollWidth}`);
+    for (const element of document.querySelectorAll<HTMLElement>('.navigator-screen:not([inert]) *')) {
+      // A touch ripple grows past its control, which clips it.
+      if (element.closest('[inert], .MuiTouchRipple-root') || element.matches('.info-tab-view')) continue;
+
+      const style = getComputedStyle(element);
+      const scrolls = style.overflowX === 'auto' || style.overflowX === 'scroll';
+      if (scrolls && element.scrollWidth > element.clientWidth + 1)
+        found.push(`${element.className || element.tagName} scrolls ${element.scrollWidth} in ${element.clientWidth}`);
+      if (element.childElementCount === 0 && element.getBoundingClientRect().right > width + 1)
+        found.push(
+          `"${element.textContent?.slice(0, 30)}" ends at ${Math.round(element.getBoundingClientRect().right)}`,
+        );
+    }
+    return found;
+  });
+}
+
+/** The computed value of a CSS property of the first element matching `selector` on the top screen. */
+export function cssOf(page: Page, selector: string, property: string): Promise<string> {
+  return topScreen(page)
+    .locator(selector)
+    .first()
+    .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+}
+
+/**
+ * The fonts that drew the text of every element matching `selector`, as the browser reports
+ * them (family name and whether it is a web font the page loaded).
+ */
+export async function platformFonts(page: Page, selector: string): Promise<{ text: string; fonts: string[] }[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('DOM.enable');
+    await session.send('CSS.enable');
+    const { root } = await session.send('DOM.getDocument', { depth: -1 });
+    const { nodeIds } = await session.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
+    const drawn: { text: string; fonts: string[] }[] = [];
+    for (const nodeId of nodeIds) {
+      const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
+      const { outerHTML } = await session.send('DOM.getOuterHTML', { nodeId });
+      drawn.push({
+        text: outerHTML.replace(/<[^>]*>/g, ''),
+        fonts: fonts.map((font) => `${font.familyName}${font.isCustomFont ? ' (shipped)' : ''}`),
+      });
+    }
+    return drawn;
+  } finally {
+    await session.detach();
+  }
+}
