@@ -271,7 +271,7 @@ test.describe('every screen in both appearances, at phone and desktop sizes', ()
           await check('the welcome view');
 
           await page.getByRole('button', { name: 'Show menu' }).click();
-          await expect(page.getByRole('menuitem')).toHaveCount(4);
+          await expect(page.getByRole('menuitem', { name: 'Settings' })).toBeVisible();
           await check('the overflow menu');
           await page.keyboard.press('Escape');
 
@@ -286,8 +286,14 @@ test.describe('every screen in both appearances, at phone and desktop sizes', ()
           await resultRow(page, water.headword).click();
           await waitForDefinitions(page);
           await check('the details screen');
+          await topScreen(page).getByRole('button', { name: 'Save to word list' }).click();
           await goBack(page);
           await page.keyboard.press('Escape');
+
+          await openMenu(page, 'Word list');
+          await expect(topScreen(page).getByRole('button', { name: water.headword, exact: true })).toBeVisible();
+          await check('the word list');
+          await goBack(page);
 
           for (const info of pages) {
             await openMenu(page, info.menu);

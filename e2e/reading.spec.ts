@@ -203,6 +203,7 @@ test.describe('looked at in every appearance and text size', () => {
             await page.screenshot({ path: testInfo.outputPath(`home-${name}.png`) });
 
             await page.keyboard.press('Enter');
+            await page.keyboard.press('Enter');
             await waitForDefinitions(page);
             await expectCentred(page, '.details-header', width);
             await expectComfortable(page, `details ${name}`);
@@ -361,7 +362,7 @@ test.describe('every character in its font', () => {
 });
 
 test.describe('the keyboard', () => {
-  test('Escape closes the search face and focus returns to the search button; Down moves into the results, Enter opens the first', async ({
+  test('Escape closes the search face and focus returns to the search button; Down or Enter moves into the results', async ({
     page,
   }) => {
     await openApp(page);
@@ -376,7 +377,11 @@ test.describe('the keyboard', () => {
     await page.keyboard.press('ArrowDown');
     await expect(resultRows(page).first()).toBeFocused();
 
+    // Enter ends the input, keeping the text and the rows, and the next Enter opens the first row.
     await searchField(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(resultRows(page).first()).toBeFocused();
+    await expect(searchField(page)).toHaveValue(water.query);
     await page.keyboard.press('Enter');
     await expect(headword(topScreen(page))).toContainText(water.headword);
 

@@ -68,7 +68,9 @@ export function HomeAppBar({ state }: { state: _HomeState }) {
         }}
         initialText={() => state._typed}
         onArrowDown={() => firstResult(appBar)?.focus()}
-        onEnter={() => firstResult(appBar)?.click()}
+        // The action key only ends the input; for a keyboard the focus goes on to the first
+        // row, which a second Enter opens.
+        onEnter={() => firstResult(appBar)?.focus()}
         backgroundColor={background}
         searchHint={app.search}
         searchActions={

@@ -37,7 +37,7 @@ export interface SearchAppBarProps {
   onClosed: () => void;
   /** Down in the field: the owner moves focus to what the search found. */
   onArrowDown?: () => void;
-  /** Enter in the field, after the input has ended: the owner opens what the search found first. */
+  /** Enter in the field: the input ends there, and the owner may take the focus on to what the search found. */
   onEnter?: () => void;
   backgroundColor: string;
   searchHint: string;
