@@ -4,6 +4,8 @@
  */
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
+import { packedRowsTable } from '../../src/bus/termSearch/packedRows.ts';
+import { writeSearchRowsTable } from '../../tools/asset/searchRows.ts';
 import { english, resultRow, search, searchField, topScreen, type Texts } from './app.ts';
 
 /** The audio store's base address as the app is built (settings.ts); VITE_AUDIO_BASE_URL overrides it. */
@@ -191,6 +193,9 @@ export async function serveChangedAsset(page: Page, statements: readonly string[
     const database = new BetterSqlite3(await response.body());
     try {
       for (const statement of statements) database.exec(statement);
+      // The search reads the rows packed at build time: packed again from the changed tables.
+      database.exec(`DROP TABLE ${packedRowsTable}`);
+      writeSearchRowsTable(database);
       await route.fulfill({ response, body: database.serialize() });
     } finally {
       database.close();
