@@ -191,7 +191,8 @@ test.describe('looked at in every appearance and text size', () => {
               for (const [key, value] of Object.entries(stored))
                 window.localStorage.setItem(key, JSON.stringify(value));
             }, choice);
-            await page.reload();
+            // A start at the first screen: a reload would bring back the screen the address names.
+            await page.goto('./');
 
             const mode = choice.appearance === 'light' ? 'light' : 'dark';
             await search(page, water.query, texts);
