@@ -60,6 +60,9 @@ test.describe('appearance', () => {
     await expect(resultRow(page, water.headword)).toBeVisible();
     await expect(screenBackground(page)).resolves.toBe(shades.light.background);
     await expect(cssOf(page, '.list-item span[style*="font-weight: 700"]', 'color')).resolves.toBe(shades.light.red);
+    // A row's lines are in the default body colour, as its headword is.
+    await expect(cssOf(page, '.list-item-line span', 'color')).resolves.toBe('rgba(0, 0, 0, 0.87)');
+    await expect(cssOf(page, '.list-item-headword span', 'color')).resolves.toBe('rgba(0, 0, 0, 0.87)');
     await page.keyboard.press('Escape');
 
     await chooseSetting(page, 'Appearance', 'Dark');
