@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { goBack, openApp, topScreen } from './support/app.ts';
+import { goBack, openApp, resultList, topScreen } from './support/app.ts';
 import {
   audioBaseUrl,
   type AudioStore,
@@ -103,6 +103,23 @@ test('download all shows its progress, can be cancelled, goes on where it stoppe
 
   await settings.getByRole('button', { name: 'Remove downloaded recordings' }).click();
   await expect(usage).toHaveText('Kept on this device: 0 recordings, 0 B.');
+});
+
+test('a download that a reload cut short goes on by itself at the next start', async ({ page }) => {
+  const store = await serveAudioStore(page, { seconds: 1 });
+  await openApp(page);
+  await waitUntilControlled(page);
+  let settings = await openSettings(page);
+  store.delayMs = 300;
+  await settings.getByRole('button', { name: 'Download all recordings' }).click();
+  await expect(settingsSection(settings, 'Recordings').getByRole('status')).toHaveText(/^Downloading: [1-9]/);
+
+  store.delayMs = 0;
+  await page.goto('./');
+  await expect(resultList(page).or(page.getByRole('heading', { name: 'Welcome' }))).toBeVisible();
+  settings = await openSettings(page);
+  await expect(settings.locator('.recordings-usage')).toHaveText(/^Kept on this device: 30 recordings, /);
+  expect(new Set(store.requested).size).toBe(30);
 });
 
 async function openSettingsFromDetails(page: Page) {

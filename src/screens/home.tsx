@@ -10,6 +10,7 @@ import { HomeBody } from './home_body.tsx';
 import { _HomeState } from './home_state.ts';
 import { WyliePreview } from './lookup_views.tsx';
 import { PrivacyDialog } from './privacy_dialog.tsx';
+import { recordingsState } from './recordings_state.ts';
 
 /**
  * The search screen: the two-faced app bar over the history or the results of the current
@@ -30,7 +31,11 @@ export function Home({ initialQuery = '' }: { initialQuery?: string }) {
     else state.openSearchWith(initialQuery);
     // Without storage the switch simply starts off.
     state.loadWylieInput().catch(() => {});
-    const cancel = addPostFrameCallback(() => void state.checkPrivacyAccepted().catch(() => {}));
+    const cancel = addPostFrameCallback(() => {
+      void state.checkPrivacyAccepted().catch(() => {});
+      // A download of all recordings that a reload cut short goes on, beside the first screen.
+      void recordingsState.resumeInterrupted().catch(() => {});
+    });
     return cancel;
   }, [state, initialQuery]);
 

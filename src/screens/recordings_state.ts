@@ -6,8 +6,12 @@ import {
   type DownloadProgress,
   type RecordingsUsage,
 } from '../platform/recordings.ts';
+import { SharedPreferences } from '../platform/preferences.ts';
 import { audioBaseUrl } from '../platform/settings.ts';
 import { ScreenState } from './screen_state.ts';
+
+/** Set while a download of all recordings has not finished: a reload or a lost network does not end it. */
+const downloadPendingKey = 'recordingsDownloadPending';
 
 /** Where "Download all recordings" stands. */
 export type DownloadState =
@@ -30,12 +34,20 @@ export class RecordingsState extends ScreenState {
     this.changed();
   }
 
+  /** Goes on with a download that a reload, a closed window or a lost network cut short. */
+  async resumeInterrupted(): Promise<void> {
+    const preferences = await SharedPreferences.getInstance();
+    if (preferences.getBool(downloadPendingKey) === true) await this.downloadAll();
+  }
+
   /** Keeps every recording the dictionary names; those already kept are not fetched again. */
   async downloadAll(): Promise<void> {
     if (this.controller) return;
 
     const controller = new AbortController();
     this.controller = controller;
+    const preferences = await SharedPreferences.getInstance().catch(() => null);
+    await preferences?.setBool(downloadPendingKey, true).catch(() => false);
     try {
       const urls = (await DatabaseHelper.instance.querySoundFiles()).map((name) => audioBaseUrl + name);
       this.show({ status: 'running', progress: { done: 0, total: urls.length, bytes: 0, failed: 0 } });
@@ -45,6 +57,10 @@ export class RecordingsState extends ScreenState {
         controller.signal,
       );
       this.show({ status: 'finished', progress, cancelled: controller.signal.aborted });
+      // A cancel ends the download; a failure leaves it to go on at the next start.
+      if (controller.signal.aborted || progress.failed === 0) {
+        await preferences?.setBool(downloadPendingKey, false).catch(() => false);
+      }
     } finally {
       this.controller = null;
       await this.measure();
