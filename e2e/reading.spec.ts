@@ -320,7 +320,7 @@ test.describe('every character in its font', () => {
       ...(await platformFonts(page, '.ipa-probe > span')),
     ];
     expect(drawn).toHaveLength(transcriptions.length + 1);
-    expect(drawn.filter((node) => node.fonts.join() !== 'Andika (shipped)')).toEqual([]);
+    expect(drawn.filter((node) => node.fonts.join() !== 'Velmo IPA (shipped)')).toEqual([]);
 
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
@@ -329,7 +329,7 @@ test.describe('every character in its font', () => {
       await openTab(page, tab);
       const runs = await platformFonts(page, '[role="tabpanel"]:not([inert]) span[style*="DoulosSIL"]');
       expect(runs.length).toBeGreaterThan(10);
-      expect(runs.filter((run) => run.fonts.join() !== 'Andika (shipped)')).toEqual([]);
+      expect(runs.filter((run) => run.fonts.join() !== 'Velmo IPA (shipped)')).toEqual([]);
     }
   });
 

@@ -3,14 +3,15 @@
  * and "DoulosSIL" for IPA transcriptions. The Tibetan files come from an npm font package; all are
  * bundled with the application, so no font is ever fetched from another host. The IPA
  * family is SIL's Andika, cut by `npm run fonts` to one file per weight that holds every
- * letter, modifier, tone letter and combining mark of a transcription: with a mark in another
+ * letter, modifier, tone letter and combining mark of a transcription (and renamed "Velmo
+ * IPA", as the font's licence asks of a cut-down copy): with a mark in another
  * file than its letter (as the npm web subsets have them) the browser cannot place it, and
  * marks missing from every file were drawn in a system font.
  */
 import tibetan400 from '@fontsource/noto-serif-tibetan/files/noto-serif-tibetan-tibetan-400-normal.woff2?url';
 import tibetan700 from '@fontsource/noto-serif-tibetan/files/noto-serif-tibetan-tibetan-700-normal.woff2?url';
-import ipa400 from './fonts/andika-ipa-400.woff2?url';
-import ipa700 from './fonts/andika-ipa-700.woff2?url';
+import ipa400 from './fonts/velmo-ipa-400.woff2?url';
+import ipa700 from './fonts/velmo-ipa-700.woff2?url';
 import { ipaUnicodeRange } from './ipaRange.ts';
 
 /** The names the files are registered under; `theme.ts` builds the screens' font stacks on them. */
