@@ -39,7 +39,12 @@ export function SpeakerButton({
       <IconButton aria-label={name} title={name} sx={{ color: colors.black60, ...focusVisibleRing }} onClick={onClick}>
         <VolumeUpIcon sx={{ fontSize: 24 }} />
       </IconButton>
-      <span role="status" className="speaker-unavailable" style={{ fontSize: textSize(13), color: colors.red }}>
+      <span
+        role="status"
+        className="speaker-unavailable"
+        // Apart from the text that follows only while it says something.
+        style={{ fontSize: textSize(13), color: colors.red, marginInlineEnd: unavailable ? 8 : 0 }}
+      >
         {unavailable ? app.recordingUnavailable : ''}
       </span>
     </span>
