@@ -5,6 +5,7 @@ import type { TableCounts } from './database.ts';
 import { DEFAULT_ASSET_PATH, DEFAULT_SOURCE_DIR, defaultSyntheticPath } from './paths.ts';
 import { DictionarySourceError, formatProblem, readDictionarySource, type SourceProblem } from './source.ts';
 import { buildSyntheticDictionary, DEFAULT_SYNTHETIC_ENTRIES, DEFAULT_SYNTHETIC_SEED } from './synthetic.ts';
+import { consoleOutput, type Output } from '../cliOutput.ts';
 
 export const USAGE = `Usage:
   npm run build:asset [-- --force] [--strict] [--source DIR] [--out FILE]
@@ -18,16 +19,6 @@ export const USAGE = `Usage:
 
 /** Most problems a lexicographer wants to see at once; the rest are counted. */
 const SHOWN_PROBLEMS = 50;
-
-interface Output {
-  out: (line: string) => void;
-  error: (line: string) => void;
-}
-
-const consoleOutput: Output = {
-  out: (line) => process.stdout.write(`${line}\n`),
-  error: (line) => process.stderr.write(`${line}\n`),
-};
 
 interface Arguments {
   force: boolean;

@@ -20,6 +20,7 @@ import {
   TERMS_LAYOUT,
 } from './source.ts';
 import { SHAD } from './phonetics.ts';
+import { consoleOutput, type Output } from '../cliOutput.ts';
 
 export interface ContentCheckOptions {
   /** A folder of the recordings; without it recordings are not looked for. */
@@ -157,16 +158,6 @@ function checkLinks(
     }
   }
 }
-
-interface Output {
-  out: (line: string) => void;
-  error: (line: string) => void;
-}
-
-const consoleOutput: Output = {
-  out: (line) => process.stdout.write(`${line}\n`),
-  error: (line) => process.stderr.write(`${line}\n`),
-};
 
 export const CONTENT_CHECK_USAGE = `Usage:
   npm run content:check [-- --source DIR] [--recordings DIR]

@@ -8,6 +8,7 @@ import { DEFAULT_WRITING_SYSTEMS, importLift } from './lift.ts';
 import { type ConvertedSource, ImportError, type ImportResult, toSource } from './model.ts';
 import { importSfm } from './sfm.ts';
 import { previousEntryIds, writeSource } from './writeSource.ts';
+import { consoleOutput, type Output } from '../cliOutput.ts';
 
 export const USAGE = `Usage:
   npm run import -- --from FORMAT FILE [--out DIR] [options]
@@ -24,16 +25,6 @@ export const USAGE = `Usage:
 
 /** Most notes a lexicographer wants to see at once; the rest are counted. */
 const SHOWN_NOTES = 50;
-
-interface Output {
-  out: (line: string) => void;
-  error: (line: string) => void;
-}
-
-const consoleOutput: Output = {
-  out: (line) => process.stdout.write(`${line}\n`),
-  error: (line) => process.stderr.write(`${line}\n`),
-};
 
 type Format = 'csv' | 'lift' | 'sfm';
 
