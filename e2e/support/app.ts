@@ -94,6 +94,15 @@ export async function search(page: Page, text: string, texts: Texts = english): 
   const field = searchField(page, texts);
   if (!(await field.isVisible())) await openSearch(page, texts);
   await field.pressSequentially(text);
+  await searchSettled(page);
+}
+
+/**
+ * Waits for the answer to the last keystroke: until then the list shown may be an earlier
+ * keystroke's, whose rows the list reuses for the next one, so a click could open another entry.
+ */
+export async function searchSettled(page: Page): Promise<void> {
+  await expect(page.locator('.home-results[aria-busy="true"]')).toHaveCount(0);
 }
 
 /** Closes the search face with its cross. */

@@ -15,6 +15,7 @@ export function HomeBody({ state }: { state: _HomeState }) {
   const [received, setReceived] = useState<Received>({ kind: 'nothing' });
   const query = useScreenState(state, () => state._query);
   const lookup = useScreenState(state, () => (received.kind === 'list' ? state._lookupOf(received.terms) : undefined));
+  const pending = useScreenState(state, () => state._searchPending);
 
   useEffect(
     () =>
@@ -40,7 +41,7 @@ export function HomeBody({ state }: { state: _HomeState }) {
           {view.suggestion && (
             <SuggestionRow variant={view.suggestion} onChosen={(variant) => state.onVariantChosen(variant)} />
           )}
-          <ResultList terms={view.terms} query={view.query} />
+          <ResultList terms={view.terms} query={view.query} pending={pending} />
         </>
       );
     case 'noTerms':

@@ -62,6 +62,8 @@ export class _HomeState extends ScreenState {
   private readonly _lookups = new WeakMap<SearchResults, ListLookup>();
   /** Whether the search face is open: the body then shows searches, not the history. */
   private searching = false;
+  /** Searches sent and not yet answered. */
+  private _searchesInFlight = 0;
 
   /** The listening side of the result stream. */
   get terms(): BroadcastStream<SearchResults> {
@@ -80,14 +82,26 @@ export class _HomeState extends ScreenState {
    */
   _getTerms(text: string): void {
     const options = { wylieInput: this._wylieInput };
+    this._searchesInFlight++;
     DatabaseHelper.instance.querySearchResults(text).then(
       // Each list is its own object, so a lookup belongs to exactly one list.
       (terms) => {
+        // Counted down before the list is sent: the render it causes reads the new count.
+        this._searchesInFlight--;
         this._lookUpVariants(text, terms, options);
         this._inTerms.add(terms);
       },
-      (error: unknown) => this._inTerms.addError(error),
+      (error: unknown) => {
+        this._searchesInFlight--;
+        this.changed();
+        this._inTerms.addError(error);
+      },
     );
+  }
+
+  /** Whether a list shown may still be replaced by the answer to a later keystroke. */
+  get _searchPending(): boolean {
+    return this._searchesInFlight > 0;
   }
 
   /** A failed lookup shows nothing of its own: the list of the text as typed stays as it is. */

@@ -17,7 +17,16 @@ const readAhead = 40;
  * top already, a new list reuses the rows on screen, which costs a keystroke less than
  * building them anew; scrolled away from the top, it gets a new view, which starts there.
  */
-export function ResultList({ terms, query }: { terms: SearchResults; query: string }) {
+export function ResultList({
+  terms,
+  query,
+  pending = false,
+}: {
+  terms: SearchResults;
+  query: string;
+  /** A later search is still to answer: assistive technology (and a test) waits for its list. */
+  pending?: boolean;
+}) {
   const firstId = terms.at(0)?.id;
   const [view, setView] = useState({ firstId, generation: 0 });
   const [atTop, setAtTop] = useState(true);
@@ -35,6 +44,7 @@ export function ResultList({ terms, query }: { terms: SearchResults; query: stri
     <Virtuoso
       key={generation}
       className="home-results"
+      aria-busy={pending}
       style={{ flex: 1, background: colors.offWhite }}
       totalCount={terms.length}
       // Without rows on its first render a new view would paint one empty frame before
