@@ -110,7 +110,8 @@ export function parentDirectory(path: string): string {
 
 const conflictAlgorithms: readonly ConflictAlgorithm[] = ['rollback', 'abort', 'fail', 'ignore', 'replace'];
 
-function quoteIdentifier(name: string): string {
+/** A table or column name as SQL reads it, whatever characters it holds. */
+export function quoteIdentifier(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 

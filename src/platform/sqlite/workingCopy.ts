@@ -4,7 +4,13 @@
  * platform adds the part only it can do: the lock that makes the whole a single step for
  * every process or tab, and moving the finished file into place.
  */
-import type { CarriedTable, CopyOptions, KeepRule, SqlValue } from './sqlitePlatform.ts';
+import {
+  quoteIdentifier,
+  type CarriedTable,
+  type CopyOptions,
+  type KeepRule,
+  type SqlValue,
+} from './sqlitePlatform.ts';
 
 /** The few synchronous calls the copy needs from a connection. */
 export interface SyncConnection {
@@ -26,10 +32,6 @@ function firstValue(connection: SyncConnection, sql: string): SqlValue | undefin
   let value: SqlValue | undefined;
   connection.eachRow(sql, (values) => (value ??= values[0]));
   return value;
-}
-
-function quoteIdentifier(name: string): string {
-  return `"${name.replaceAll('"', '""')}"`;
 }
 
 /** Throws a `SchemaMismatchError` naming the first table or column the connection's database lacks. */
