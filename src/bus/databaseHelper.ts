@@ -443,6 +443,20 @@ export class DatabaseHelper {
     });
   }
 
+  /**
+   * The entries whose transcription holds `query`, tone letters, length marks and diacritics
+   * folded away on both sides: an entry whose whole transcription equals it first. Read like
+   * `querySearchResults`, only the first `first` results at once.
+   */
+  async queryTranscriptionResults(query: string, first = DatabaseHelper.firstSearchResults): Promise<SearchResults> {
+    return this.request(async (database) => {
+      const { hits, first: values } = await this.termSearch.searchTranscriptions(database, query, first);
+      return SearchResults.ofHits(hits, values, (rows) =>
+        this.request((current) => this.termSearch.rowValues(current, rows)),
+      );
+    });
+  }
+
   /** The term search as one SQL statement: the reference the fast path is checked against. */
   async querySearchStatement(query: string): Promise<SearchResult[]> {
     const rows = await this.request((database) => database.rawQuery(searchStatement, searchArguments(query)));

@@ -2,7 +2,6 @@ import { DatabaseHelper } from '../bus/databaseHelper.ts';
 import { lookUp, mayFindVariant, type LookupOutcome, type QueryVariant } from '../bus/lookup/lookup.ts';
 import { wylieToTibetan } from '../bus/lookup/wylie.ts';
 import { SearchResults } from '../bus/termSearch/searchResults.ts';
-import type { SearchResult } from '../objects/searchResult.ts';
 import { debugLog } from '../platform/log.ts';
 import { SharedPreferences, wylieInputKey } from '../platform/preferences.ts';
 import { privacyPolicyUrl } from '../platform/settings.ts';
@@ -30,19 +29,6 @@ export type HomeView =
   | { kind: 'noTerms'; alternative?: { variant: QueryVariant; terms: SearchResults } }
   | { kind: 'welcome' }
   | { kind: 'error'; error: unknown };
-
-const everyEntry = new WeakMap<DatabaseHelper, Promise<SearchResult[]>>();
-
-/** Every entry a search finds, for comparing transcriptions: asked for once per connection's helper. */
-function entriesOf(helper: DatabaseHelper): Promise<SearchResult[]> {
-  let entries = everyEntry.get(helper);
-  if (!entries) {
-    entries = helper.querySearch('');
-    entries.catch(() => everyEntry.delete(helper));
-    everyEntry.set(helper, entries);
-  }
-  return entries;
-}
 
 /**
  * What the search screen keeps for its whole life: the result stream the body follows,
@@ -112,8 +98,7 @@ export class _HomeState extends ScreenState {
     const helper = DatabaseHelper.instance;
     const sources = {
       search: (query: string, firstOnly?: boolean) => helper.querySearchResults(query, firstOnly ? 1 : undefined),
-      entries: () => entriesOf(helper),
-      listOf: (results: SearchResult[]) => SearchResults.of(results),
+      transcriptions: (query: string) => helper.queryTranscriptionResults(query),
     };
     lookUp(text, terms, options, sources)
       .catch((): ListLookup => ({ kind: 'none' }))

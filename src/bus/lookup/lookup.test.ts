@@ -44,8 +44,8 @@ async function outcomeOf(query: string, options: LookupOptions = { wylieInput: f
       searched.push(text);
       return bed.helper.querySearch(text);
     },
-    entries: () => bed.helper.querySearch(''),
-    listOf: (results: SearchResult[]) => results,
+    transcriptions: (text: string) =>
+      bed.helper.queryTranscriptionResults(text, Number.MAX_SAFE_INTEGER).then((results) => results.all()),
   };
   const found = await bed.helper.querySearch(query);
   const outcome = await lookUp(query, found, options, sources);

@@ -8,14 +8,7 @@
 import type { SearchResult } from '../../objects/searchResult.ts';
 import { headwordEnd, rank } from '../termSearch/ranks.ts';
 import { stemEnglish } from './englishStem.ts';
-import {
-  findTranscriptions,
-  foldTranscription,
-  holdsHan,
-  mayBeTranscription,
-  simplifiedVariant,
-  tibetanVariant,
-} from './queryVariants.ts';
+import { foldTranscription, holdsHan, mayBeTranscription, simplifiedVariant, tibetanVariant } from './queryVariants.ts';
 import { looksLikeWylie, wylieToTibetan } from './wylie.ts';
 
 export type VariantKind = 'tibetan' | 'simplified' | 'english' | 'wylie' | 'transcription';
@@ -42,10 +35,8 @@ export type LookupOutcome<List extends FoundList = FoundList> =
 export interface LookupSources<List extends FoundList> {
   /** The ranked search of the screen; `firstOnly` when only its best result is looked at. */
   search(query: string, firstOnly?: boolean): Promise<List>;
-  /** Every entry a search can find, once each, with its transcription. */
-  entries(): Promise<readonly SearchResult[]>;
-  /** The entries whose transcriptions matched, as a list like the search's. */
-  listOf(results: SearchResult[]): List;
+  /** The entries whose transcription holds the query, both folded (`findTranscriptions`), as a list like the search's. */
+  transcriptions(query: string): Promise<List>;
 }
 
 export interface LookupOptions {
@@ -88,11 +79,11 @@ export async function lookUp<List extends FoundList>(
   }
   if (!mayBeTranscription(query)) return none;
 
-  const transcribed = findTranscriptions(await sources.entries(), query);
+  const transcribed = await sources.transcriptions(query);
   if (transcribed.length === 0) return none;
 
   const transcription: QueryVariant = { kind: 'transcription', text: foldTranscription(query) };
-  return { kind: 'alternative', variant: transcription, terms: sources.listOf(transcribed) };
+  return { kind: 'alternative', variant: transcription, terms: transcribed };
 }
 
 /**

@@ -4,7 +4,6 @@
  * traditional, an English word without its ending, Wylie read as Tibetan, and IPA compared
  * without tones, length or diacritics.
  */
-import type { SearchResult } from '../../objects/searchResult.ts';
 
 const tsheg = '\u0F0B';
 const tibetanCharacter = /[\u0F00-\u0FFF]/;
@@ -78,13 +77,18 @@ export function mayBeTranscription(query: string): boolean {
   return /[\p{Script=Latin}\u0250-\u02AF\u03B2\u03B8\u03C7]/u.test(foldTranscription(query));
 }
 
-const foldedTranscriptions = new WeakMap<readonly SearchResult[], string[]>();
+const foldedTranscriptions = new WeakMap<readonly Transcribed[], string[]>();
+
+/** Anything with a transcription: a search result, or an entry of the search's rows. */
+export interface Transcribed {
+  readonly phonetics: string | null;
+}
 
 /**
  * The entries whose transcription holds the query, both folded: an entry whose whole
  * transcription equals it first, then by where it occurs, then in the order given.
  */
-export function findTranscriptions(entries: readonly SearchResult[], query: string): SearchResult[] {
+export function findTranscriptions<Entry extends Transcribed>(entries: readonly Entry[], query: string): Entry[] {
   const needle = foldTranscription(query);
   if (needle === '') return [];
 
@@ -93,7 +97,7 @@ export function findTranscriptions(entries: readonly SearchResult[], query: stri
     folded = entries.map((entry) => foldTranscription(entry.phonetics ?? ''));
     foldedTranscriptions.set(entries, folded);
   }
-  const found: { entry: SearchResult; order: number; position: number }[] = [];
+  const found: { entry: Entry; order: number; position: number }[] = [];
   folded.forEach((transcription, order) => {
     const position = transcription.indexOf(needle);
     if (position < 0) return;

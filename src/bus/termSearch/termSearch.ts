@@ -9,6 +9,7 @@ import type { SearchHits } from './hitSort.ts';
 import { openTermSearchIndex } from './openIndex.ts';
 import type { ResultRowValues } from './resultRows.ts';
 import type { TermSearchIndex } from './termSearchIndex.ts';
+import { transcriptionHits } from './transcriptionHits.ts';
 
 /** The hits, and the values of the rows of the first ones (as many as asked for). */
 export interface TermSearchAnswer {
@@ -24,6 +25,8 @@ export interface TermSearch {
   prepare(database: Database): Promise<void>;
   /** The search over the prepared rows, preparing them first if needed, with the rows of its first `first` hits. */
   search(database: Database, query: string, first: number): Promise<TermSearchAnswer>;
+  /** The entries whose transcription holds the query, both folded, as hits of a search, with the rows of the first `first`. */
+  searchTranscriptions(database: Database, query: string, first: number): Promise<TermSearchAnswer>;
   /** The values of rows that hits point at: hits index the rows in their fixed order, the same on every connection to the file. */
   rowValues(database: Database, rows: Int32Array): Promise<ResultRowValues[]>;
 }
@@ -38,6 +41,12 @@ export class LocalTermSearch implements TermSearch {
   async search(database: Database, query: string, first: number): Promise<TermSearchAnswer> {
     const index = await this.indexOf(database);
     const hits = index.search(query);
+    return { hits, first: index.firstRowValues(hits, first) };
+  }
+
+  async searchTranscriptions(database: Database, query: string, first: number): Promise<TermSearchAnswer> {
+    const index = await this.indexOf(database);
+    const hits = transcriptionHits(index, query);
     return { hits, first: index.firstRowValues(hits, first) };
   }
 

@@ -8,6 +8,7 @@ import { openTermSearchIndex } from './openIndex.ts';
 import type { ResultRowValues } from './resultRows.ts';
 import type { TermSearchAnswer } from './termSearch.ts';
 import type { TermSearchIndex } from './termSearchIndex.ts';
+import { transcriptionHits } from './transcriptionHits.ts';
 
 /** What the search needs of the worker: the connection open on a path, and a statement's first value on it. */
 export interface SearchSource<Connection extends object> {
@@ -50,6 +51,21 @@ export function termSearchHandlers<Connection extends object>(source: SearchSour
     }): Promise<TermSearchAnswer> {
       const index = await indexOf(path);
       const hits: SearchHits = index.search(query);
+      return { hits, first: index.firstRowValues(hits, first) };
+    },
+
+    /** The entries whose transcription holds the query, as hits, with the values of the first rows. */
+    async searchTranscriptions({
+      path,
+      query,
+      first,
+    }: {
+      path: string;
+      query: string;
+      first: number;
+    }): Promise<TermSearchAnswer> {
+      const index = await indexOf(path);
+      const hits = transcriptionHits(index, query);
       return { hits, first: index.firstRowValues(hits, first) };
     },
 

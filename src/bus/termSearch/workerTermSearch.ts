@@ -20,6 +20,10 @@ export class WorkerTermSearch implements TermSearch {
     return this.platform.sendOn(database, 'searchTerms', { path: database.path, query, first });
   }
 
+  searchTranscriptions(database: Database, query: string, first: number): Promise<TermSearchAnswer> {
+    return this.platform.sendOn(database, 'searchTranscriptions', { path: database.path, query, first });
+  }
+
   rowValues(database: Database, rows: Int32Array): Promise<ResultRowValues[]> {
     return this.platform.sendOn(database, 'searchResultRows', { path: database.path, rows });
   }
