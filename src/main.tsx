@@ -37,6 +37,7 @@ import { Navigator, type RouteTable } from './platform/navigation.tsx';
 import { ErrorBoundary } from './widget/errorBoundary.tsx';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { browserDatabase } from './bus/browserDatabase.ts';
+import { discardDatabaseWorker } from './bus/databaseWorker.ts';
 import { checkStorageInWorker, storageShortfallOnPage } from './platform/storageSupport.ts';
 import { textSizes, themes } from './platform/theme.ts';
 import { linkLocalizedManifest } from './platform/webManifest.ts';
@@ -174,6 +175,7 @@ export function main(): void {
   linkLocalizedManifest();
   const shortfall = storageShortfallOnPage();
   if (shortfall) {
+    discardDatabaseWorker();
     root.render(<UnsupportedBrowser shortfall={shortfall} />);
     return;
   }

@@ -1,6 +1,7 @@
 /** The app's database in the browser: the SQLite platform on the app's own worker, and the term search that runs there. */
 import { BrowserSqlitePlatform, type BrowserSqliteOptions } from '../platform/sqlite/browserSqlite.ts';
 import type { WorkerHandlers } from './database.worker.ts';
+import { takeDatabaseWorker } from './databaseWorker.ts';
 import { WorkerTermSearch } from './termSearch/workerTermSearch.ts';
 
 export interface BrowserDatabase {
@@ -11,8 +12,7 @@ export interface BrowserDatabase {
 export function browserDatabase(options: Omit<BrowserSqliteOptions, 'createWorker'> = {}): BrowserDatabase {
   const platform = new BrowserSqlitePlatform<WorkerHandlers>({
     ...options,
-    createWorker: () =>
-      new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
+    createWorker: takeDatabaseWorker,
   });
   return { platform, termSearch: new WorkerTermSearch(platform) };
 }
