@@ -6,9 +6,23 @@ import { serveTabs } from '../platform/sqlite/workerLeadership.ts';
 import { connection, openPool, runStatement, sqlHandlers } from '../platform/sqlite/workerPool.ts';
 import { termSearchHandlers } from './termSearch/workerHandlers.ts';
 
+const searchHandlers = termSearchHandlers({
+  connection,
+  firstValue: (database, sql) => runStatement(database, sql).rows[0]?.[0],
+});
+
 const handlers = {
   ...sqlHandlers,
-  ...termSearchHandlers({ connection, firstValue: (database, sql) => runStatement(database, sql).rows[0]?.[0] }),
+  ...searchHandlers,
+  /**
+   * Opening a connection also starts preparing its search, in steps between the requests
+   * that follow, so that the first search rarely waits for it. A failure here is met again,
+   * and reported, by the first search.
+   */
+  async openDatabase(arg: { path: string }): Promise<void> {
+    await sqlHandlers.openDatabase(arg);
+    setTimeout(() => void searchHandlers.prepareSearch(arg).catch(() => {}), 0);
+  },
 };
 
 export type WorkerHandlers = typeof handlers;

@@ -11,9 +11,18 @@ import { TermSearchIndex } from './termSearchIndex.ts';
 /** The first value of a statement's first row, or undefined when it has none. */
 export type FirstValue = (sql: string) => unknown;
 
+/**
+ * Each step is a task of its own, so that requests arriving meanwhile (the first screen's
+ * reads, in the worker) are answered between them rather than after the whole preparation.
+ */
 export async function openTermSearchIndex(firstValue: FirstValue): Promise<TermSearchIndex> {
   const packed = await packedRows(firstValue);
-  if (packed) return new TermSearchIndex(unpackSearchColumns(packed));
+  if (packed) {
+    await nextTask();
+    const columns = unpackSearchColumns(packed);
+    await nextTask();
+    return new TermSearchIndex(columns);
+  }
 
   return new TermSearchIndex(searchColumnsFromRows(searchRowsFromJson(await firstValue(searchRowsJsonStatement))));
 }
@@ -27,4 +36,8 @@ async function packedRows(firstValue: FirstValue): Promise<Uint8Array | null> {
     if (error instanceof Error && /no such table/.test(error.message)) return null;
     throw error;
   }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
