@@ -260,9 +260,12 @@ export class DatabaseHelper {
       return this.platform.openDatabase(path);
     }
 
+    // The asset's edition is fetched while the copy's version is read: a start needs both.
+    const assetStart = this.platform.loadAssetStart(databaseAssetKey, sqliteHeaderLength);
+    assetStart.catch(() => {});
     const version = await this.readVersion(path);
     if (version === schemaStamp) {
-      if (!(await this.updateContent(path))) debugLog('Opening existing database');
+      if (!(await this.updateContent(path, assetStart))) debugLog('Opening existing database');
       return this.platform.openDatabase(path);
     }
 
@@ -311,10 +314,10 @@ export class DatabaseHelper {
    * entries that remain. Resolves false when the copy stays: the same edition, or no asset
    * to compare with (the copy then serves as it is).
    */
-  private async updateContent(path: string): Promise<boolean> {
+  private async updateContent(path: string, assetStart: Promise<Uint8Array>): Promise<boolean> {
     let bytes: Uint8Array;
     try {
-      const edition = editionInHeader(await this.platform.loadAssetStart(databaseAssetKey, sqliteHeaderLength));
+      const edition = editionInHeader(await assetStart);
       if (edition === null || edition === (await this.copyEdition(path))) return false;
 
       bytes = await this.platform.loadAsset(databaseAssetKey);
