@@ -1,10 +1,19 @@
 /**
  * The page's first script. It starts the database worker at once, so that SQLite, its
  * storage and the dictionary open while the application's code loads and draws the first
- * frame, and then loads the application.
+ * frame, and on a first start it begins downloading the dictionary to copy. Then it loads
+ * the application.
  */
+import { databaseAssetKey } from './bus/databaseAsset.ts';
 import { startDatabaseWorker } from './bus/databaseWorker.ts';
+import { prefetchAsset } from './platform/sqlite/assetPrefetch.ts';
+import { poolDirectoryMissing } from './platform/sqlite/poolDirectory.ts';
 import { storageShortfallOnPage } from './platform/storageSupport.ts';
 
-if (storageShortfallOnPage() === null) startDatabaseWorker();
+if (storageShortfallOnPage() === null) {
+  startDatabaseWorker();
+  void poolDirectoryMissing().then((missing) => {
+    if (missing) prefetchAsset(new URL(databaseAssetKey, document.baseURI));
+  });
+}
 void import('./main.tsx');

@@ -38,6 +38,7 @@ import { ErrorBoundary } from './widget/errorBoundary.tsx';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { browserDatabase } from './bus/browserDatabase.ts';
 import { discardDatabaseWorker } from './bus/databaseWorker.ts';
+import { dropPrefetchedAssets } from './platform/sqlite/assetPrefetch.ts';
 import { checkStorageInWorker, storageShortfallOnPage } from './platform/storageSupport.ts';
 import { textSizes, themes } from './platform/theme.ts';
 import { linkLocalizedManifest } from './platform/webManifest.ts';
@@ -176,6 +177,7 @@ export function main(): void {
   const shortfall = storageShortfallOnPage();
   if (shortfall) {
     discardDatabaseWorker();
+    dropPrefetchedAssets();
     root.render(<UnsupportedBrowser shortfall={shortfall} />);
     return;
   }
@@ -188,7 +190,9 @@ export function main(): void {
   );
   // Part of what the database needs shows only inside a worker; the check runs beside the start.
   void checkStorageInWorker().then((supported) => {
-    if (!supported) root.render(<UnsupportedBrowser shortfall="browser" />);
+    if (supported) return;
+    dropPrefetchedAssets();
+    root.render(<UnsupportedBrowser shortfall="browser" />);
   });
   registerServiceWorker();
 }

@@ -3,6 +3,7 @@ import { SearchResult } from '../objects/searchResult.ts';
 import { Term } from '../objects/term.ts';
 import type { SavedEntry, SavedWord, UserData } from '../objects/userData.ts';
 import { debugLog } from '../platform/log.ts';
+import { databaseAssetKey } from './databaseAsset.ts';
 import { BroadcastStream } from '../platform/stream.ts';
 import { searchArguments, searchStatement } from './termSearch/searchStatement.ts';
 import { SearchResults } from './termSearch/searchResults.ts';
@@ -24,8 +25,6 @@ const schemaStamp = 5;
 
 /** What `readVersion` gives for a file that SQLite cannot read as a database: no user version can be. */
 const damagedCopy = 'damaged';
-
-const databaseAssetKey = joinPath('assets', 'velmo_database.db');
 
 const sqliteHeaderLength = 100;
 

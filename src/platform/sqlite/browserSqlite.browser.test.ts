@@ -1,7 +1,9 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, test } from 'vitest';
+import { prefetchAsset } from './assetPrefetch.ts';
 import { BrowserSqlitePlatform } from './browserSqlite.ts';
 import { createSqliteWorker, removeSqlitePool } from './opfsTestSupport.ts';
+import { poolDirectoryMissing } from './poolDirectory.ts';
 import type { ChannelMessage } from './workerLeadership.ts';
 
 const platforms: BrowserSqlitePlatform[] = [];
@@ -382,6 +384,37 @@ describe('assets', () => {
     expect(new URL(key, document.baseURI).pathname).toBe(`/${key}`);
     expect(JSON.parse(new TextDecoder().decode(fromDocument))).toMatchObject({ name: '@sqlite.org/sqlite-wasm' });
     expect(fromBase).toEqual(fromDocument);
+  });
+
+  test('a download begun before the platform is taken by its first load of the asset, and only by that', async () => {
+    const key = 'node_modules/@sqlite.org/sqlite-wasm/package.json';
+    const pageFetch = window.fetch;
+    let downloads = 0;
+    window.fetch = (...args) => {
+      downloads++;
+      return pageFetch(...args);
+    };
+    try {
+      prefetchAsset(new URL(key, document.baseURI));
+      const platform = new BrowserSqlitePlatform({ createWorker: createSqliteWorker });
+
+      const first = await platform.loadAsset(key);
+      expect(downloads).toBe(1);
+      const second = await platform.loadAsset(key);
+      expect(downloads).toBe(2);
+      expect(second).toEqual(first);
+    } finally {
+      window.fetch = pageFetch;
+    }
+  });
+
+  test('the pool’s directory counts as missing until a worker has made the pool', async () => {
+    await removeSqlitePool();
+    expect(await poolDirectoryMissing()).toBe(true);
+
+    await startPlatform().databaseExists('/databases/words.db');
+
+    expect(await poolDirectoryMissing()).toBe(false);
   });
 
   test('a missing asset fails with an error that names it', async () => {

@@ -14,6 +14,7 @@ import type {
   SqlValue,
   TableQuery,
 } from './sqlitePlatform.ts';
+import { dropPrefetchedAssets, takePrefetchedAsset } from './assetPrefetch.ts';
 import type { WorkerRequest, WorkerResponse } from './workerLeadership.ts';
 import type { ResultSet, SqlHandlers } from './workerPool.ts';
 
@@ -69,6 +70,8 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
 
   async openDatabase(path: string): Promise<Database> {
     await this.send('openDatabase', { path });
+    // A download begun for a first copy that another tab made meanwhile is of no use now.
+    dropPrefetchedAssets();
     let database = this.connections.get(path);
     if (!database) {
       database = new BrowserDatabase(this, path);
@@ -107,7 +110,7 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
     const url = new URL(key, this.assetBaseUrl ?? document.baseURI);
     let response: Response;
     try {
-      response = await fetch(url);
+      response = await (takePrefetchedAsset(url) ?? fetch(url));
     } catch (error) {
       throw new Error(`Could not load asset ${key}: ${error instanceof Error ? error.message : String(error)}`, {
         cause: error,

@@ -3,12 +3,13 @@
  * that each browser test starts without a pool. A worker that was just terminated lets
  * go of its access handles a moment later, so the removal is retried until it can happen.
  */
+import { poolDirectory } from './poolDirectory.ts';
 export async function removeSqlitePool(): Promise<void> {
   const root = await navigator.storage.getDirectory();
   const deadline = Date.now() + 10_000;
   for (;;) {
     try {
-      await root.removeEntry('.opfs-sahpool', { recursive: true });
+      await root.removeEntry(poolDirectory, { recursive: true });
       return;
     } catch (error) {
       if (error instanceof DOMException && error.name === 'NotFoundError') return;
@@ -27,7 +28,7 @@ export async function removeSqlitePool(): Promise<void> {
  */
 export async function damagePoolPage(path: string, page: number): Promise<void> {
   const root = await navigator.storage.getDirectory();
-  const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+  const pool = await (await root.getDirectoryHandle(poolDirectory)).getDirectoryHandle('.opaque');
   const name = new TextEncoder().encode(`${path}\u0000`);
   const deadline = Date.now() + 10_000;
   for await (const handle of pool.values()) {

@@ -7,6 +7,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { insertStatement, tableQueryStatement } from './sqlitePlatform.ts';
 import type { ConflictAlgorithm, CopyOptions, SqlValue, TableQuery } from './sqlitePlatform.ts';
+import { poolDirectory } from './poolDirectory.ts';
 import { finishCopy, keeps, rescueCarriedRows, type SyncConnection } from './workingCopy.ts';
 
 /** The pool keeps flat names; this prefix stands in for the platform's database directory. */
@@ -57,6 +58,8 @@ async function installPool(api: Sqlite3Static): Promise<SAHPoolUtil> {
     // of the worker.
     preserveOnInitFailure: true,
     forceReinitIfPreviouslyFailed: true,
+    // Its default, named so that the page can tell whether a pool exists yet.
+    directory: poolDirectory,
   };
   const deadline = Date.now() + poolReleaseWait;
   for (;;) {
