@@ -16,4 +16,5 @@ if (storageShortfallOnPage() === null) {
     if (missing) prefetchAsset(new URL(databaseAssetKey, document.baseURI));
   });
 }
-void import('./main.tsx');
+// Awaited, so that the page's load event still follows the application's first render.
+await import('./main.tsx');
