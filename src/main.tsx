@@ -194,7 +194,7 @@ export function main(): void {
     dropPrefetchedAssets();
     root.render(<UnsupportedBrowser shortfall="browser" />);
   });
-  registerServiceWorker();
+  registerServiceWorker(DatabaseHelper.instance.database);
 }
 
 main();

@@ -5,7 +5,7 @@
  * version has closed, so the next start runs the new version and no page is ever reloaded
  * under the reader.
  */
-export function registerServiceWorker(): void {
+export function registerServiceWorker(after: Promise<unknown> = Promise.resolve()): void {
   // The dev server and the test runner build no service worker.
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
 
@@ -16,7 +16,11 @@ export function registerServiceWorker(): void {
       // Without it the app still works while online; there is nothing the reader could do.
     });
   };
-  // Waiting for the load keeps the worker's downloads from competing with the first screen.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // Waiting for the load, and for what the first screen needs (on a first start, the copy of
+  // the dictionary), keeps the worker's downloads from competing with the first screen.
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+  void Promise.all([loaded, after.catch(() => {})]).then(register);
 }
