@@ -2,6 +2,7 @@
  * A searched column's folded texts joined into one string, so that finding every text that
  * holds a plain query is a few `indexOf` scans instead of a test of every text.
  */
+import type { NgramPostings } from './ngramPostings.ts';
 import type { TextColumn } from './searchColumns.ts';
 import { instr } from './sqliteText.ts';
 
@@ -29,6 +30,40 @@ export function everyColumn(columns: JoinedColumns): JoinedColumn[] {
   ];
 }
 
+/** The entries the current plain search has found so far: marked, and listed as found. */
+export class FoundEntries {
+  /** Per entry, the last search that found it, so that a new search needs no clearing. */
+  private readonly marks: Int32Array;
+  readonly list: Int32Array;
+  count = 0;
+  private search = 0;
+
+  constructor(entryCount: number) {
+    this.marks = new Int32Array(entryCount);
+    this.list = new Int32Array(entryCount);
+  }
+
+  begin(search: number): void {
+    this.search = search;
+    this.count = 0;
+  }
+
+  mark(entry: number): void {
+    if (this.marks[entry] === this.search) return;
+
+    this.marks[entry] = this.search;
+    this.list[this.count++] = entry;
+  }
+
+  has(entry: number): boolean {
+    return this.marks[entry] === this.search;
+  }
+
+  forget(): void {
+    this.marks.fill(0);
+  }
+}
+
 /**
  * One searched column as one string of folded texts, with where each text starts and which
  * entry it belongs to, and what the latest plain search found in each text.
@@ -47,13 +82,27 @@ export class JoinedColumn {
     readonly texts: TextColumn,
     /** Per text, 1 when folding changes nothing in it and every character is one code unit. */
     private readonly unchanged: Uint8Array,
+    /** Which texts hold which pieces of text, when the asset carries them. */
+    private readonly postings: NgramPostings | null,
   ) {
     this.foundIn = new Int32Array(entryOfText.length);
     this.foundAt = new Int32Array(entryOfText.length);
   }
 
+  /** The texts a query's pieces narrow the search to; made the first time it is needed. */
+  private candidateRoom: Int32Array | null = null;
+
   /** Records, as search `search`, every text that contains `folded`, and marks its entry. */
-  find(folded: string, search: number, entryFound: Int32Array): void {
+  find(folded: string, search: number, found: FoundEntries): void {
+    if (this.postings) {
+      this.candidateRoom ??= new Int32Array(this.postings.longestList);
+      const count = this.postings.candidates(folded, this.candidateRoom);
+      if (count !== null) {
+        this.findIn(this.candidateRoom, count, folded, search, found);
+        return;
+      }
+    }
+
     const { joined, starts, entryOfText, foundIn, foundAt } = this;
     let text = 0;
     let position = joined.indexOf(folded);
@@ -61,9 +110,29 @@ export class JoinedColumn {
       text = textFrom(starts, text, position);
       foundIn[text] = search;
       foundAt[text] = position - starts[text];
-      entryFound[entryOfText[text]] = search;
+      found.mark(entryOfText[text]);
       // The first occurrence is all a text needs: go on with the next text.
       position = joined.indexOf(folded, starts[text + 1]);
+    }
+  }
+
+  /**
+   * `find` for the first `count` texts of `texts`, the only ones that may hold `folded`:
+   * each is searched on its own, so a text that holds the query's pieces but not the query
+   * costs its own length, not a scan on to the next occurrence.
+   */
+  private findIn(texts: Int32Array, count: number, folded: string, search: number, found: FoundEntries): void {
+    const { joined, starts, entryOfText, foundIn, foundAt } = this;
+    for (let candidate = 0; candidate < count; candidate++) {
+      const text = texts[candidate];
+      const start = starts[text];
+      // A slice of a long string is a view of it, not a copy.
+      const at = joined.slice(start, starts[text + 1] - 1).indexOf(folded);
+      if (at < 0) continue;
+
+      foundIn[text] = search;
+      foundAt[text] = at;
+      found.mark(entryOfText[text]);
     }
   }
 
@@ -89,9 +158,10 @@ export function joinColumn(
   texts: TextColumn,
   folded: string,
   unchanged: Uint8Array,
+  postings: NgramPostings | null,
   entryOfText: Int32Array,
 ): JoinedColumn {
-  return new JoinedColumn(folded, texts.starts, entryOfText, texts, unchanged);
+  return new JoinedColumn(folded, texts.starts, entryOfText, texts, unchanged, postings);
 }
 
 /**

@@ -6,7 +6,8 @@ import { TestBed } from '../testing/testBed.ts';
 import { openTermSearchIndex } from './openIndex.ts';
 import { packedRowsStatement, packSearchColumns, unpackSearchColumns } from './packedRows.ts';
 import { searchRowsFromValues } from './rows.ts';
-import { searchColumnsFromRows } from './searchColumns.ts';
+import { NgramPostings } from './ngramPostings.ts';
+import { searchColumnsFromRows, searchedColumns } from './searchColumns.ts';
 import { LocalTermSearch } from './termSearch.ts';
 import { TermSearchIndex } from './termSearchIndex.ts';
 
@@ -55,7 +56,10 @@ describe('packed search rows', () => {
     const columns = searchColumnsFromRows(awkwardRows);
     const unpacked = unpackSearchColumns(packSearchColumns(columns));
 
-    expect(unpacked).toEqual(columns);
+    // The packing adds the postings of the folded texts.
+    expect({ ...unpacked, postings: null }).toEqual(columns);
+    for (const name of searchedColumns)
+      expect(unpacked.postings?.[name], name).toEqual(NgramPostings.build(columns.folded[name], columns[name].starts));
     const built = new TermSearchIndex(columns);
     const read = new TermSearchIndex(unpacked);
     for (const query of queries) expect(Array.from(read.search(query)), query).toEqual(Array.from(built.search(query)));

@@ -4,10 +4,11 @@
  * and reading every cell. Texts that repeat along an entry's or a definition's rows are
  * stored once, and every text column is one UTF-8 run decoded in one call.
  */
+import { NgramPostings } from './ngramPostings.ts';
 import { searchedColumns, TextColumn, type SearchColumns, type SearchedColumn } from './searchColumns.ts';
 
 /** Bumped whenever the layout changes: a blob of another format is ignored and the rows are read from the tables. */
-export const packedRowsFormat = 2;
+export const packedRowsFormat = 3;
 
 export const packedRowsTable = 'search_rows';
 
@@ -49,6 +50,12 @@ export function packSearchColumns(columns: SearchColumns): Uint8Array {
     writer.int32s(Int32Array.of(kind));
     if (kind === ownFolding) writer.text(folded);
     writer.bytes(columns.unchanged[name]);
+    const postings = columns.postings?.[name] ?? NgramPostings.build(folded, columns[name].starts);
+    writer.int32s(Int32Array.of(postings.keys.length, postings.lists.length));
+    writer.bytes(new Uint8Array(postings.keys.buffer, postings.keys.byteOffset, postings.keys.byteLength));
+    writer.int32s(postings.counts);
+    writer.int32s(postings.listStarts);
+    writer.bytes(postings.lists);
   }
   return writer.finish();
 }
@@ -86,14 +93,22 @@ export function unpackSearchColumns(blob: Uint8Array): SearchColumns {
   };
   const folded = {} as Record<SearchedColumn, string>;
   const unchanged = {} as Record<SearchedColumn, Uint8Array>;
+  const postings = {} as Record<SearchedColumn, NgramPostings>;
   for (const name of searchedColumns) {
     const [kind] = reader.int32s(1);
     const { joined } = columns[name];
     folded[name] = kind === ownFolding ? reader.text() : kind === lowerCaseFolding ? joined.toLowerCase() : joined;
     unchanged[name] = reader.bytes(columns[name].count);
+    const [keyCount, listBytes] = reader.int32s(2);
+    const keys = reader.uint32s(keyCount);
+    const counts = reader.int32s(keyCount);
+    const listStarts = reader.int32s(keyCount + 1);
+    if (listStarts[keyCount] !== listBytes)
+      throw new Error('The packed search rows are damaged: a list of texts has the wrong length');
+    postings[name] = new NgramPostings(keys, counts, listStarts, reader.bytes(listBytes));
   }
   reader.end();
-  return { ...columns, folded, unchanged, separatorInText: separatorInText === 1 };
+  return { ...columns, folded, unchanged, separatorInText: separatorInText === 1, postings };
 }
 
 const utf8Text = 1;
@@ -182,6 +197,11 @@ class BlobReader {
   int32s(count: number): Int32Array {
     const at = this.take(count * 4);
     return new Int32Array(this.buffer, at, count).slice();
+  }
+
+  uint32s(count: number): Uint32Array {
+    const at = this.take(count * 4);
+    return new Uint32Array(this.buffer, at, count).slice();
   }
 
   float64s(count: number): Float64Array {

@@ -4,6 +4,7 @@
  * row), and the searched columns' folded texts beside them. This is also the form the asset
  * carries prepared (`packedRows.ts`), so a start reads it without building anything.
  */
+import type { NgramPostings } from './ngramPostings.ts';
 import type { SearchRows, Text } from './rows.ts';
 import { foldAscii } from './sqliteText.ts';
 
@@ -80,6 +81,8 @@ export interface SearchColumns {
   unchanged: Record<SearchedColumn, Uint8Array>;
   /** Whether any searched text holds the separator, which the joined search cannot tell from a text's end. */
   separatorInText: boolean;
+  /** Which of each searched column's folded texts hold which pieces of text: packed with the asset, absent when read from the tables. */
+  postings: Record<SearchedColumn, NgramPostings> | null;
 }
 
 /** Where each entry and each definition starts among the rows, which come ordered by entry and definition. */
@@ -128,5 +131,5 @@ export function searchColumnsFromRows(rows: SearchRows): SearchColumns {
     // Each text adds one separator of its own.
     separatorInText ||= column.joined.split(textSeparator).length - 1 !== column.count;
   }
-  return { ...columns, folded, unchanged, separatorInText };
+  return { ...columns, folded, unchanged, separatorInText, postings: null };
 }

@@ -10,7 +10,7 @@
  * compiled `LIKE` matchers. Both end in the same sort.
  */
 import { isBetter, noPosition, sortHits, type SearchHits } from './hitSort.ts';
-import { everyColumn, joinColumn, type JoinedColumns } from './joinedColumn.ts';
+import { everyColumn, FoundEntries, joinColumn, type JoinedColumns } from './joinedColumn.ts';
 import { chineseDefinitionEnd, englishDefinitionEnd, headwordEnd, rank } from './ranks.ts';
 import type { ResultRowValues } from './resultRows.ts';
 import type { Text } from './rows.ts';
@@ -34,12 +34,14 @@ export class TermSearchIndex {
   private readonly joinedColumns: JoinedColumns | null;
   /** Whether a definition's texts hold a double quote at all, so most skip the quoted-query test. */
   private readonly definitionHasQuote: Uint8Array;
-  /** For each entry, the last plain search that found it. */
-  private readonly entryFound: Int32Array;
+  /** The entries the current plain search has found. */
+  private readonly found: FoundEntries;
   /** Numbers each plain search, so that findings of earlier ones need no clearing. */
   private searches = 0;
   /** Room for one hit per entry, reused by every search. */
   private readonly hitBuffer: Int32Array;
+  /** The hits of the empty query, once asked for. */
+  private everyEntry: SearchHits | null = null;
 
   /** For each row, its entry and its definition. */
   readonly entryOfRow: Int32Array;
@@ -76,7 +78,7 @@ export class TermSearchIndex {
     this.entryDefinitionStart[this.entryCount] = definitionCount;
 
     this.joinedColumns = this.joinColumns();
-    this.entryFound = new Int32Array(this.entryCount);
+    this.found = new FoundEntries(this.entryCount);
     this.hitBuffer = new Int32Array(this.entryCount * 3);
     this.definitionHasQuote = textsHolding(columns.defChinese, '"');
     const englishQuotes = textsHolding(columns.defEnglish, '"');
@@ -120,7 +122,7 @@ export class TermSearchIndex {
   private nextSearch(): number {
     if (this.searches === 0x7fffffff) {
       this.searches = 0;
-      this.entryFound.fill(0);
+      this.found.forget();
       if (this.joinedColumns) for (const column of everyColumn(this.joinedColumns)) column.forget();
     }
     return ++this.searches;
@@ -134,7 +136,13 @@ export class TermSearchIndex {
     for (let entry = 0; entry < this.entryCount; entry++) entryOfEntry[entry] = entry;
     const entryOfDefinition = this.entryOfDefinition;
     const join = (name: SearchedColumn, entryOfText: Int32Array) =>
-      joinColumn(columns[name], columns.folded[name], columns.unchanged[name], entryOfText);
+      joinColumn(
+        columns[name],
+        columns.folded[name],
+        columns.unchanged[name],
+        columns.postings?.[name] ?? null,
+        entryOfText,
+      );
     return {
       lexeme: join('lexeme', entryOfEntry),
       defChinese: join('defChinese', entryOfDefinition),
@@ -149,7 +157,9 @@ export class TermSearchIndex {
   search(rawQuery: string): SearchHits {
     // Text reaches SQLite as UTF-8, where a lone surrogate becomes U+FFFD.
     const query = rawQuery.toWellFormed();
-    if (this.joinedColumns && query !== '' && !/[%_\0]/.test(query)) return this.searchPlain(query, this.joinedColumns);
+    // Every entry, in the same order each time: ranked once. A copy, as callers may hand the buffer on.
+    if (query === '') return (this.everyEntry ??= this.searchEveryEntry(query)).slice();
+    if (this.joinedColumns && !/[%_\0]/.test(query)) return this.searchPlain(query, this.joinedColumns);
     return this.searchEveryEntry(query);
   }
 
@@ -165,8 +175,12 @@ export class TermSearchIndex {
   private searchPlain(query: string, joined: JoinedColumns): SearchHits {
     const folded = foldAscii(query);
     const search = this.nextSearch();
-    const { entryFound, hitBuffer: hits, columns } = this;
-    for (const column of everyColumn(joined)) column.find(folded, search, entryFound);
+    const { found, hitBuffer: hits, columns } = this;
+    found.begin(search);
+    for (const column of everyColumn(joined)) column.find(folded, search, found);
+    // Few entries found are ranked from their list, in entry order; many, by a walk over every entry.
+    const listed = found.count * 8 < this.entryCount ? found.list.subarray(0, found.count).sort() : null;
+    const walked = listed ? listed.length : this.entryCount;
 
     const { lexeme: lexemes, defChinese: chineseDefinitions, defEnglish: englishDefinitions } = joined;
     const { exampleEn: englishExamples, exampleCh: chineseExamples, exampleTb: tibetanExamples } = joined;
@@ -176,8 +190,9 @@ export class TermSearchIndex {
     const englishEquals = query + englishDefinitionEnd;
 
     let count = 0;
-    for (let entry = 0; entry < this.entryCount; entry++) {
-      if (entryFound[entry] !== search) continue;
+    for (let step = 0; step < walked; step++) {
+      const entry = listed ? listed[step] : step;
+      if (!listed && !found.has(entry)) continue;
 
       const entryStart = this.entryStart[entry];
       const lexemeAt = lexemes.offset(entry, search);
