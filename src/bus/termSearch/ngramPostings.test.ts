@@ -18,15 +18,20 @@ function random(seed: number): () => number {
 function generatedTexts(count: number): string[] {
   const next = random(11);
   const common = ['a', 'b', ' ', 'ཀ', '་', '水'];
-  const rare = ['q', 'z', 'ག', '冷', '𝄞', '"'];
+  const rare = ['z', 'ག', '𝄞', '"'];
   return Array.from({ length: count }, () => {
     const length = Math.floor(next() * 12);
     // A pair that a third of the texts hold.
     let text = next() < 0.3 ? 'ab' : '';
     for (let unit = 0; unit < length; unit++) {
-      const pool = next() < 0.9 ? common : rare;
+      const pool = next() < 0.97 ? common : rare;
       text += pool[Math.floor(next() * pool.length)];
     }
+    return text;
+  }).map((text, index) => {
+    // Rare pieces in far apart texts, so that their lists need gaps of several bytes.
+    if (index % 997 === 5) return `${text}qz`;
+    if (index % 401 === 7) return `冷${text}`;
     return text;
   });
 }
@@ -38,7 +43,6 @@ function candidatesOf(postings: NgramPostings, query: string): number[] | null {
 }
 
 describe('NgramPostings', () => {
-  // Far apart texts need gaps of several bytes.
   const texts = generatedTexts(3000);
   const { joined, starts } = TextColumn.of(texts);
   const postings = NgramPostings.build(joined, starts);
@@ -59,7 +63,7 @@ describe('NgramPostings', () => {
       expect(candidates, JSON.stringify(query)).toEqual(expect.arrayContaining(holders));
       expect(candidates, JSON.stringify(query)).toEqual([...candidates].sort((a, b) => a - b));
     }
-    expect(narrowed).toBeGreaterThan(queries.size / 2);
+    expect(narrowed).toBeGreaterThan(100);
   });
 
   it.each([

@@ -16,7 +16,7 @@ const firstWideUnit = 0x2e80;
  * A piece held by more than this share of the texts is not listed: its list would be long
  * and narrow little, and the query's other pieces, or a scan, serve better.
  */
-const listedShare = 1 / 8;
+const listedShare = 1 / 16;
 
 /** The keys of the pieces of `text[start, end)`, each once, in no particular order. */
 function pieceKeys(text: string, start: number, end: number, into: Set<number>): void {

@@ -11,13 +11,15 @@ import { searchColumnsFromRows, searchedColumns } from './searchColumns.ts';
 import { LocalTermSearch } from './termSearch.ts';
 import { TermSearchIndex } from './termSearchIndex.ts';
 
-/** Rows with what a packing could lose: NULs inside texts, absent and empty texts, astral characters, capitals, quotes. */
+/** Rows with what a packing could lose: NULs inside texts, absent, empty and long texts, astral characters, capitals, quotes, large rowids. */
 const awkwardRows = searchRowsFromValues(
   [
     [1, 'ཆུ།', 'tɕʰu˥˥', 'chu.mp3', 10, '水。', 'Water.', null, 1, 'The "water" is cold.', null, 'ཆུ་གྲང་།'],
     [1, 'ཆུ།', 'tɕʰu˥˥', 'chu.mp3', 10, '水。', 'Water.', null, 2, '', '水\u0000冷', null],
     [1, 'ཆུ།', 'tɕʰu˥˥', 'chu.mp3', 11, null, 'a 𝄞 river', 'ཆུ་བོ།(river)', null, null, null, null],
     [2, null, null, null, 20, '', 'Wa\u0000ter', null, null, null, null, null],
+    // Texts too long for a length byte, one of them just so with its separator, and a rowid past 32 bits.
+    [3, 'ཀ།', null, null, 30, '长'.repeat(254), 'y'.repeat(600), null, 2 ** 40, 'x'.repeat(255), null, null],
   ].map(
     ([
       term_id,

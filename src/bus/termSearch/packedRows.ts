@@ -30,16 +30,25 @@ export const packedRowsStatement = `SELECT data FROM ${packedRowsTable} WHERE fo
 export function packSearchColumns(columns: SearchColumns): Uint8Array {
   const writer = new BlobWriter();
   const rowCount = columns.termId.length;
+  const rowidsFit = columns.exampleRowid.every((rowid) => rowid === (rowid | 0));
   writer.int32s(
-    Int32Array.of(packedRowsFormat, rowCount, columns.lexeme.count, columns.defChinese.count, +columns.separatorInText),
+    Int32Array.of(
+      packedRowsFormat,
+      rowCount,
+      columns.lexeme.count,
+      columns.defChinese.count,
+      +columns.separatorInText,
+      +rowidsFit,
+    ),
   );
   writer.int32s(columns.termId);
   writer.int32s(columns.defId);
-  writer.float64s(columns.exampleRowid);
+  if (rowidsFit) writer.int32s(Int32Array.from(columns.exampleRowid));
+  else writer.float64s(columns.exampleRowid);
   for (const name of textColumns) {
     const column = columns[name];
-    writer.int32s(column.starts);
-    writer.bytes(column.absent);
+    writer.starts(column.starts);
+    writer.flags(column.absent);
     writer.text(column.joined);
   }
   for (const name of searchedColumns) {
@@ -49,7 +58,7 @@ export function packSearchColumns(columns: SearchColumns): Uint8Array {
     const kind = folded === joined ? sameFolding : isAscii(joined) ? lowerCaseFolding : ownFolding;
     writer.int32s(Int32Array.of(kind));
     if (kind === ownFolding) writer.text(folded);
-    writer.bytes(columns.unchanged[name]);
+    writer.flags(columns.unchanged[name]);
     const postings = columns.postings?.[name] ?? NgramPostings.build(folded, columns[name].starts);
     writer.int32s(Int32Array.of(postings.keys.length, postings.lists.length));
     writer.bytes(new Uint8Array(postings.keys.buffer, postings.keys.byteOffset, postings.keys.byteLength));
@@ -62,16 +71,16 @@ export function packSearchColumns(columns: SearchColumns): Uint8Array {
 
 export function unpackSearchColumns(blob: Uint8Array): SearchColumns {
   const reader = new BlobReader(blob);
-  const [format, rowCount, entryCount, definitionCount, separatorInText] = reader.int32s(5);
+  const [format, rowCount, entryCount, definitionCount, separatorInText, rowidsFit] = reader.int32s(6);
   if (format !== packedRowsFormat)
     throw new Error(`The packed search rows are of format ${format}, not ${packedRowsFormat}`);
 
   const termId = reader.int32s(rowCount);
   const defId = reader.int32s(rowCount);
-  const exampleRowid = reader.float64s(rowCount);
+  const exampleRowid = rowidsFit === 1 ? Float64Array.from(reader.int32s(rowCount)) : reader.float64s(rowCount);
   const text = (count: number) => {
-    const starts = reader.int32s(count + 1);
-    const absent = reader.bytes(count);
+    const starts = reader.starts(count);
+    const absent = reader.flags(count);
     const joined = reader.text();
     if (joined.length !== starts[count])
       throw new Error('The packed search rows are damaged: a text column has the wrong length');
@@ -98,7 +107,7 @@ export function unpackSearchColumns(blob: Uint8Array): SearchColumns {
     const [kind] = reader.int32s(1);
     const { joined } = columns[name];
     folded[name] = kind === ownFolding ? reader.text() : kind === lowerCaseFolding ? joined.toLowerCase() : joined;
-    unchanged[name] = reader.bytes(columns[name].count);
+    unchanged[name] = reader.flags(columns[name].count);
     const [keyCount, listBytes] = reader.int32s(2);
     const keys = reader.uint32s(keyCount);
     const counts = reader.int32s(keyCount);
@@ -130,6 +139,9 @@ function utf16(value: string): Uint8Array {
   return new Uint8Array(units.buffer);
 }
 
+/** A text length that the lengths' bytes cannot hold: that long or longer. */
+const longLength = 255;
+
 /** Sections start on 8-byte boundaries, so that typed arrays can view them. */
 const alignment = 8;
 
@@ -147,6 +159,31 @@ class BlobWriter {
 
   bytes(values: Uint8Array): void {
     this.add(values);
+  }
+
+  /**
+   * Where each text starts, as the texts' lengths (separator included): one byte each, and
+   * for the few of 255 or more a 255 there and the length in full after all of them.
+   */
+  starts(starts: Int32Array): void {
+    const count = starts.length - 1;
+    const short = new Uint8Array(count);
+    const long: number[] = [];
+    for (let text = 0; text < count; text++) {
+      const length = starts[text + 1] - starts[text];
+      short[text] = Math.min(length, longLength);
+      if (length >= longLength) long.push(length);
+    }
+    this.int32s(Int32Array.of(long.length));
+    this.add(short);
+    this.int32s(Int32Array.from(long));
+  }
+
+  /** Values that are 0 or 1, eight to a byte. */
+  flags(values: Uint8Array): void {
+    const bits = new Uint8Array(Math.ceil(values.length / 8));
+    for (let index = 0; index < values.length; index++) bits[index >> 3] |= values[index] << (index & 7);
+    this.add(bits);
   }
 
   /**
@@ -212,6 +249,29 @@ class BlobReader {
   bytes(count: number): Uint8Array {
     const at = this.take(count);
     return new Uint8Array(this.buffer, at, count).slice();
+  }
+
+  /** The starts of `count` texts and one past the last, from their lengths. */
+  starts(count: number): Int32Array {
+    const [longCount] = this.int32s(1);
+    const short = new Uint8Array(this.buffer, this.take(count), count);
+    const long = this.int32s(longCount);
+    const starts = new Int32Array(count + 1);
+    let next = 0;
+    for (let text = 0; text < count; text++) {
+      const length = short[text] === longLength ? long[next++] : short[text];
+      starts[text + 1] = starts[text] + length;
+    }
+    if (next !== longCount) throw new Error('The packed search rows are damaged: a text column has the wrong lengths');
+    return starts;
+  }
+
+  flags(count: number): Uint8Array {
+    const byteLength = Math.ceil(count / 8);
+    const bits = new Uint8Array(this.buffer, this.take(byteLength), byteLength);
+    const values = new Uint8Array(count);
+    for (let index = 0; index < count; index++) values[index] = (bits[index >> 3] >> (index & 7)) & 1;
+    return values;
   }
 
   text(): string {
