@@ -68,7 +68,11 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
     return this.send('deleteDatabase', { path });
   }
 
+  /** A path this page has open already is not asked of the worker again: its requests reopen it there if needed. */
   async openDatabase(path: string): Promise<Database> {
+    const open = this.connections.get(path);
+    if (open) return open;
+
     await this.send('openDatabase', { path });
     // A download begun for a first copy that another tab made meanwhile is of no use now.
     dropPrefetchedAssets();
