@@ -247,14 +247,33 @@ export async function benchTyping(
   return runs;
 }
 
+/** Where one start's time went, in ms from navigation start; null where the page did not show it. */
+export interface StartTimeline {
+  databaseWorker: number | null;
+  /** The worker's answer to the working copy's existence check: SQLite and its storage are ready. */
+  storageReady: number | null;
+  historyRead: number | null;
+  keystroke: number | null;
+  searchRequest: number | null;
+  searchAnswer: number | null;
+  resultsPainted: number | null;
+}
+
+export interface SearchReady {
+  /** Navigation start to the first painted frame with result rows, one per start. */
+  times: number[];
+  timelines: StartTimeline[];
+}
+
 /**
  * On new starts of the page (the same profile), the search opened and a letter typed as soon as the app bar is painted: ms
  * from navigation start to the first painted frame with result rows, whatever the worker
  * still had to do when the letter came.
  */
-export async function benchSearchReady(newProfile: NewProfile, appUrl: string, reloads: number): Promise<number[]> {
+export async function benchSearchReady(newProfile: NewProfile, appUrl: string, reloads: number): Promise<SearchReady> {
   const context = await newProfile();
   const times: number[] = [];
+  const timelines: StartTimeline[] = [];
   try {
     const page = await preparePage(context);
     await page.goto(appUrl);
@@ -277,9 +296,27 @@ export async function benchSearchReady(newProfile: NewProfile, appUrl: string, r
             ?.painted,
       );
       if (painted !== undefined) times.push(painted);
+      timelines.push({ ...(await readStartTimeline(page)), resultsPainted: painted ?? null });
     }
   } finally {
     await context.close();
   }
-  return times;
+  return { times, timelines };
+}
+
+function readStartTimeline(page: Page): Promise<Omit<StartTimeline, 'resultsPainted'>> {
+  return page.evaluate(() => {
+    const first = (name: string, detail?: string) =>
+      performance
+        .getEntriesByName(name)
+        .find((entry) => detail === undefined || (entry as PerformanceMark).detail === detail)?.startTime ?? null;
+    return {
+      databaseWorker: first('database-worker'),
+      storageReady: first('database-answer', 'exists'),
+      historyRead: first('database-answer', 'history'),
+      keystroke: first('keystroke'),
+      searchRequest: first('search-request'),
+      searchAnswer: first('search-answer'),
+    };
+  });
 }

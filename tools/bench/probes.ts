@@ -139,7 +139,10 @@ export function installTypingProbe(): void {
  * Marks each term search request posted to the SQLite worker ("search-request") and the
  * arrival of its answer on the page ("search-answer"), with the query, by wrapping the
  * page's Worker constructor. Its listener is added before the app's own, so the mark is
- * the moment the answer arrives. Only used to show where a keystroke's time goes.
+ * the moment the answer arrives. Also marks when the database worker is created
+ * ("database-worker") and the answers to the requests a start waits for
+ * ("database-answer": the existence check, the history's read). Only used to show where
+ * the time goes.
  */
 export function installWorkerProbe(): void {
   type Options = Transferable[] | StructuredSerializeOptions;
@@ -148,23 +151,40 @@ export function installWorkerProbe(): void {
   class ObservedWorker extends PageWorker {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
-      const pending = new Map<number, string>();
+      if (options?.name === 'sqlite') performance.mark('database-worker');
+      const searches = new Map<number, string>();
+      const startRequests = new Map<number, string>();
       const send = this.postMessage.bind(this) as (message: unknown, options?: Options) => void;
       this.postMessage = ((message: unknown, options?: Options) => {
-        const request = message as { id?: unknown; name?: unknown; arg?: { query?: unknown } } | null;
+        const request = message as {
+          id?: unknown;
+          name?: unknown;
+          arg?: { query?: unknown; sql?: unknown };
+        } | null;
         const query = request?.arg?.query;
-        if (request?.name === 'searchTerms' && typeof request.id === 'number' && typeof query === 'string') {
-          pending.set(request.id, query);
-          performance.mark('search-request', { detail: query });
+        const sql = request?.arg?.sql;
+        if (typeof request?.id === 'number') {
+          if (request.name === 'searchTerms' && typeof query === 'string') {
+            searches.set(request.id, query);
+            performance.mark('search-request', { detail: query });
+          }
+          if (request.name === 'databaseExists') startRequests.set(request.id, 'exists');
+          if (request.name === 'rawQuery' && typeof sql === 'string' && /\bsearch_history\b/.test(sql))
+            startRequests.set(request.id, 'history');
         }
         send(message, options);
       }) as Worker['postMessage'];
       this.addEventListener('message', (event: MessageEvent) => {
         const id = (event.data as { id?: unknown } | null)?.id;
-        if (typeof id !== 'number' || !pending.has(id)) return;
+        if (typeof id !== 'number') return;
 
-        performance.mark('search-answer', { detail: pending.get(id) });
-        pending.delete(id);
+        if (startRequests.has(id)) {
+          performance.mark('database-answer', { detail: startRequests.get(id) });
+          startRequests.delete(id);
+        }
+        if (!searches.has(id)) return;
+        performance.mark('search-answer', { detail: searches.get(id) });
+        searches.delete(id);
       });
     }
   }

@@ -1,5 +1,5 @@
 /** The benchmark's printed report: one table of search times, then short sections. */
-import type { AppStartup, StartupVisit, TypingPlan, TypingRun } from './appBench.ts';
+import type { AppStartup, SearchReady, StartTimeline, StartupVisit, TypingPlan, TypingRun } from './appBench.ts';
 import type { BrowserSizeBench } from './browserBench.ts';
 import type { StartTiming } from './page/main.ts';
 import {
@@ -37,8 +37,8 @@ export interface BenchReport {
   node: { entries: number; plan: Plan; result: NodeBench };
   browser: { plan: Plan; result: BrowserSizeBench }[];
   app: AppStartup;
-  /** Ms from navigation start to the first results of a letter typed right after the first frame, on reloads. */
-  searchReady: number[];
+  /** Ms from navigation start to the first results of a letter typed right after the first frame, on reloads, with each start's timeline. */
+  searchReady: SearchReady;
   /** Size of each dictionary file by entry count. */
   assetBytes: ReadonlyMap<number, number>;
   typingSequences: TypingSequence[];
@@ -86,12 +86,12 @@ function roundGoals(report: BenchReport): string[] {
   const lines: string[] = [];
   const reload = visitMedian(report.app.reloads);
   const firstVisit = visitMedian(report.app.firstVisits);
-  const ready = median(report.searchReady);
+  const ready = median(report.searchReady.times);
   lines.push(
     `Goal: reload, history or welcome view painted ≤ ${reloadGoalMs} ms after navigation: ${verdict(reload <= reloadGoalMs)} (${formatMs(reload)} ms) [514 ms]`,
     `Goal: first visit, the same view ≤ ${firstVisitGoalMs} ms: ${verdict(firstVisit <= firstVisitGoalMs)} (${formatMs(firstVisit)} ms) [740 ms]`,
     `Goal: reload, a letter typed right after the first frame shows its results ≤ ${searchReadyGoalMs} ms after navigation: ` +
-      `${verdict(ready <= searchReadyGoalMs)} (${formatMs(ready)} ms; ${report.searchReady.map((value) => value.toFixed(0)).join(', ')}) [after the fast path's build, about 950 ms]`,
+      `${verdict(ready <= searchReadyGoalMs)} (${formatMs(ready)} ms; ${report.searchReady.times.map((value) => value.toFixed(0)).join(', ')}) [after the fast path's build, about 950 ms]`,
   );
   for (const goal of scaleGoals) {
     const result = sizeResult(report, goal.entries);
@@ -424,6 +424,25 @@ function appStartTable(report: BenchReport): string {
   );
 }
 
+const startMilestones: { key: keyof StartTimeline; label: string }[] = [
+  { key: 'databaseWorker', label: 'database worker created' },
+  { key: 'storageReady', label: 'SQLite and its storage ready (the existence check answered)' },
+  { key: 'historyRead', label: 'history read' },
+  { key: 'keystroke', label: 'letter typed' },
+  { key: 'searchRequest', label: 'its search sent' },
+  { key: 'searchAnswer', label: 'answered' },
+  { key: 'resultsPainted', label: 'results painted' },
+];
+
+/** Where the starts of the search-ready goal spent their time: the median of each milestone. */
+function startTimelineLine(timelines: readonly StartTimeline[]): string {
+  const parts = startMilestones.map(({ key, label }) => {
+    const values = timelines.map((timeline) => timeline[key]).filter((value): value is number => value !== null);
+    return `${label} ${values.length > 0 ? formatMs(median(values)) : '–'}`;
+  });
+  return `Where a reload's time goes (median of ${timelines.length} starts of the search-ready goal, ms from navigation start): ${parts.join('; ')}.`;
+}
+
 function sizeTable(files: readonly FileSize[]): string {
   return renderTable(
     ['file', 'raw', 'gzip'],
@@ -492,6 +511,7 @@ export function renderReport(report: BenchReport): string {
     '',
     `Real app, ${formatCount(report.node.entries)} entries, ms from navigation start: median (each run)`,
     appStartTable(report),
+    startTimelineLine(report.searchReady.timelines),
     '',
     'Size of the production build (gzip: zlib default level). Files a first visit loads before any information page is opened:',
     sizeTable(report.initialFiles),
