@@ -85,5 +85,5 @@ export function HomeAppBar({ state }: { state: _HomeState }) {
 /** The first row of the results shown under the app bar, if any. */
 function firstResult(appBar: RefObject<HTMLDivElement | null>): HTMLElement | null {
   const screen = appBar.current?.closest('.navigator-screen') ?? null;
-  return screen?.querySelector<HTMLElement>('.home-results .list-item .MuiCardActionArea-root') ?? null;
+  return screen?.querySelector<HTMLElement>('.home-results .list-item .list-item-action') ?? null;
 }

@@ -1,10 +1,21 @@
-import { createContext, memo, useContext, useId, type CSSProperties } from 'react';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import { useTheme, type Theme } from '@mui/material/styles';
+import {
+  createContext,
+  memo,
+  useContext,
+  useId,
+  type CSSProperties,
+  type ForwardRefExoticComponent,
+  type RefAttributes,
+} from 'react';
+import TouchRippleComponent, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
+import { alpha, getOverlayAlpha, useTheme, type Theme } from '@mui/material/styles';
+import useLazyRipple from '@mui/material/useLazyRipple';
 import { Language } from '../objects/language.ts';
 import type { SearchResult } from '../objects/searchResult.ts';
-import { colors, focusVisibleRingInside, fontStacks } from '../platform/theme.ts';
+import { colors, fontStacks } from '../platform/theme.ts';
 import { useEntryActions, type EntryActions } from './entryActions.ts';
 
 /** The style of one run of text. */
@@ -210,8 +221,92 @@ export async function _addToSearchHistory(actions: EntryActions, result: SearchR
 /** The search text the rows inside highlight, handed down past the cards that do not depend on it. */
 const HighlightedQuery = createContext('');
 
-const cardSx = { borderRadius: '3px', mx: 1, my: 0.5 } as const;
-const actionAreaSx = { px: 2, py: 1.25, ...focusVisibleRingInside } as const;
+/**
+ * The card and its tappable area, drawn as the toolkit's card with an action area, from
+ * plain elements and one style sheet: the rows of a keystroke's new list are built in the
+ * frame it lands in, and the toolkit's components took most of that time.
+ */
+function listItemCss(theme: Theme, mode: string): string {
+  const card = `.list-item-${mode}`;
+  const elevation = 1;
+  const overlay = theme.palette.mode === 'dark' ? alpha('#fff', getOverlayAlpha(elevation)) : null;
+  const { hoverOpacity, focusOpacity } = theme.palette.action;
+  return `
+${card} {
+  margin: 4px 8px;
+  border-radius: 3px;
+  overflow: hidden;
+  background-color: ${theme.palette.background.paper};
+  ${overlay ? `background-image: linear-gradient(${overlay}, ${overlay});` : ''}
+  color: ${theme.palette.text.primary};
+  box-shadow: ${theme.shadows[elevation]};
+  transition: ${theme.transitions.create('box-shadow')};
+}
+${card} .list-item-action {
+  display: block;
+  position: relative;
+  box-sizing: border-box;
+  width: 100%;
+  margin: 0;
+  padding: 10px 16px;
+  border: 0;
+  border-radius: inherit;
+  outline: 0;
+  background-color: transparent;
+  color: inherit;
+  text-align: inherit;
+  text-decoration: none;
+  vertical-align: middle;
+  cursor: pointer;
+  user-select: none;
+  -webkit-tap-highlight-color: transparent;
+  -moz-appearance: none;
+  -webkit-appearance: none;
+}
+${card} .list-item-action::-moz-focus-inner { border-style: none; }
+${card} .list-item-action:focus-visible { outline: 2px solid ${colors.focusBlue}; outline-offset: -2px; }
+${card} .list-item-action::after {
+  content: "";
+  position: absolute;
+  top: 50%;
+  left: 50%;
+  width: max(100%, 44px);
+  height: max(100%, 44px);
+  transform: translate(-50%, -50%);
+}
+${card} .list-item-focus-highlight {
+  position: absolute;
+  inset: 0;
+  overflow: hidden;
+  pointer-events: none;
+  border-radius: inherit;
+  opacity: 0;
+  background-color: currentcolor;
+  transition: ${theme.transitions.create('opacity', { duration: theme.transitions.duration.short })};
+}
+${card} .list-item-action:hover .list-item-focus-highlight { opacity: ${hoverOpacity}; }
+@media (hover: none) { ${card} .list-item-action:hover .list-item-focus-highlight { opacity: 0; } }
+${card} .list-item-action:focus-visible .list-item-focus-highlight { opacity: ${focusOpacity}; }
+@media print { ${card} .list-item-action { print-color-adjust: exact; } }
+`;
+}
+
+// The toolkit's declaration types the component as the function it wraps; it is a forwardRef component.
+const TouchRipple = TouchRippleComponent as unknown as ForwardRefExoticComponent<
+  TouchRippleProps & RefAttributes<TouchRippleActions>
+>;
+
+/** Each theme's style sheet, written once. */
+const listItemSheets = new WeakMap<Theme, string>();
+
+function listItemSheet(theme: Theme, mode: string): string {
+  let sheet = listItemSheets.get(theme);
+  if (sheet === undefined) {
+    sheet = listItemCss(theme, mode);
+    listItemSheets.set(theme, sheet);
+  }
+  return sheet;
+}
 
 /** One row of the home screen's list: the headword and its lines, the query highlighted. */
 export function ListItem({ result, query }: { result: SearchResult; query: string }) {
@@ -224,11 +319,15 @@ export function ListItem({ result, query }: { result: SearchResult; query: strin
 
 /**
  * The card and its tappable area. Each keystroke renders the shown rows again with the new
- * query; the card does not depend on it, so only the texts inside are rendered again.
+ * query; the card does not depend on it, so only the texts inside are rendered again. The
+ * touch feedback is the toolkit's ripple, mounted on the first touch.
  */
 const ListItemCard = memo(function ListItemCard({ result }: { result: SearchResult }) {
   const actions = useEntryActions();
   const linesId = useId();
+  const theme = useTheme();
+  const ripple = useLazyRipple();
+  const mode = theme.palette.mode;
 
   const open = () => {
     _addToSearchHistory(actions, result).catch(() => {});
@@ -236,11 +335,32 @@ const ListItemCard = memo(function ListItemCard({ result }: { result: SearchResu
   };
 
   return (
-    <Card className="list-item" elevation={1} sx={cardSx}>
-      <CardActionArea aria-label={result.term ?? ''} aria-describedby={linesId} onClick={open} sx={actionAreaSx}>
+    <div className={`list-item list-item-${mode}`}>
+      {/* React writes a sheet with this href once, however many rows carry it. */}
+      <style href={`list-item-${mode}`} precedence="default">
+        {listItemSheet(theme, mode)}
+      </style>
+      <button
+        type="button"
+        className="list-item-action"
+        aria-label={result.term ?? ''}
+        aria-describedby={linesId}
+        onClick={open}
+        onMouseDown={(event) => ripple.start(event)}
+        onMouseUp={(event) => ripple.stop(event)}
+        onMouseLeave={(event) => ripple.stop(event)}
+        onContextMenu={(event) => ripple.stop(event)}
+        onDragLeave={(event) => ripple.stop(event)}
+        onTouchStart={(event) => ripple.start(event)}
+        onTouchEnd={(event) => ripple.stop(event)}
+        onTouchMove={(event) => ripple.stop(event)}
+        onBlur={(event) => ripple.stop(event)}
+      >
         <ListItemTexts result={result} linesId={linesId} />
-      </CardActionArea>
-    </Card>
+        <span className="list-item-focus-highlight" />
+        {ripple.shouldMount && <TouchRipple ref={ripple.ref} />}
+      </button>
+    </div>
   );
 });
 
