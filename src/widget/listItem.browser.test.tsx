@@ -98,4 +98,32 @@ describe('a result row', () => {
 
     expect(actions.calls).toEqual(expected);
   });
+
+  test('the card is drawn as the toolkit draws a card, rings when the keyboard reaches it and ripples where tapped', async () => {
+    const { container } = await renderWidget(
+      <ListItem result={new SearchResult({ ...water })} query="" />,
+      recordActions(),
+    );
+    const card = container.querySelector<HTMLElement>('.list-item')!;
+    const action = card.querySelector<HTMLElement>('button')!;
+
+    expect(getComputedStyle(card)).toMatchObject({
+      backgroundColor: 'rgb(255, 255, 255)',
+      borderRadius: '3px',
+      boxShadow:
+        'rgba(0, 0, 0, 0.2) 0px 2px 1px -1px, rgba(0, 0, 0, 0.14) 0px 1px 1px 0px, rgba(0, 0, 0, 0.12) 0px 1px 3px 0px',
+    });
+    expect(getComputedStyle(action)).toMatchObject({ cursor: 'pointer', padding: '10px 16px', outlineStyle: 'none' });
+
+    await userEvent.tab();
+    expect(document.activeElement).toBe(action);
+    expect(getComputedStyle(action)).toMatchObject({
+      outlineStyle: 'solid',
+      outlineWidth: '2px',
+      outlineOffset: '-2px',
+    });
+
+    await userEvent.click(action);
+    expect(action.querySelector('.MuiTouchRipple-root .MuiTouchRipple-ripple')).not.toBeNull();
+  });
 });
