@@ -241,6 +241,22 @@ test.describe('a linked search', () => {
     await expect.poll(() => page.url()).toBe(new URL('/', page.url()).href);
   });
 
+  test('closing the search right after typing leaves it out of the address, so a reload at once does not reopen it', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await search(page, water.query);
+    await expect(resultRow(page, water.headword)).toBeVisible();
+    // Within the interval the address is written at while typing.
+    await searchField(page).press('s');
+    await closeSearch(page);
+    expect(searchOf(page)).toBe('');
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
+    await expect(searchField(page)).toBeHidden();
+  });
+
   test('a search typed as fast as the browser takes it ends with its whole text in the address', async ({ page }) => {
     // Far more keystrokes than the history updates a browser allows in a short time: the address
     // is updated less often than the text changes, and must still end with the last text.

@@ -381,9 +381,14 @@ function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, 
         if (!level || level.address === address) return;
 
         level.address = address;
-        if (pendingWrite.current) return;
-        const wait = Math.max(0, lastWrite.current + addressWriteInterval - performance.now());
-        pendingWrite.current = { timer: window.setTimeout(flushAddress, wait), moves: moves.current };
+        // An address that ends a search is written at once, so that a reload right after the
+        // search closes does not open it again; it comes once per search, far below any limit.
+        const endsSearch = !address.includes('?');
+        if (!pendingWrite.current) {
+          const wait = endsSearch ? 0 : Math.max(0, lastWrite.current + addressWriteInterval - performance.now());
+          pendingWrite.current = { timer: window.setTimeout(flushAddress, wait), moves: moves.current };
+        }
+        if (endsSearch) flushAddress();
       },
       setTitle: (screenTitle) => {
         if (screenTitle === null) titles.current.delete(id);
