@@ -33,7 +33,18 @@ export function buildAsset({
 }
 
 /** The app's modules that shape the packed search rows (`searchRows.ts`): a new format of them needs a new asset. */
-const searchRowsModules = ['packedRows.ts', 'ngramPostings.ts', 'searchColumns.ts', 'rows.ts', 'sqliteText.ts'];
+const searchRowsModules = [
+  'packedRows.ts',
+  'ngramPostings.ts',
+  'preparedAnswers.ts',
+  'termSearchIndex.ts',
+  'joinedColumn.ts',
+  'hitSort.ts',
+  'ranks.ts',
+  'searchColumns.ts',
+  'rows.ts',
+  'sqliteText.ts',
+];
 
 /** The build's own code: a change to it changes what the asset would contain. */
 export function buildToolFiles(): string[] {

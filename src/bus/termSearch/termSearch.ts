@@ -6,7 +6,7 @@
  */
 import type { Database } from '../../platform/sqlite/sqlitePlatform.ts';
 import type { SearchHits } from './hitSort.ts';
-import { openTermSearchIndex } from './openIndex.ts';
+import { openTermSearchIndex, searchHits } from './openIndex.ts';
 import type { ResultRowValues } from './resultRows.ts';
 import type { TermSearchIndex } from './termSearchIndex.ts';
 import { transcriptionHits } from './transcriptionHits.ts';
@@ -40,7 +40,7 @@ export class LocalTermSearch implements TermSearch {
 
   async search(database: Database, query: string, first: number): Promise<TermSearchAnswer> {
     const index = await this.indexOf(database);
-    const hits = index.search(query);
+    const hits = await searchHits(index, query);
     return { hits, first: index.firstRowValues(hits, first) };
   }
 

@@ -4,7 +4,7 @@
  * replaced, or by a new leader) prepares anew.
  */
 import type { SearchHits } from './hitSort.ts';
-import { openTermSearchIndex } from './openIndex.ts';
+import { openTermSearchIndex, searchHits } from './openIndex.ts';
 import type { ResultRowValues } from './resultRows.ts';
 import type { TermSearchAnswer } from './termSearch.ts';
 import type { TermSearchIndex } from './termSearchIndex.ts';
@@ -50,7 +50,7 @@ export function termSearchHandlers<Connection extends object>(source: SearchSour
       first: number;
     }): Promise<TermSearchAnswer> {
       const index = await indexOf(path);
-      const hits: SearchHits = index.search(query);
+      const hits: SearchHits = await searchHits(index, query);
       return { hits, first: index.firstRowValues(hits, first) };
     },
 
