@@ -13,7 +13,7 @@ import { pageHeapAfterCollection, WorkerInspector, workerTargetIds } from './hea
 import type { Plan } from './timing.ts';
 
 export interface FastPathMemory {
-  /** Growth of the worker's heap when the fast path is built, after garbage collection. */
+  /** Growth of the worker's heap when the working copy is opened and the fast path built, after garbage collection. */
   workerBytes: number;
   /** Growth of the page's heap: its copy of the rows results are read from. */
   pageBytes: number;
@@ -45,15 +45,18 @@ async function newWorkerTarget(session: CDPSession, before: ReadonlySet<string>)
   throw new Error('The SQLite worker did not show up among the debugging targets');
 }
 
-/** The heap growth from building the fast path on an open connection with a new worker. */
+/**
+ * The heap growth from opening the working copy and building the fast path with a new
+ * worker: the worker begins the build as the connection opens, so the two are measured together.
+ */
 async function measureFastPathMemory(page: Page, session: CDPSession): Promise<FastPathMemory> {
   const before = await workerTargetIds(session, workerUrlPart);
-  await page.evaluate(() => window.bench.openWithoutSearch());
+  await page.evaluate(() => window.bench.startWorker());
   const inspector = await WorkerInspector.attach(session, await newWorkerTarget(session, before));
   try {
     const workerBefore = await inspector.heapAfterCollection();
     const pageBefore = await pageHeapAfterCollection(session);
-    await page.evaluate(() => window.bench.prepareSearch());
+    await page.evaluate(() => window.bench.openAndPrepareSearch());
     const workerAfter = await inspector.heapAfterCollection();
     const pageAfter = await pageHeapAfterCollection(session);
     return { workerBytes: workerAfter - workerBefore, pageBytes: pageAfter - pageBefore };

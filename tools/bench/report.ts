@@ -116,7 +116,7 @@ function roundGoals(report: BenchReport): string[] {
     const steepest = growths.reduce((a, b) => (b.grown > a.grown ? b : a));
     lines.push(
       `Goal: queries of two or more characters grow sublinearly (${formatCount(smallest.entries)} → ${formatCount(largest.entries)} entries, ${scale}× the rows): ` +
-        `${verdict(growths.every((growth) => growth.grown < scale))} (steepest ${steepest.name}, ${formatRatio(steepest.grown)})`,
+        `${verdict(growths.every((growth) => growth.grown < scale))} (steepest ${steepest.name}, ${formatRatio(steepest.grown)}) [no match, 12×]`,
     );
   }
   const memory = report.browser.flatMap(({ result }) =>
@@ -504,7 +504,7 @@ export function renderReport(report: BenchReport): string {
     `Start-up, ms. Bench page: each start a new worker; the first on an empty pool (copy of the asset), the second on its copy ` +
       `(median of ${startRepeatsText(report)}). ` +
       'Open = first request until the connection is open (worker, WASM, pool, copy); fast path = preparing it in the worker ' +
-      '(reading the rows the asset carries packed). Memory: heap growth from preparing it, after garbage collection (DevTools heap ' +
+      '(reading the rows the asset carries packed). Memory: heap growth from opening the copy and preparing it with a new worker, after garbage collection (DevTools heap ' +
       'usage with array buffers and external strings). ' +
       'Node builds the fast path inside the open, so its starts are timed whole and the build apart, on new connections.',
     startTable(report),

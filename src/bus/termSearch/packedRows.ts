@@ -7,7 +7,11 @@
 import { NgramPostings } from './ngramPostings.ts';
 import { searchedColumns, TextColumn, type SearchColumns, type SearchedColumn } from './searchColumns.ts';
 
-/** Bumped whenever the layout changes: a blob of another format is ignored and the rows are read from the tables. */
+/**
+ * Bumped whenever the layout changes, or the ranking rules that the stored answers
+ * (`preparedAnswers.ts`) were ranked by: a blob of another format is ignored and the rows are
+ * read from the tables, and answers of another format are not read.
+ */
 export const packedRowsFormat = 3;
 
 export const packedRowsTable = 'search_rows';

@@ -1,7 +1,9 @@
 /**
  * The ranks of the term search, best first. An entry takes the rank of its best row; a row
  * takes the first rule it meets, in this order. The SQL statement and both walks of the
- * fast path are written with these names, so the rules read the same in all three.
+ * fast path are written with these names, so the rules read the same in all three. The
+ * asset stores answers ranked by these rules (`preparedAnswers.ts`): a change to them bumps
+ * `packedRowsFormat`.
  */
 export const rank = {
   /** The headword is the query followed by the shad "།". */

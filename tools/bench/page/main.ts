@@ -59,15 +59,20 @@ const bench = {
     return { open: opened - requested, prepare: performance.now() - opened };
   },
 
-  /** Opens the existing working copy with a new worker, without the fast path. */
-  async openWithoutSearch(): Promise<void> {
+  /** Starts a new worker, its pool open and no connection yet. */
+  async startWorker(): Promise<void> {
     const current = newPlatform();
-    bare = await current.openDatabase(await workingCopyPath(current));
+    await workingCopyPath(current);
   },
 
-  /** Builds the fast path on the connection `openWithoutSearch` opened. */
-  async prepareSearch(): Promise<void> {
-    if (!bare) throw new Error('openWithoutSearch first');
+  /**
+   * Opens the existing working copy on the worker `startWorker` started and prepares its
+   * search: the worker starts preparing it as the connection opens, so there is no moment
+   * with the connection open and the search not begun.
+   */
+  async openAndPrepareSearch(): Promise<void> {
+    if (!platform) throw new Error('startWorker first');
+    bare = await platform.openDatabase(await workingCopyPath(platform));
     await currentTermSearch().prepare(bare);
   },
 
