@@ -18,7 +18,7 @@ import type { TermSearchIndex } from './termSearchIndex.ts';
 export const preparedAnswersTable = 'search_answers';
 
 /** A query of one code unit that finds at least this share of the entries has its answer stored. */
-const unitShare = 1 / 8;
+const unitShare = 1 / 16;
 /** A query of two, at least this share: fewer of them find many, and the postings narrow the others. */
 const pairShare = 1 / 5;
 
