@@ -16,6 +16,7 @@ import type { QueryClass, TypingSequence } from './queries.ts';
 import type { FileSize } from './sizes.ts';
 import { median, summarize } from './statistics.ts';
 import type { Plan } from './timing.ts';
+import type { KeystrokeOutcome } from './typingLatency.ts';
 
 export interface Machine {
   cpu: string;
@@ -321,7 +322,27 @@ function typingParts(report: BenchReport): string {
   return (
     `Where the time goes (${report.typingPlan.gapMs} ms apart, median of ${parts.length} keystrokes whose own answer came first): ` +
     `keystroke → search request sent ${part('toRequest')} ms; → answer on the page ${part('toAnswer')} ms; ` +
-    `→ results frame painted ${part('toFrame')} ms. Frames painted with an empty result area: ${blank} in ${keystrokes} keystrokes.`
+    `→ results frame painted ${part('toFrame')} ms. Frames painted with an empty result area: ${blank} in ${keystrokes} keystrokes.\n` +
+    ownFrameLine(paced.flatMap((run) => run.outcomes))
+  );
+}
+
+/**
+ * How many keystrokes had their results in the first frame painted after them. Chromium
+ * paints a frame right after an input event, before a worker's answer to it can be handled,
+ * so a keystroke whose rows change waits for the frame after that.
+ */
+function ownFrameLine(outcomes: readonly KeystrokeOutcome[]): string {
+  const measured = outcomes.filter((outcome) => outcome.status === 'measured');
+  const group = (own: boolean) =>
+    measured.filter((outcome) => outcome.ownFrame === own).map((outcome) => outcome.latency);
+  const describe = (latencies: number[]) =>
+    latencies.length > 0
+      ? `${latencies.length}, median ${formatMs(median(latencies))} ms, p95 ${formatMs(summarize(latencies).p95)} ms`
+      : '0';
+  return (
+    `Results in the first frame painted after the keystroke (the frame the browser paints right after an input event, ` +
+    `before the worker's answer can be handled): ${describe(group(true))}; in a later frame: ${describe(group(false))}.`
   );
 }
 

@@ -31,8 +31,8 @@ describe('keystrokeLatencies', () => {
       'welcome',
     );
     expect(outcomes).toEqual([
-      { value: 'w', status: 'measured', latency: 14 },
-      { value: 'wa', status: 'measured', latency: 22 },
+      { value: 'w', status: 'measured', latency: 14, ownFrame: false },
+      { value: 'wa', status: 'measured', latency: 22, ownFrame: false },
     ]);
   });
 
@@ -46,6 +46,7 @@ describe('keystrokeLatencies', () => {
     expect(outcomes.map((outcome) => (outcome.status === 'measured' ? outcome.latency : outcome.status))).toEqual([
       12, 11, 30,
     ]);
+    expect(outcomes.map((outcome) => outcome.status === 'measured' && outcome.ownFrame)).toEqual([true, true, false]);
   });
 
   it('does not count a frame that began before the keystroke, nor a screen that was shown before it', () => {
@@ -57,7 +58,7 @@ describe('keystrokeLatencies', () => {
     );
     expect(outcomes).toEqual([
       { value: 'w', status: 'indistinct' },
-      { value: 'wa', status: 'measured', latency: 32 },
+      { value: 'wa', status: 'measured', latency: 32, ownFrame: true },
     ]);
   });
 

@@ -9,7 +9,8 @@
 import type { FrameRecord, KeystrokeRecord, SearchMessageRecord } from './probes.ts';
 
 export type KeystrokeOutcome =
-  | { value: string; status: 'measured'; latency: number }
+  /** `ownFrame`: its results were in the first frame painted after it. */
+  | { value: string; status: 'measured'; latency: number; ownFrame: boolean }
   /** Its settled screen looks like one shown before it, so no frame can tell its results apart. */
   | { value: string; status: 'indistinct' }
   | { value: string; status: 'not shown' };
@@ -35,12 +36,16 @@ export function keystrokeLatencies(
     const acceptable = new Set(
       targets.slice(index).filter((signature) => signature !== undefined && !earlier.has(signature)),
     );
-    const frame = frames.find(
-      (candidate) => candidate.frameStart >= keystroke.time && acceptable.has(candidate.signature),
-    );
+    const after = frames.filter((candidate) => candidate.frameStart >= keystroke.time);
+    const frame = after.find((candidate) => acceptable.has(candidate.signature));
     if (!frame) return { value: keystroke.value, status: 'not shown' };
 
-    return { value: keystroke.value, status: 'measured', latency: frame.painted - keystroke.time };
+    return {
+      value: keystroke.value,
+      status: 'measured',
+      latency: frame.painted - keystroke.time,
+      ownFrame: frame === after[0],
+    };
   });
 }
 
