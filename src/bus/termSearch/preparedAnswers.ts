@@ -119,6 +119,7 @@ export function prepareAnswers(index: TermSearchIndex, entryCount: number): Map<
 export function encodeAnswer(hits: SearchHits): Uint8Array {
   const bytes: number[] = [];
   const put = (value: number) => {
+    if (value >= 2 ** 28) throw new Error('A stored answer holds numbers below 2^28 only');
     while (value >= 0x80) {
       bytes.push((value & 0x7f) | 0x80);
       value >>>= 7;
@@ -146,34 +147,51 @@ export function encodeAnswer(hits: SearchHits): Uint8Array {
 }
 
 export function decodeAnswer(bytes: Uint8Array): SearchHits {
-  let at = 0;
-  const take = () => {
-    let value = 0;
-    let shift = 0;
-    let byte: number;
-    do {
-      if (at >= bytes.length) throw new Error('A stored answer ends too soon');
-      byte = bytes[at++];
-      value += (byte & 0x7f) * 2 ** shift;
-      shift += 7;
-    } while (byte >= 0x80);
-    return value;
-  };
-  const count = take();
+  const reader = new VarintReader(bytes);
+  const count = reader.next();
   const hits = new Int32Array(count * 3);
   for (let hit = 0; hit < count;) {
-    const rank = take();
-    const position = take() - 1;
-    const end = hit + take();
+    const rank = reader.next();
+    const position = reader.next() - 1;
+    const end = hit + reader.next();
     if (end <= hit || end > count) throw new Error('A stored answer is damaged');
+    // The gaps read inline, the bytes past the end checked once after the run: most gaps are one byte.
+    let { at } = reader;
     let row = -1;
     for (; hit < end; hit++) {
-      row += take();
+      let byte = bytes[at++];
+      let gap = byte & 0x7f;
+      for (let shift = 7; byte >= 0x80 && shift < 28; shift += 7) {
+        byte = bytes[at++];
+        gap |= (byte & 0x7f) << shift;
+      }
+      row += gap;
       hits[hit * 3] = row;
       hits[hit * 3 + 1] = rank;
       hits[hit * 3 + 2] = position;
     }
+    if (at > bytes.length) throw new Error('A stored answer ends too soon');
+    reader.at = at;
   }
-  if (at !== bytes.length) throw new Error('A stored answer has bytes left over');
+  if (reader.at !== bytes.length) throw new Error('A stored answer has bytes left over');
   return hits;
+}
+
+/** Base-128 varints of up to 28 bits, the most a row or a count needs. */
+class VarintReader {
+  at = 0;
+
+  constructor(private readonly bytes: Uint8Array) {}
+
+  next(): number {
+    const { bytes } = this;
+    let value = 0;
+    for (let shift = 0; shift < 28; shift += 7) {
+      if (this.at >= bytes.length) throw new Error('A stored answer ends too soon');
+      const byte = bytes[this.at++];
+      value |= (byte & 0x7f) << shift;
+      if (byte < 0x80) return value;
+    }
+    throw new Error('A stored answer is damaged');
+  }
 }
