@@ -6,14 +6,14 @@ import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './tools/chromiumPath.ts';
 import { readBuildNumber, readVersionName } from './tools/buildInfo.ts';
 import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicy.ts';
-import { preloadApplicationPlugin } from './tools/preloadApplication.ts';
+import { bootScriptPlugin } from './tools/bootScript.ts';
 import { serveFixtureDictionary } from './tools/fixtureDictionaryPlugin.ts';
 import { audioBaseUrl as defaultAudioBaseUrl } from './src/platform/settings.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    preloadApplicationPlugin(),
+    bootScriptPlugin(),
     contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_AUDIO_BASE_URL || defaultAudioBaseUrl),
     VitePWA({
       // The manifests are static files (one per interface language) and src/platform/serviceWorker.ts registers.

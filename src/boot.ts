@@ -1,8 +1,8 @@
 /**
- * The page's first script. It starts the database worker at once, so that SQLite, its
- * storage and the dictionary open while the application's code loads and draws the first
- * frame, and on a first start it begins downloading the dictionary to copy. Then it loads
- * the application.
+ * The page's first script, ahead of the application's (see tools/bootScript.ts). It starts
+ * the database worker at once, so that SQLite, its storage and the dictionary open while the
+ * application's code loads and draws the first frame, and on a first start it begins
+ * downloading the dictionary to copy.
  */
 import { databaseAssetKey } from './bus/databaseAsset.ts';
 import { startDatabaseWorker } from './bus/databaseWorker.ts';
@@ -16,5 +16,3 @@ if (storageShortfallOnPage() === null) {
     if (missing) prefetchAsset(new URL(databaseAssetKey, document.baseURI));
   });
 }
-// Awaited, so that the page's load event still follows the application's first render.
-await import('./main.tsx');
