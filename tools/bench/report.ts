@@ -524,8 +524,9 @@ export function renderReport(report: BenchReport): string {
     '',
     `Start-up, ms. Bench page: each start a new worker; the first on an empty pool (copy of the asset), the second on its copy ` +
       `(median of ${startRepeatsText(report)}). ` +
-      'Open = first request until the connection is open (worker, WASM, pool, copy); fast path = preparing it in the worker ' +
-      '(reading the rows the asset carries packed). Memory: heap growth from opening the copy and preparing it with a new worker, after garbage collection (DevTools heap ' +
+      'Open = first request until the connection is open (worker, WASM, pool, copy); fast path = from then until the search is ' +
+      'prepared in the worker (reading the rows the asset carries packed). The worker begins preparing it as the connection opens, ' +
+      'between the requests that follow, so part of that work falls in the open and this column shows only what is left. Memory: heap growth from opening the copy and preparing it with a new worker, after garbage collection (DevTools heap ' +
       'usage with array buffers and external strings). ' +
       'Node builds the fast path inside the open, so its starts are timed whole and the build apart, on new connections.',
     startTable(report),
