@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NgramPostings } from './ngramPostings.ts';
 import { TextColumn } from './searchColumns.ts';
-
-/** A small seeded generator, so that a failing text can be found again. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { random } from '../testing/termSearchDifferential.ts';
 
 /** Texts of a few letters, Tibetan, ideographs and an astral character, some of them rare, some common. */
 function generatedTexts(count: number): string[] {

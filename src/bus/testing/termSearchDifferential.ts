@@ -27,8 +27,8 @@ function plain(results: readonly SearchResult[]): unknown[][] {
   return results.map((result) => fields.map((field) => result[field]));
 }
 
-/** A small seeded generator, so a failing query can be found again. */
-function random(seed: number): () => number {
+/** A small seeded generator, so a failing query or text can be found again. */
+export function random(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
