@@ -6,10 +6,8 @@
  */
 import type { Database } from '../../platform/sqlite/sqlitePlatform.ts';
 import type { SearchHits } from './hitSort.ts';
-import { openTermSearchIndex, searchHits } from './openIndex.ts';
+import { IndexesByConnection, rowValuesOf, searchAnswer, transcriptionAnswer } from './indexAnswers.ts';
 import type { ResultRowValues } from './resultRows.ts';
-import type { TermSearchIndex } from './termSearchIndex.ts';
-import { transcriptionHits } from './transcriptionHits.ts';
 
 /** The hits, and the values of the rows of the first ones (as many as asked for). */
 export interface TermSearchAnswer {
@@ -32,40 +30,24 @@ export interface TermSearch {
 }
 
 export class LocalTermSearch implements TermSearch {
-  private readonly indexes = new WeakMap<Database, Promise<TermSearchIndex>>();
+  private readonly indexes = new IndexesByConnection<Database>((database) => async (sql) => {
+    const [row] = await database.rawQuery(sql);
+    return row === undefined ? undefined : Object.values(row)[0];
+  });
 
   async prepare(database: Database): Promise<void> {
-    await this.indexOf(database);
+    await this.indexes.of(database);
   }
 
   async search(database: Database, query: string, first: number): Promise<TermSearchAnswer> {
-    const index = await this.indexOf(database);
-    const hits = await searchHits(index, query);
-    return { hits, first: index.firstRowValues(hits, first) };
+    return searchAnswer(await this.indexes.of(database), query, first);
   }
 
   async searchTranscriptions(database: Database, query: string, first: number): Promise<TermSearchAnswer> {
-    const index = await this.indexOf(database);
-    const hits = transcriptionHits(index, query);
-    return { hits, first: index.firstRowValues(hits, first) };
+    return transcriptionAnswer(await this.indexes.of(database), query, first);
   }
 
   async rowValues(database: Database, rows: Int32Array): Promise<ResultRowValues[]> {
-    const index = await this.indexOf(database);
-    return Array.from(rows, (row) => index.rowValues(row));
-  }
-
-  private indexOf(database: Database): Promise<TermSearchIndex> {
-    let index = this.indexes.get(database);
-    if (!index) {
-      index = openTermSearchIndex(async (sql) => {
-        const [row] = await database.rawQuery(sql);
-        return row === undefined ? undefined : Object.values(row)[0];
-      });
-      // A failed preparation is tried again by the next search.
-      index.catch(() => this.indexes.delete(database));
-      this.indexes.set(database, index);
-    }
-    return index;
+    return rowValuesOf(await this.indexes.of(database), rows);
   }
 }

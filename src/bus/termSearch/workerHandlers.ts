@@ -3,12 +3,9 @@
  * connection gets its own prepared index; a connection opened again (after its file was
  * replaced, or by a new leader) prepares anew.
  */
-import type { SearchHits } from './hitSort.ts';
-import { openTermSearchIndex, searchHits } from './openIndex.ts';
+import { IndexesByConnection, rowValuesOf, searchAnswer, transcriptionAnswer } from './indexAnswers.ts';
 import type { ResultRowValues } from './resultRows.ts';
 import type { TermSearchAnswer } from './termSearch.ts';
-import type { TermSearchIndex } from './termSearchIndex.ts';
-import { transcriptionHits } from './transcriptionHits.ts';
 
 /** What the search needs of the worker: the connection open on a path, and a statement's first value on it. */
 export interface SearchSource<Connection extends object> {
@@ -17,18 +14,8 @@ export interface SearchSource<Connection extends object> {
 }
 
 export function termSearchHandlers<Connection extends object>(source: SearchSource<Connection>) {
-  const indexes = new WeakMap<Connection, Promise<TermSearchIndex>>();
-
-  async function indexOf(path: string): Promise<TermSearchIndex> {
-    const connection = await source.connection(path);
-    let index = indexes.get(connection);
-    if (!index) {
-      index = openTermSearchIndex((sql) => source.firstValue(connection, sql));
-      index.catch(() => indexes.delete(connection));
-      indexes.set(connection, index);
-    }
-    return index;
-  }
+  const indexes = new IndexesByConnection<Connection>((connection) => (sql) => source.firstValue(connection, sql));
+  const indexOf = async (path: string) => indexes.of(await source.connection(path));
 
   return {
     /** Prepares the connection's search, once. */
@@ -49,9 +36,7 @@ export function termSearchHandlers<Connection extends object>(source: SearchSour
       query: string;
       first: number;
     }): Promise<TermSearchAnswer> {
-      const index = await indexOf(path);
-      const hits: SearchHits = await searchHits(index, query);
-      return { hits, first: index.firstRowValues(hits, first) };
+      return searchAnswer(await indexOf(path), query, first);
     },
 
     /** The entries whose transcription holds the query, as hits, with the values of the first rows. */
@@ -64,15 +49,12 @@ export function termSearchHandlers<Connection extends object>(source: SearchSour
       query: string;
       first: number;
     }): Promise<TermSearchAnswer> {
-      const index = await indexOf(path);
-      const hits = transcriptionHits(index, query);
-      return { hits, first: index.firstRowValues(hits, first) };
+      return transcriptionAnswer(await indexOf(path), query, first);
     },
 
     /** The values of rows that hits point at, as the page scrolls to them. */
     async searchResultRows({ path, rows }: { path: string; rows: Int32Array }): Promise<ResultRowValues[]> {
-      const index = await indexOf(path);
-      return Array.from(rows, (row) => index.rowValues(row));
+      return rowValuesOf(await indexOf(path), rows);
     },
   };
 }
