@@ -78,6 +78,8 @@ describe('English stem', () => {
     ['going', 'go'],
     ['boxes', 'box'],
     ['dishes', 'dish'],
+    ['churches', 'church'],
+    ['watches', 'watch'],
     ['glasses', 'glass'],
     ['berries', 'berry'],
     ['ties', 'tie'],
@@ -99,6 +101,10 @@ describe('English stem', () => {
     // Words without an ending they could lose stay as typed.
     ['need', 'need'],
     ['glass', 'glass'],
+    // Short words that end in "s" are words, not plurals.
+    ['yes', 'yes'],
+    ['gas', 'gas'],
+    ['was', 'was'],
     ['bus', 'bus'],
     ['this', 'this'],
     ['sing', 'sing'],
