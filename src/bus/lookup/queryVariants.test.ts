@@ -139,6 +139,10 @@ describe('transcriptions', () => {
     entry(4, 'kɑː˥˥ma˥˥'),
     entry(5, null),
     entry(6, 'ʈʂʰu˥˥tɕʰu˥˥'),
+    entry(7, 'ka˥˥'),
+    // Precomposed letters (NFC), as an editor saves a tone written as a diacritic.
+    entry(8, 'k\u02B0\u00E1'),
+    entry(9, 'p\u00F2\u02E9\u02E7'),
   ];
 
   test.each([
@@ -150,6 +154,14 @@ describe('transcriptions', () => {
     ['ɲi˩˧ma˩˧', [3]],
     ['kɑma', [4]],
     ['kɑ̃ma', [4]],
+    // A precomposed letter in the query or in the transcription folds like its base letter.
+    ['k\u00E3', [7]],
+    ['K\u00C3', [7]],
+    ['ka\u0303', [7]],
+    ['k\u02B0\u00E0', [8]],
+    ['k\u02B0a', [8]],
+    ['po', [9]],
+    ['p\u00F3', [9]],
     ['ma', [3, 4]],
     ['˥˥', []],
   ])('%j finds %j', (query, ids) => {
@@ -160,5 +172,6 @@ describe('transcriptions', () => {
     const sorted = [entry(1, 'tɕʰu˥˥wo˥˥'), entry(2, 'ʈʂʰu˥˥tɕʰu˥˥'), entry(3, 'tɕʰu˥˥')];
     expect(findTranscriptions(sorted, 'tɕʰu').map((result) => result.id)).toEqual([3, 1, 2]);
     expect(foldTranscription('ɲi˩˧ ma˩˧ː')).toBe('ɲima');
+    expect(foldTranscription('k\u02B0\u00E2\u0294 \u00E9')).toBe('k\u02B0a\u0294e');
   });
 });
