@@ -151,6 +151,21 @@ describe('the fixture files of each format', () => {
         '  lexicon.sfm:20: \\dt is not an imported marker; 2 such fields not imported',
       ],
     },
+    {
+      // Fields wrapped over several lines, as Toolbox writes long ones: each imports whole.
+      format: 'sfm',
+      file: 'wrapped.sfm',
+      terms: ['1 | ཆུ། | tɕʰu˥˥ | -', '2 | ཆུ་བོ། | tɕʰu˥˥wo˥˥ | -'],
+      definitions: [
+        '1 | 1 | ཆུ་བོ། | n. | 名 | the clear liquid that falls as rain and fills rivers, lakes and the sea. | 雨水、河水、湖水和海水。 | ཆུ་བོ། མཚོ། | -',
+        '2 | 2 | - | n. | 名 | a big river that flows to the sea. | 大河。 | - | ཆུ།',
+      ],
+      examples: [
+        '1 | 1 | ང་ལ་ཆུ་དགོས། ཁྱོད་ལ་ཡང་དགོས། | I need water; do you need it too? | 我需要水，你也需要吗？ | -',
+        '2 | 2 | ཆུ་བོ་ཆེན་པོ། | A big river. | - | -',
+      ],
+      notes: [],
+    },
   ])(
     '$file imports with its skipped and unmapped items listed',
     ({ format, file, terms, definitions, examples, notes }) => {

@@ -1,7 +1,7 @@
 /**
  * Toolbox and Shoebox standard-format files with MDF markers. A record begins at `\lx`;
  * `\sn` or a new `\ps` after a sense's content begins a sense, `\xv` an example. A line that
- * begins with no marker continues the field above it. The README lists the markers.
+ * begins with no marker continues the field above it (`joinWrapped`). The README lists the markers.
  */
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
@@ -31,10 +31,30 @@ function fieldsOf(text: string): Field[] {
       if (match) fields.push({ marker: match[1], value: match[2].trim(), line: index + 1 });
       else if (raw.trim() !== '' && fields.length > 0) {
         const last = fields[fields.length - 1];
-        last.value = `${last.value} ${raw.trim()}`.trim();
+        last.value = joinWrapped(last.value, raw.trim());
       }
     });
   return fields;
+}
+
+const endsInTsheg = /\u0F0B$/u;
+const startsTibetan = /^[\u0F00-\u0FFF]/u;
+// Han characters, CJK punctuation and full-width forms.
+const endsChinese = /[\p{Script=Han}\u3000-\u303F\uFF00-\uFFEF]$/u;
+const startsChinese = /^[\p{Script=Han}\u3000-\u303F\uFF00-\uFFEF]/u;
+
+/**
+ * A wrapped line joined to the field above it with a space, except where the text has
+ * none: Tibetan after a tsheg, and Chinese between two characters. A space there would
+ * stop the search from finding the words across the break.
+ */
+function joinWrapped(value: string, continued: string): string {
+  if (value === '') return continued;
+
+  const unspaced =
+    (endsInTsheg.test(value) && startsTibetan.test(continued)) ||
+    (endsChinese.test(value) && startsChinese.test(continued));
+  return unspaced ? `${value}${continued}` : `${value} ${continued}`;
 }
 
 interface Record {

@@ -135,6 +135,26 @@ export function toLift(source: Source): string {
   return `<?xml version="1.0" encoding="UTF-8"?>\n<lift version="0.13" producer="test">\n${entries.join('\n')}\n</lift>\n`;
 }
 
+/** Toolbox's line width; a longer field goes on over the lines that follow. */
+const sfmLineWidth = 40;
+
+/**
+ * The field's line, wrapped as Toolbox wraps it: at a single space, which reading the
+ * field joins back. A stretch without one stays long.
+ */
+function sfmField(marker: string, value: string): string {
+  const lines: string[] = [];
+  let rest = `\\${marker} ${value}`;
+  while (rest.length > sfmLineWidth) {
+    const at = [...rest.slice(0, sfmLineWidth).matchAll(/(?<=\S) (?=\S)/g)].at(-1)?.index;
+    if (at === undefined || at <= marker.length + 1) break;
+
+    lines.push(rest.slice(0, at));
+    rest = rest.slice(at + 1);
+  }
+  return [...lines, rest].join('\n');
+}
+
 export function toSfm(source: Source): string {
   const records = source.terms.map((term) => {
     const lines = [`\\lx ${term.lexeme ?? ''}`];
@@ -151,12 +171,12 @@ export function toSfm(source: Source): string {
           ['de', definition.defEnglish],
           ['dn', definition.defChinese],
         ];
-        for (const [marker, value] of optional) if (value !== null) lines.push(`\\${marker} ${value}`);
+        for (const [marker, value] of optional) if (value !== null) lines.push(sfmField(marker, value));
         for (const example of source.examples.filter((item) => item.def_id === definition.id)) {
-          lines.push(`\\xv ${example.exampleTb ?? ''}`);
+          lines.push(sfmField('xv', example.exampleTb ?? ''));
           if (example.soundFile !== null) lines.push(`\\sf ${example.soundFile}`);
-          if (example.exampleEn !== null) lines.push(`\\xe ${example.exampleEn}`);
-          if (example.exampleCh !== null) lines.push(`\\xn ${example.exampleCh}`);
+          if (example.exampleEn !== null) lines.push(sfmField('xe', example.exampleEn));
+          if (example.exampleCh !== null) lines.push(sfmField('xn', example.exampleCh));
         }
         for (const piece of definition.sm?.split(' ') ?? []) lines.push(`\\sy ${piece}`);
         for (const piece of definition.rt?.split(' ') ?? []) lines.push(`\\cf ${piece}`);
