@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { websiteHost } from '../platform/settings.ts';
 import { AppLocalizations, lookupAppLocalizations, parseLanguageTag, resolveLocale } from './appLocalizations.ts';
 
 describe('resolveLocale', () => {
@@ -19,6 +18,9 @@ describe('resolveLocale', () => {
     expect(parseLanguageTag('zh-Hant-TW')).toEqual({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' });
   });
 });
+
+/** The maker's web site as the build names it: VITE_WEBSITE_HOST, else the placeholder. */
+const websiteHost = process.env.VITE_WEBSITE_HOST || 'velmo-dictionary.example.org';
 
 describe('lookupAppLocalizations', () => {
   it('gives each supported language its own texts', () => {
@@ -46,6 +48,25 @@ describe('lookupAppLocalizations', () => {
         'By using this app you agree to the privacy policy and agree to its terms.',
     );
     expect(zh.privacyDesc).toBe('使用我们的应用即表示您同意我们的隐私策略及其条款。');
+  });
+
+  it('has every text of the English set in Chinese too, not left in English', () => {
+    const en = lookupAppLocalizations({ languageCode: 'en' });
+    const zh = lookupAppLocalizations({ languageCode: 'zh' });
+    const texts = (set: object) =>
+      Object.entries(set).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
+
+    expect(
+      texts(zh)
+        .map(([key]) => key)
+        .sort(),
+    ).toEqual(
+      texts(en)
+        .map(([key]) => key)
+        .sort(),
+    );
+    const untranslated = texts(zh).filter(([key, text]) => key !== 'localeName' && !/\p{Script=Han}/u.test(text));
+    expect(untranslated).toEqual([]);
   });
 
   it('fails for any other language with the locale named in quotes', () => {
