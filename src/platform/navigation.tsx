@@ -326,10 +326,12 @@ function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, 
       flushAddress();
       const levels = savedLevels(event.state);
       if (!levels) {
-        const { top } = addressesOfUrl(new URL(window.location.href));
+        const { first, top } = addressesOfUrl(new URL(window.location.href));
         if (top === null) {
-          show(latest.current.slice(0, 1));
-          window.history.replaceState(record(latest.current), '', window.location.href);
+          // A search typed as the address is the first screen's, built anew when it differs.
+          const bottom = latest.current[0];
+          show([bottom.address === first ? bottom : entry(build(first) ?? routes[initialRoute]?.(), first)]);
+          window.history.replaceState(record(latest.current), '', urlOf(latest.current));
         } else {
           openLinked(top, true);
         }
