@@ -28,4 +28,9 @@ export class TabBroadcastStream<T extends string> extends BroadcastStream<T> {
     };
     this.channel = channel;
   }
+
+  stopSharing(): void {
+    this.channel?.close();
+    this.channel = null;
+  }
 }
