@@ -27,6 +27,7 @@ export default {
     '!src/objects/*.test.ts',
     'src/platform/sqlite/workingCopy.ts',
     'src/platform/sqlite/sqlitePlatform.ts',
+    'src/platform/navigationRecord.ts',
     // The highlighting functions only, not the components below them: the lines follow the file.
     'src/widget/listItem.tsx:20-141',
   ],

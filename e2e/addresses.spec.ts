@@ -1,7 +1,8 @@
 /**
  * Journeys for the addresses the app is opened at: its own root, deeper paths that a host
  * answers with the app's page, and a build for a sub-path of its host. No address may give a
- * blank page: the app works there, or the browser says the page is not to be had.
+ * blank page: the app works there, or the browser says the page is not to be had. An address
+ * typed into the address bar of the running app shows what a fresh load of it shows.
  */
 import { join } from 'node:path';
 import { expect, test, type Page, type Response } from '@playwright/test';
@@ -12,16 +13,21 @@ import {
   closeSearch,
   goBack,
   openMenu,
+  openApp,
   presetPrivacyAccepted,
   search,
+  searchField,
   resultRow,
   topScreen,
 } from './support/app.ts';
-import { definitionBlocks, headword } from './support/details.ts';
-import { overviewPage, openTab, pageTitle, shownTabBody } from './support/info.ts';
+import { definitionBlocks, headword, openEntry, stackHeadings } from './support/details.ts';
+import { overviewPage, openTab, pageTitle, shownTabBody, viewerImage } from './support/info.ts';
 import { waitUntilControlled } from './support/robustness.ts';
 
 const water = { query: 'water', headword: 'ཆུ།' };
+const fire = { query: 'fire', headword: 'མེ།' };
+const home = 'Home';
+const deadLinkMessage = 'This address names no entry or page of the dictionary.';
 const deepPath = 'some/deep/path';
 
 /**
@@ -129,5 +135,71 @@ test.describe('a build for a sub-path of its host', () => {
       await context.close();
       await server.close();
     }
+  });
+});
+
+/** The notice a dead address shows. */
+function notice(page: Page) {
+  return page.getByRole('alert');
+}
+
+async function expectStack(page: Page, stack: string[]): Promise<void> {
+  await expect.poll(() => stackHeadings(page)).toEqual(stack);
+  await expect(topScreen(page)).toHaveCount(1);
+}
+
+test.describe('an address typed into the running app', () => {
+  test('a search searches, over the search screen and over an entry, as a fresh load of it does', async ({ page }) => {
+    await openApp(page);
+    await page.goto(`#/?q=${water.query}`);
+    await expect(searchField(page)).toHaveValue(water.query);
+    await expect(resultRow(page, water.headword)).toBeVisible();
+    await expect.poll(() => new URL(page.url()).search).toBe(`?q=${water.query}`);
+
+    await resultRow(page, water.headword).click();
+    await expect(headword(topScreen(page))).toContainText(water.headword);
+    await page.goto(`#/?q=${fire.query}`);
+    await expectStack(page, [home]);
+    await expect(searchField(page)).toHaveValue(fire.query);
+    await expect(resultRow(page, fire.headword)).toBeVisible();
+    await expect.poll(() => new URL(page.url()).search).toBe(`?q=${fire.query}`);
+
+    // Back returns to the entry the search was typed over.
+    await page.goBack();
+    await expectStack(page, [home, water.headword]);
+  });
+
+  for (const { name, address } of [
+    { name: 'an id of no entry', address: '#/entry/999999' },
+    { name: 'a name of no shipped image', address: '#/photoview/nothing_here.png' },
+  ]) {
+    test(`${name} over an open entry says so and puts the address back; a reload then shows no notice`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await openEntry(page, water.query, water.headword);
+      const entryUrl = page.url();
+
+      await page.goto(address);
+      await expect(notice(page)).toHaveText(deadLinkMessage);
+      await expectStack(page, [home, water.headword]);
+      await expect.poll(() => page.url()).toBe(entryUrl);
+
+      await page.reload();
+      await expectStack(page, [home, water.headword]);
+      await expect(headword(topScreen(page))).toContainText(water.headword);
+      await expect(definitionBlocks(topScreen(page)).first()).toBeVisible();
+      expect(page.url()).toBe(entryUrl);
+      await expect(notice(page)).toHaveCount(0);
+    });
+  }
+
+  test('a name of no shipped image, opened afresh, shows the search screen and says so', async ({ page }) => {
+    await presetPrivacyAccepted(page);
+    await page.goto('#/photoview/nothing_here.png');
+    await expect(notice(page)).toHaveText(deadLinkMessage);
+    await expectStack(page, [home]);
+    expect(new URL(page.url()).hash).toBe('');
+    await expect(viewerImage(page)).toHaveCount(0);
   });
 });

@@ -1,11 +1,13 @@
 /**
  * Several tabs of one browser share the app's one database: every tab searches, opens
  * entries and records its openings, and closing the tab that serves the others leaves the
- * rest working with the whole history.
+ * rest working with the whole history. A word saved or removed in one tab shows in the
+ * others' open screens.
  */
 import { expect, test, type Page } from '@playwright/test';
 import { closeSearch, goBack, openApp, resultRow, resultRows, search, searchField, topScreen } from './support/app.ts';
-import { definitionBlocks, headword } from './support/details.ts';
+import { definitionBlocks, headword, openEntry } from './support/details.ts';
+import { openWordList, savedHeadwords, saveToggle, toggleSaved } from './support/wordList.ts';
 
 // Entries of the fixture dictionary (tests/fixtures/dictionary).
 const water = { query: 'water', headword: 'ཆུ།' };
@@ -51,4 +53,27 @@ test('two tabs both search, open entries and record history; the second carries 
   const third = await context.newPage();
   await openApp(third);
   await expectHistory(third, [sun.headword, fire.headword, water.headword]);
+});
+
+test('the word list open in one tab follows words saved and removed in another, and the toggle there follows it', async ({
+  context,
+}) => {
+  const listTab = await context.newPage();
+  await openApp(listTab);
+  const list = await openWordList(listTab);
+  await expect(list).toContainText('No saved words yet.');
+
+  const entryTab = await context.newPage();
+  await openApp(entryTab);
+  await openEntry(entryTab, water.query, water.headword);
+  await toggleSaved(entryTab);
+  await expect(savedHeadwords(list)).toHaveText([water.headword]);
+  await toggleSaved(entryTab);
+  await expect(savedHeadwords(list)).toHaveCount(0);
+
+  await toggleSaved(entryTab);
+  await expect(savedHeadwords(list)).toHaveText([water.headword]);
+  await list.getByRole('button', { name: `Remove from word list: ${water.headword}` }).click();
+  await expect(savedHeadwords(list)).toHaveCount(0);
+  await expect(saveToggle(entryTab)).toHaveAttribute('aria-pressed', 'false');
 });

@@ -170,6 +170,8 @@ export function main(): void {
 
   const { platform, termSearch } = browserDatabase();
   DatabaseHelper.configure(platform, termSearch);
+  // The database is shared by every tab, and so are the changes of the reader's own rows.
+  DatabaseHelper.instance.userDataChanges.shareWithOtherTabs('velmo-user-data');
   registerFonts();
   const root = createRoot(container);
   setApplicationTeardown(() => root.unmount());

@@ -4,7 +4,7 @@ import { Term } from '../objects/term.ts';
 import type { SavedEntry, SavedWord, UserData } from '../objects/userData.ts';
 import { debugLog } from '../platform/log.ts';
 import { databaseAssetKey } from './databaseAsset.ts';
-import { BroadcastStream } from '../platform/stream.ts';
+import { TabBroadcastStream } from '../platform/tabBroadcast.ts';
 import { searchArguments, searchStatement } from './termSearch/searchStatement.ts';
 import { SearchResults } from './termSearch/searchResults.ts';
 import { LocalTermSearch, type TermSearch } from './termSearch/termSearch.ts';
@@ -199,8 +199,8 @@ export class DatabaseHelper {
     return DatabaseHelper.sharedInstance;
   }
 
-  /** Tells the screens that show the user's own rows that this app changed them. */
-  readonly userDataChanges = new BroadcastStream<'history' | 'wordList'>();
+  /** Tells the screens that show the user's own rows that this app (in this tab or, once shared, another) changed them. */
+  readonly userDataChanges = new TabBroadcastStream<'history' | 'wordList'>(['history', 'wordList']);
 
   /** Runs `read` now and after every change of the word list; the returned function stops it. */
   followWordList(read: () => void): () => void {

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { addressesOfUrl, urlOfAddress } from './addresses.ts';
+import { urlOfAddress } from './addresses.ts';
+import { addressOfStack, historyMove, recordOf, startingStack, type ScreenMaker } from './navigationRecord.ts';
 import { colors } from './theme.ts';
 
 /** Route name to the screen it opens; every opening creates the screen anew. */
@@ -81,44 +82,6 @@ export function useScreenTitle(title: string | null): void {
 }
 
 /**
- * Each browser history entry of the app records the screens open there, bottom first, by id
- * and address. The ids are this page's; after a reload they are another page's, and its
- * screens are built again from their addresses.
- */
-interface SavedLevel {
-  id: number;
-  address: string | null;
-}
-
-const screensKey = 'velmoScreens';
-const pageKey = 'velmoPage';
-
-function savedLevels(state: unknown): readonly SavedLevel[] | null {
-  const levels = (state as Record<string, unknown> | null)?.[screensKey];
-  if (!Array.isArray(levels)) return null;
-
-  const valid = levels.filter(
-    (level): level is SavedLevel =>
-      typeof (level as SavedLevel | null)?.id === 'number' &&
-      (typeof (level as SavedLevel).address === 'string' || (level as SavedLevel).address === null),
-  );
-  return valid.length === 0 ? null : valid;
-}
-
-function savedPage(state: unknown): unknown {
-  return (state as Record<string, unknown> | null)?.[pageKey];
-}
-
-/** The address the page URL shows for a stack: the top screen's, or the nearest one's below it. */
-function addressOfStack(stack: readonly StackEntry[]): string {
-  for (let index = stack.length - 1; index >= 0; index--) {
-    const address = stack[index].address;
-    if (address !== null) return address;
-  }
-  return '/';
-}
-
-/**
  * Browsers limit how often a page may update its history (Safari refuses more than 100 updates
  * in 30 seconds, Firefox throttles too); a search typed fast updates its address at most this
  * often, and its last text always lands.
@@ -185,41 +148,15 @@ function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, 
     [routes, screenAt],
   );
   const entry = (screen: ReactNode, address: string | null): StackEntry => ({ id: nextId.current++, screen, address });
-
-  /**
-   * The stack of a recorded entry: the first screen lives as long as the page, screens still
-   * known are taken as they are, and the others are built again from their addresses (one
-   * without an address cannot be, and is left out).
-   */
-  const rebuild = (levels: readonly SavedLevel[], current: readonly StackEntry[], known: Map<number, StackEntry>) => {
-    const stack: StackEntry[] = [
-      current[0] ?? entry(build(levels[0].address ?? initialRoute) ?? routes[initialRoute]?.(), levels[0].address),
-    ];
-    let sharesCurrent = current.length > 0;
-    for (const level of levels.slice(1)) {
-      const same = known.get(level.id);
-      const below = current[stack.length];
-      if (same) {
-        stack.push(same);
-      } else if (sharesCurrent && below?.address !== null && below?.address === level.address) {
-        stack.push(below);
-      } else if (level.address !== null) {
-        const screen = build(level.address);
-        if (screen !== null) stack.push(entry(screen, level.address));
-      }
-      sharesCurrent &&= stack[stack.length - 1] === current[stack.length - 1];
-    }
-    return stack;
+  const make: ScreenMaker<StackEntry> = {
+    first: (address) => entry(build(address ?? initialRoute) ?? routes[initialRoute]?.(), address),
+    above: (address) => {
+      const screen = build(address);
+      return screen === null ? null : entry(screen, address);
+    },
   };
 
-  const [initial] = useState(() => {
-    const levels = savedLevels(window.history.state);
-    if (levels) return { stack: rebuild(levels, [], new Map()), link: null };
-
-    const { first, top } = addressesOfUrl(new URL(window.location.href));
-    const screen = build(first) ?? routes[initialRoute]?.();
-    return { stack: [entry(screen, first)], link: top };
-  });
+  const [initial] = useState(() => startingStack(window.history.state, new URL(window.location.href), make));
   const [stack, setStack] = useState<readonly StackEntry[]>(initial.stack);
   // Read by the handlers, which may run twice before React renders again (two quick pushes).
   const latest = useRef(stack);
@@ -233,14 +170,7 @@ function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, 
   const defaultTitle = useRef(title);
   defaultTitle.current = title;
 
-  const record = useCallback(
-    (levels: readonly StackEntry[]) => ({
-      ...((window.history.state as Record<string, unknown> | null) ?? {}),
-      [pageKey]: page,
-      [screensKey]: levels.map(({ id, address }) => ({ id, address })),
-    }),
-    [page],
-  );
+  const record = useCallback((levels: readonly StackEntry[]) => recordOf(window.history.state, page, levels), [page]);
   const urlOf = (levels: readonly StackEntry[]) => urlOfAddress(addressOfStack(levels), new URL(window.location.href));
 
   const showTitle = useCallback(() => {
@@ -324,26 +254,18 @@ function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, 
     const onPopState = (event: PopStateEvent) => {
       moves.current++;
       flushAddress();
-      const levels = savedLevels(event.state);
-      if (!levels) {
-        const { top } = addressesOfUrl(new URL(window.location.href));
-        if (top === null) {
-          show(latest.current.slice(0, 1));
-          window.history.replaceState(record(latest.current), '', window.location.href);
-        } else {
-          openLinked(top, true);
-        }
+      const move = historyMove(event.state, new URL(window.location.href), page, latest.current, known.current, make);
+      if (move.kind === 'open') {
+        openLinked(move.address, true);
         return;
       }
-      const ours = savedPage(event.state) === page;
-      const next = rebuild(levels, latest.current, ours ? known.current : new Map<number, StackEntry>());
-      show(next);
-      const rebuilt = next.length !== levels.length || next.some((level, index) => level.id !== levels[index].id);
-      if (!ours || rebuilt) window.history.replaceState(record(next), '', window.location.href);
+      show(move.stack);
+      if (move.rewrite === 'record') window.history.replaceState(record(move.stack), '', window.location.href);
+      if (move.rewrite === 'recordAndUrl') window.history.replaceState(record(move.stack), '', urlOf(move.stack));
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuild reads only refs and stable callbacks
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- make reads only refs and stable callbacks
   }, [page, show, flushAddress, record, openLinked]);
 
   useEffect(() => {
