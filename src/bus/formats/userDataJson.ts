@@ -23,12 +23,12 @@ export function writeUserDataJson(data: UserData, exportedAt: Date): string {
   return `${JSON.stringify(file, null, 2)}\n`;
 }
 
-/** Why a file was refused; `detail` says where, for a damaged one. */
+/** Why a file was refused; `detail` says where, for a damaged one, and the limit, for one too large. */
 export class UserDataFileError extends Error {
   override readonly name = 'UserDataFileError';
 
   constructor(
-    readonly reason: 'notJson' | 'notUserData' | 'newerVersion' | 'damaged',
+    readonly reason: 'notJson' | 'notUserData' | 'newerVersion' | 'damaged' | 'tooLarge',
     readonly detail: string,
   ) {
     super(detail);
