@@ -9,8 +9,8 @@ import { UserDataFileError } from './formats/userDataJson.ts';
 import { WordListFileError, type EntryKeys, type WordListMatch } from './formats/wordListCsv.ts';
 
 /**
- * The largest file an import reads. An export of every entry of the dictionary in the history
- * and the word list is about 2 MB as JSON, and as CSV about 5 MB.
+ * The largest file an import reads. A data export of 15,000 entries, each in the history and
+ * in the word list, is about 2 MB; a CSV word list of all of them a few MB.
  */
 export const importFileLimit = { bytes: 10 * 1024 * 1024, label: '10 MB' } as const;
 
