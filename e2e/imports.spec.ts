@@ -87,13 +87,16 @@ test.describe('importing a word list', () => {
       'This file is larger than 10 MB, the most an import reads. Nothing was added.',
     );
 
-    const unmatched = Array.from({ length: 5000 }, (_, index) => `not a word ${index + 1}`);
+    // The first row holds a whole paragraph: the report shows its start.
+    const unmatched = ['x'.repeat(5000), ...Array.from({ length: 4999 }, (_, index) => `not a word ${index + 2}`)];
     const text = ['Headword,ID', `${water.headword},${water.id}`, ...unmatched].join('\r\n');
     const worker = importWorkerStarted(page);
     await chooseFile(page, importButton, 'words.csv', text);
     await worker;
 
-    const listed = unmatched.slice(0, 20).map((headword, index) => `line ${index + 3} (${headword})`);
+    const listed = [`${'x'.repeat(40)}…`, ...unmatched.slice(1, 20)].map(
+      (text, index) => `line ${index + 3} (${text})`,
+    );
     await expect(list.getByRole('status')).toHaveText(
       `Added 1 word to the word list. 5000 rows name no entry of the dictionary: ${listed.join('; ')}; and 4980 more.`,
     );

@@ -90,6 +90,7 @@ export class WordListState extends ScreenState {
   }
 }
 
+/** What the screen says of a file it refused. */
 function refusal(app: AppLocalizations, error: WordListFileError): string {
   switch (error.reason) {
     case 'empty':
@@ -101,8 +102,14 @@ function refusal(app: AppLocalizations, error: WordListFileError): string {
   }
 }
 
+/** How much of a row's headword a report shows: enough to find the row, never a whole file's worth. */
+const shownHeadwordLength = 40;
+
 /** A row as a report names it: its line, and what it held. */
 function describeRow(row: WordListRow): { line: number; text: string } {
-  const held = [row.headword, row.id === null ? null : `ID ${row.id}`].filter((text) => text !== null);
+  const characters = [...(row.headword ?? '')];
+  const headword =
+    characters.length > shownHeadwordLength ? `${characters.slice(0, shownHeadwordLength).join('')}…` : row.headword;
+  const held = [headword, row.id === null ? null : `ID ${row.id}`].filter((text) => text !== null);
   return { line: row.line, text: held.join(', ') };
 }
