@@ -14,10 +14,11 @@ import { WordListFileError, type EntryKeys, type WordListMatch } from './formats
  */
 export const importFileLimit = { bytes: 10 * 1024 * 1024, label: '10 MB' } as const;
 
-export type ImportRequest = { kind: 'userData'; file: File } | { kind: 'wordList'; file: File; keys: EntryKeys };
+export type ImportRequest =
+  { kind: 'userData'; file: File; entryIds: ReadonlySet<number> } | { kind: 'wordList'; file: File; keys: EntryKeys };
 
 export type ImportAnswer =
-  | { ok: true; value: UserData | WordListMatch }
+  | { ok: true; value: KnownUserData | WordListMatch }
   | {
       ok: false;
       refusal:
@@ -51,11 +52,20 @@ function readInWorker(request: ImportRequest): Promise<unknown> {
   });
 }
 
-/** The history and word list of a data export; a refused file throws a `UserDataFileError`. */
-export async function readUserDataFile(file: File): Promise<UserData> {
+/** What a data export holds of the entries the dictionary has, and how many of its records name none. */
+export interface KnownUserData {
+  data: UserData;
+  skipped: number;
+}
+
+/**
+ * The history and word list of a data export, one record per entry of `entryIds`, the others
+ * counted (see `keepKnownEntries`); a refused file throws a `UserDataFileError`.
+ */
+export async function readUserDataFile(file: File, entryIds: ReadonlySet<number>): Promise<KnownUserData> {
   if (file.size > importFileLimit.bytes) throw new UserDataFileError('tooLarge', importFileLimit.label);
 
-  return (await readInWorker({ kind: 'userData', file })) as UserData;
+  return (await readInWorker({ kind: 'userData', file, entryIds })) as KnownUserData;
 }
 
 /** The entries a CSV word list names; a refused file throws a `WordListFileError`. */

@@ -28,8 +28,11 @@ export function UserDataSettings() {
     if (!file) return;
 
     try {
-      const added = await DatabaseHelper.instance.addUserData(await readUserDataFile(file));
-      setStatus({ text: app.userDataImported(added.history, added.wordList, added.skipped), error: false });
+      const { ids } = await DatabaseHelper.instance.queryEntryKeys();
+      const known = await readUserDataFile(file, ids);
+      const added = await DatabaseHelper.instance.addUserData(known.data);
+      const skipped = known.skipped + added.skipped;
+      setStatus({ text: app.userDataImported(added.history, added.wordList, skipped), error: false });
     } catch (error) {
       if (!(error instanceof UserDataFileError)) throw error;
 
