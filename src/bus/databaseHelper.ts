@@ -1,7 +1,8 @@
 import { Example } from '../objects/example.ts';
 import { SearchResult } from '../objects/searchResult.ts';
 import { Term } from '../objects/term.ts';
-import type { SavedEntry, SavedWord, UserData } from '../objects/userData.ts';
+import type { SavedEntry, SavedWord, UserData, UserDataImport } from '../objects/userData.ts';
+import type { EntryKeys } from './formats/wordListCsv.ts';
 import { debugLog } from '../platform/log.ts';
 import { databaseAssetKey } from './databaseAsset.ts';
 import { TabBroadcastStream } from '../platform/tabBroadcast.ts';
@@ -152,18 +153,22 @@ const savedEntriesStatement =
  */
 const importWordListStatement =
   'INSERT INTO word_list (entry_id, saved_at) ' +
-  "SELECT value ->> '$.entryId', value ->> '$.savedAt' FROM json_each(?) WHERE true " +
+  "SELECT value ->> '$.entryId', value ->> '$.savedAt' FROM json_each(?) " +
+  "WHERE value ->> '$.entryId' IN (SELECT id FROM terms) " +
   'ON CONFLICT (entry_id) DO UPDATE SET saved_at = min(saved_at, excluded.saved_at)';
 
 /**
  * Adds history rows from a JSON array (`[{"entryId": 1, "openedAt": 1700000000000}]`) in one
- * statement; an entry already in the history keeps its later opening.
+ * statement; an entry already in the history, or named twice, keeps its later opening.
  */
 const importHistoryStatement =
   'INSERT OR REPLACE INTO search_history (term_id, created_at) ' +
-  "SELECT value ->> '$.entryId', CAST(value ->> '$.openedAt' AS TEXT) FROM json_each(?) AS imported " +
-  "WHERE NOT EXISTS (SELECT 1 FROM search_history WHERE term_id = imported.value ->> '$.entryId' " +
-  "AND CAST(created_at AS INTEGER) >= imported.value ->> '$.openedAt')";
+  'SELECT entry_id, CAST(opened_at AS TEXT) FROM (' +
+  "SELECT value ->> '$.entryId' AS entry_id, max(value ->> '$.openedAt') AS opened_at FROM json_each(?) " +
+  'GROUP BY entry_id) AS imported ' +
+  'WHERE entry_id IN (SELECT id FROM terms) ' +
+  'AND NOT EXISTS (SELECT 1 FROM search_history WHERE term_id = imported.entry_id ' +
+  'AND CAST(created_at AS INTEGER) >= imported.opened_at)';
 
 /**
  * The single access object of the dictionary database. It owns one connection for the
@@ -634,15 +639,23 @@ export class DatabaseHelper {
     return new Set(rows.map((row) => integerOf(row.id) ?? 0));
   }
 
-  /** The entry of each headword that names one (the lowest id where several share it). */
-  async entryIdsOfHeadwords(headwords: readonly string[]): Promise<Map<string, number>> {
+  /**
+   * Every entry id and headword, for matching an imported word list: as one JSON text, which
+   * crosses to the page far faster than a row object per entry.
+   */
+  async queryEntryKeys(): Promise<EntryKeys> {
     const rows = await this.request((database) =>
       database.rawQuery(
-        'SELECT lexeme, min(id) AS id FROM terms WHERE lexeme IN (SELECT value FROM json_each(?)) GROUP BY lexeme',
-        [JSON.stringify(headwords)],
+        'SELECT json_group_array(json_array(id, lexeme)) AS entries FROM (SELECT id, lexeme FROM terms ORDER BY id)',
       ),
     );
-    return new Map(rows.map((row) => [textOf(row.lexeme) ?? '', integerOf(row.id) ?? 0]));
+    const entries = JSON.parse(textOf(rows[0]?.entries) ?? '[]') as [number, string | null][];
+    const headwords = new Map<string, number>();
+    for (const [id, lexeme] of entries) {
+      // The lowest id where several entries share a headword.
+      if (lexeme !== null && !headwords.has(lexeme)) headwords.set(lexeme, id);
+    }
+    return { ids: new Set(entries.map(([id]) => id)), headwords };
   }
 
   /** Adds saved words; an entry already saved keeps the earlier time. */
@@ -670,13 +683,26 @@ export class DatabaseHelper {
     };
   }
 
-  /** Adds what an export of the user's data holds to the history and the word list; later openings win. */
-  async addUserData(data: UserData): Promise<void> {
-    if (data.history.length > 0) {
-      await this.request((database) => database.rawQuery(importHistoryStatement, [JSON.stringify(data.history)]));
+  /**
+   * Adds what an export of the user's data holds to the history and the word list; later
+   * openings and earlier savings win. Records of entries this dictionary does not have are
+   * left out and counted; the other counts are of entries, each once.
+   */
+  async addUserData(data: UserData): Promise<UserDataImport> {
+    const known = await this.existingEntryIds([...data.history, ...data.wordList].map((record) => record.entryId));
+    const history = data.history.filter((record) => known.has(record.entryId));
+    const wordList = data.wordList.filter((record) => known.has(record.entryId));
+    if (history.length > 0) {
+      await this.request((database) => database.rawQuery(importHistoryStatement, [JSON.stringify(history)]));
       this.userDataChanges.add('history');
     }
-    await this.addSavedWords(data.wordList);
+    await this.addSavedWords(wordList);
+    const entries = (records: readonly { entryId: number }[]) => new Set(records.map((record) => record.entryId)).size;
+    return {
+      history: entries(history),
+      wordList: entries(wordList),
+      skipped: data.history.length - history.length + data.wordList.length - wordList.length,
+    };
   }
 
   /**

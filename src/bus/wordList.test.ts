@@ -111,12 +111,15 @@ describe('the word list', () => {
     bed = new TestBed(entries);
 
     await expect(bed.helper.existingEntryIds([1, 4, 99])).resolves.toEqual(new Set([1, 4]));
-    await expect(bed.helper.entryIdsOfHeadwords(['ལོ།', 'མེ།', 'nothing'])).resolves.toEqual(
-      new Map([
-        ['ལོ།', 4],
+    await expect(bed.helper.queryEntryKeys()).resolves.toEqual({
+      ids: new Set([1, 2, 3, 4, 5]),
+      headwords: new Map([
+        ['ཆུ།', 1],
         ['མེ།', 2],
+        ['ཆུ་མིག།', 3],
+        ['ལོ།', 4],
       ]),
-    );
+    });
   });
 
   it('adds imported words, keeping the earlier time of a word saved twice', async () => {

@@ -51,9 +51,11 @@ export abstract class AppLocalizations {
   abstract readonly exportWordList: string;
   abstract readonly importWordList: string;
   abstract wordsAdded(count: number): string;
-  abstract rowsUnmatched(rows: readonly { line: number; text: string }[]): string;
+  /** The first rows that match nothing, of `count` such rows. */
+  abstract rowsUnmatched(rows: readonly { line: number; text: string }[], count: number): string;
   abstract readonly wordListNotCsv: string;
   abstract readonly wordListEmptyFile: string;
+  abstract wordListTooLarge(limit: string): string;
   abstract readonly searchHistorySection: string;
   abstract readonly clearSearchHistory: string;
   abstract readonly clearSearchHistoryQuestion: string;
@@ -65,8 +67,11 @@ export abstract class AppLocalizations {
   abstract readonly userDataExplained: string;
   abstract readonly exportUserData: string;
   abstract readonly importUserData: string;
-  abstract userDataImported(history: number, words: number): string;
-  abstract userDataRefused(reason: 'notJson' | 'notUserData' | 'newerVersion' | 'damaged', detail: string): string;
+  abstract userDataImported(history: number, words: number, skipped: number): string;
+  abstract userDataRefused(
+    reason: 'notJson' | 'notUserData' | 'newerVersion' | 'damaged' | 'tooLarge',
+    detail: string,
+  ): string;
   abstract readonly recordingsSection: string;
   abstract recordingsKept(count: number, size: string): string;
   abstract readonly downloadAllRecordings: string;

@@ -41,13 +41,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   wordsAdded(count: number): string {
     return count === 1 ? 'Added 1 word to the word list.' : `Added ${count} words to the word list.`;
   }
-  rowsUnmatched(rows: readonly { line: number; text: string }[]): string {
-    const what = rows.length === 1 ? '1 row names' : `${rows.length} rows name`;
+  rowsUnmatched(rows: readonly { line: number; text: string }[], count: number): string {
+    const what = count === 1 ? '1 row names' : `${count} rows name`;
     const named = rows.map(({ line, text }) => (text === '' ? `line ${line}` : `line ${line} (${text})`));
-    return `${what} no entry of the dictionary: ${named.join('; ')}.`;
+    const more = count > rows.length ? `; and ${count - rows.length} more` : '';
+    return `${what} no entry of the dictionary: ${named.join('; ')}${more}.`;
   }
   readonly wordListNotCsv = 'This file cannot be read as a CSV word list. Nothing was added.';
   readonly wordListEmptyFile = 'This file holds no rows. Nothing was added.';
+  wordListTooLarge(limit: string): string {
+    return `This file is larger than ${limit}, the most an import reads. Nothing was added.`;
+  }
   readonly searchHistorySection = 'Search history';
   readonly clearSearchHistory = 'Clear search history';
   readonly clearSearchHistoryQuestion = 'Clear search history?';
@@ -61,10 +65,14 @@ export class AppLocalizationsEn implements AppLocalizations {
     'Your search history and word list as one file, to keep a copy or to move them to another browser.';
   readonly exportUserData = 'Export my data';
   readonly importUserData = 'Import my data';
-  userDataImported(history: number, words: number): string {
-    return `Imported ${history} history ${history === 1 ? 'entry' : 'entries'} and ${words} saved ${words === 1 ? 'word' : 'words'}.`;
+  userDataImported(history: number, words: number, skipped: number): string {
+    const imported = `Imported ${history} history ${history === 1 ? 'entry' : 'entries'} and ${words} saved ${words === 1 ? 'word' : 'words'}.`;
+    if (skipped === 0) return imported;
+
+    const what = skipped === 1 ? '1 record that names' : `${skipped} records that name`;
+    return `${imported} Skipped ${what} no entry of this dictionary.`;
   }
-  userDataRefused(reason: 'notJson' | 'notUserData' | 'newerVersion' | 'damaged', detail: string): string {
+  userDataRefused(reason: 'notJson' | 'notUserData' | 'newerVersion' | 'damaged' | 'tooLarge', detail: string): string {
     switch (reason) {
       case 'notJson':
         return 'This file is not a data export of Velmo Dictionary: it is not JSON. Nothing was changed.';
@@ -74,6 +82,8 @@ export class AppLocalizationsEn implements AppLocalizations {
         return `This file was made by a newer version of the app (${detail}). Nothing was changed.`;
       case 'damaged':
         return `This file is damaged: ${detail}. Nothing was changed.`;
+      case 'tooLarge':
+        return `This file is larger than ${detail}, the most an import reads. Nothing was changed.`;
     }
   }
   readonly recordingsSection = 'Recordings';

@@ -36,12 +36,16 @@ export class AppLocalizationsZh implements AppLocalizations {
   wordsAdded(count: number): string {
     return `已向生词本添加 ${count} 个词。`;
   }
-  rowsUnmatched(rows: readonly { line: number; text: string }[]): string {
+  rowsUnmatched(rows: readonly { line: number; text: string }[], count: number): string {
     const named = rows.map(({ line, text }) => (text === '' ? `第 ${line} 行` : `第 ${line} 行（${text}）`));
-    return `有 ${rows.length} 行找不到对应的词条：${named.join('；')}。`;
+    const more = count > rows.length ? `；另有 ${count - rows.length} 行` : '';
+    return `有 ${count} 行找不到对应的词条：${named.join('；')}${more}。`;
   }
   readonly wordListNotCsv = '无法将此文件读作 CSV 生词表，未添加任何内容。';
   readonly wordListEmptyFile = '此文件没有任何行，未添加任何内容。';
+  wordListTooLarge(limit: string): string {
+    return `此文件大于 ${limit}，超过了导入可读取的上限。未添加任何内容。`;
+  }
   readonly searchHistorySection = '搜索历史';
   readonly clearSearchHistory = '清除搜索历史';
   readonly clearSearchHistoryQuestion = '清除搜索历史？';
@@ -53,10 +57,11 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly userDataExplained = '将搜索历史和生词本保存为一个文件，用于备份或转移到其他浏览器。';
   readonly exportUserData = '导出我的数据';
   readonly importUserData = '导入我的数据';
-  userDataImported(history: number, words: number): string {
-    return `已导入 ${history} 条历史记录和 ${words} 个生词。`;
+  userDataImported(history: number, words: number, skipped: number): string {
+    const imported = `已导入 ${history} 条历史记录和 ${words} 个生词。`;
+    return skipped === 0 ? imported : `${imported}已跳过 ${skipped} 条不对应本词典任何词条的记录。`;
   }
-  userDataRefused(reason: 'notJson' | 'notUserData' | 'newerVersion' | 'damaged', detail: string): string {
+  userDataRefused(reason: 'notJson' | 'notUserData' | 'newerVersion' | 'damaged' | 'tooLarge', detail: string): string {
     switch (reason) {
       case 'notJson':
         return '此文件不是维莫方言词典的数据导出文件：它不是 JSON。未做任何更改。';
@@ -66,6 +71,8 @@ export class AppLocalizationsZh implements AppLocalizations {
         return `此文件由更新版本的应用生成（${detail}）。未做任何更改。`;
       case 'damaged':
         return `此文件已损坏：${detail}。未做任何更改。`;
+      case 'tooLarge':
+        return `此文件大于 ${detail}，超过了导入可读取的上限。未做任何更改。`;
     }
   }
   readonly recordingsSection = '录音';

@@ -18,6 +18,14 @@ export interface UserData {
   wordList: SavedWord[];
 }
 
+/** What an import of the user's data added: entries of the history and the word list, and the records it left out. */
+export interface UserDataImport {
+  history: number;
+  wordList: number;
+  /** Records of entries the dictionary does not have. */
+  skipped: number;
+}
+
 /** One sense of a saved entry, as a word-list export writes it. */
 export interface SavedSense {
   partOfSpeech: string | null;

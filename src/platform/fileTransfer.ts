@@ -19,11 +19,12 @@ export function saveTextFile(fileName: string, text: string, mimeType: string): 
 }
 
 /**
- * Asks the user for a file and reads it as UTF-8 text; resolves null when the chooser is
- * closed without a file. `accept` lists the file types offered first (".csv,text/csv").
+ * Asks the user for a file; resolves null when the chooser is closed without one. `accept`
+ * lists the file types offered first (".csv,text/csv"). The file is not read yet, so that a
+ * caller can look at its size first and read it where it likes.
  */
-export function openTextFile(accept: string): Promise<{ name: string; text: string } | null> {
-  return new Promise((resolve, reject) => {
+export function chooseFile(accept: string): Promise<File | null> {
+  return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
@@ -33,12 +34,7 @@ export function openTextFile(accept: string): Promise<{ name: string; text: stri
       'change',
       () => {
         finish();
-        const file = input.files?.[0];
-        if (!file) {
-          resolve(null);
-          return;
-        }
-        file.text().then((text) => resolve({ name: file.name, text }), reject);
+        resolve(input.files?.[0] ?? null);
       },
       { once: true },
     );

@@ -2,9 +2,10 @@ import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { DatabaseHelper } from '../bus/databaseHelper.ts';
-import { readUserDataJson, UserDataFileError, writeUserDataJson } from '../bus/formats/userDataJson.ts';
+import { UserDataFileError, writeUserDataJson } from '../bus/formats/userDataJson.ts';
+import { readUserDataFile } from '../bus/importFiles.ts';
 import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
-import { openTextFile, saveTextFile } from '../platform/fileTransfer.ts';
+import { chooseFile, saveTextFile } from '../platform/fileTransfer.ts';
 import { colors, focusVisibleRing } from '../platform/theme.ts';
 import { SettingsSection } from '../widget/settingsSection.tsx';
 
@@ -23,13 +24,15 @@ export function UserDataSettings() {
   };
 
   const importData = async () => {
-    const file = await openTextFile('.json,application/json');
+    const file = await chooseFile('.json,application/json');
     if (!file) return;
 
     try {
-      const data = readUserDataJson(file.text);
-      await DatabaseHelper.instance.addUserData(data);
-      setStatus({ text: app.userDataImported(data.history.length, data.wordList.length), error: false });
+      const { ids } = await DatabaseHelper.instance.queryEntryKeys();
+      const known = await readUserDataFile(file, ids);
+      const added = await DatabaseHelper.instance.addUserData(known.data);
+      const skipped = known.skipped + added.skipped;
+      setStatus({ text: app.userDataImported(added.history, added.wordList, skipped), error: false });
     } catch (error) {
       if (!(error instanceof UserDataFileError)) throw error;
 

@@ -1,14 +1,14 @@
 import { DatabaseHelper } from '../bus/databaseHelper.ts';
 import {
-  matchWordListRows,
-  readWordListCsv,
   WordListFileError,
   writeWordListCsv,
+  type WordListMatch,
   type WordListRow,
 } from '../bus/formats/wordListCsv.ts';
+import { matchWordListFile } from '../bus/importFiles.ts';
 import type { AppLocalizations } from '../l10n/appLocalizations.ts';
 import type { SearchResult } from '../objects/searchResult.ts';
-import { openTextFile, saveTextFile } from '../platform/fileTransfer.ts';
+import { chooseFile, saveTextFile } from '../platform/fileTransfer.ts';
 import { ScreenState } from './screen_state.ts';
 
 export const wordListFileName = 'velmo-word-list.csv';
@@ -58,25 +58,25 @@ export class WordListState extends ScreenState {
 
   /** Adds the entries a chosen file names, the file's first row as the newest word, and says what was added. */
   async importList(app: AppLocalizations): Promise<void> {
-    const file = await openTextFile('.csv,text/csv,text/plain');
+    const file = await chooseFile('.csv,text/csv,text/plain');
     if (!file) return;
 
-    let rows: WordListRow[];
+    let match: WordListMatch;
     try {
-      rows = readWordListCsv(file.text);
+      match = await matchWordListFile(file, await DatabaseHelper.instance.queryEntryKeys());
     } catch (error) {
       if (!(error instanceof WordListFileError)) throw error;
 
-      this.tell(error.reason === 'empty' ? app.wordListEmptyFile : app.wordListNotCsv, true);
+      this.tell(refusal(app, error), true);
       return;
     }
-    const { entryIds, unmatched } = await matchWordListRows(rows, DatabaseHelper.instance);
+    const { entryIds, unmatched, unmatchedCount } = match;
     const now = Date.now();
     await DatabaseHelper.instance.addSavedWords(entryIds.map((entryId, index) => ({ entryId, savedAt: now - index })));
 
     const report = [app.wordsAdded(entryIds.length)];
-    if (unmatched.length > 0) report.push(app.rowsUnmatched(unmatched.map(describeRow)));
-    this.tell(report.join(' '), unmatched.length > 0);
+    if (unmatchedCount > 0) report.push(app.rowsUnmatched(unmatched.map(describeRow), unmatchedCount));
+    this.tell(report.join(' '), unmatchedCount > 0);
   }
 
   tell(text: string, error: boolean): void {
@@ -90,8 +90,26 @@ export class WordListState extends ScreenState {
   }
 }
 
+/** What the screen says of a file it refused. */
+function refusal(app: AppLocalizations, error: WordListFileError): string {
+  switch (error.reason) {
+    case 'empty':
+      return app.wordListEmptyFile;
+    case 'tooLarge':
+      return app.wordListTooLarge(error.message);
+    case 'notCsv':
+      return app.wordListNotCsv;
+  }
+}
+
+/** How much of a row's headword a report shows: enough to find the row, never a whole file's worth. */
+const shownHeadwordLength = 40;
+
 /** A row as a report names it: its line, and what it held. */
 function describeRow(row: WordListRow): { line: number; text: string } {
-  const held = [row.headword, row.id === null ? null : `ID ${row.id}`].filter((text) => text !== null);
+  const characters = [...(row.headword ?? '')];
+  const headword =
+    characters.length > shownHeadwordLength ? `${characters.slice(0, shownHeadwordLength).join('')}…` : row.headword;
+  const held = [headword, row.id === null ? null : `ID ${row.id}`].filter((text) => text !== null);
   return { line: row.line, text: held.join(', ') };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readUserDataJson, writeUserDataJson } from './userDataJson.ts';
+import { keepKnownEntries, readUserDataJson, writeUserDataJson } from './userDataJson.ts';
 
 const data = {
   history: [
@@ -57,5 +57,38 @@ describe('the user data file', () => {
     });
 
     expect(() => readUserDataJson(text)).toThrow('item 2 of "wordList" is not an entry id with a time');
+  });
+});
+
+describe('keeping the records of entries the dictionary has', () => {
+  it('counts the records of other entries, and keeps one per entry: the later opening, the earlier saving', () => {
+    const known = keepKnownEntries(
+      {
+        history: [
+          { entryId: 2, openedAt: 5000 },
+          { entryId: 999999, openedAt: 1 },
+          { entryId: 2, openedAt: 4000 },
+          { entryId: -7, openedAt: 2 },
+          { entryId: 1, openedAt: 3000 },
+        ],
+        wordList: [
+          { entryId: 1, savedAt: 9000 },
+          { entryId: 0, savedAt: 3 },
+          { entryId: 1, savedAt: 7000 },
+        ],
+      },
+      new Set([1, 2]),
+    );
+
+    expect(known).toEqual({
+      data: {
+        history: [
+          { entryId: 2, openedAt: 5000 },
+          { entryId: 1, openedAt: 3000 },
+        ],
+        wordList: [{ entryId: 1, savedAt: 7000 }],
+      },
+      skipped: 3,
+    });
   });
 });

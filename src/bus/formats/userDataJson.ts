@@ -23,12 +23,12 @@ export function writeUserDataJson(data: UserData, exportedAt: Date): string {
   return `${JSON.stringify(file, null, 2)}\n`;
 }
 
-/** Why a file was refused; `detail` says where, for a damaged one. */
+/** Why a file was refused; `detail` says where, for a damaged one, and the limit, for one too large. */
 export class UserDataFileError extends Error {
   override readonly name = 'UserDataFileError';
 
   constructor(
-    readonly reason: 'notJson' | 'notUserData' | 'newerVersion' | 'damaged',
+    readonly reason: 'notJson' | 'notUserData' | 'newerVersion' | 'damaged' | 'tooLarge',
     readonly detail: string,
   ) {
     super(detail);
@@ -86,4 +86,30 @@ export function readUserDataJson(text: string): UserData {
   const history = readList<HistoryRecord>(file, 'history', 'openedAt', (entryId, openedAt) => ({ entryId, openedAt }));
   const wordList = readList<SavedWord>(file, 'wordList', 'savedAt', (entryId, savedAt) => ({ entryId, savedAt }));
   return { history, wordList };
+}
+
+/**
+ * The records of `data` that name entries of `entryIds`, one per entry: its latest opening and
+ * its earliest saving, as an import keeps them; and how many records named no such entry. The
+ * database applies the same rules; doing it here first keeps a large file's records out of the page.
+ */
+export function keepKnownEntries(data: UserData, entryIds: ReadonlySet<number>): { data: UserData; skipped: number } {
+  const opened = new Map<number, number>();
+  const saved = new Map<number, number>();
+  let skipped = 0;
+  for (const { entryId, openedAt } of data.history) {
+    if (!entryIds.has(entryId)) skipped += 1;
+    else opened.set(entryId, Math.max(openedAt, opened.get(entryId) ?? openedAt));
+  }
+  for (const { entryId, savedAt } of data.wordList) {
+    if (!entryIds.has(entryId)) skipped += 1;
+    else saved.set(entryId, Math.min(savedAt, saved.get(entryId) ?? savedAt));
+  }
+  return {
+    data: {
+      history: [...opened].map(([entryId, openedAt]) => ({ entryId, openedAt })),
+      wordList: [...saved].map(([entryId, savedAt]) => ({ entryId, savedAt })),
+    },
+    skipped,
+  };
 }

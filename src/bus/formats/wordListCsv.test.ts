@@ -1,7 +1,15 @@
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
 import type { SavedEntry } from '../../objects/userData.ts';
-import { matchWordListRows, readWordListCsv, writeWordListCsv, type EntryLookups } from './wordListCsv.ts';
+import {
+  cellText,
+  matchWordListCsv,
+  matchWordListRows,
+  readWordListCsv,
+  spreadsheetText,
+  writeWordListCsv,
+  type EntryKeys,
+} from './wordListCsv.ts';
 
 const water: SavedEntry = {
   id: 1,
@@ -40,6 +48,27 @@ describe('writing the word list as CSV', () => {
   });
 });
 
+describe('cells a spreadsheet would take for formulas', () => {
+  it.each([
+    ['=1+1།', "'=1+1།"],
+    ['+1', "'+1"],
+    ['-1', "'-1"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\t=1', "'\t=1"],
+    ['\r=1', "'\r=1"],
+    // Apostrophes of the text's own before such a start: one more, so exactly one comes off.
+    ["'=1", "''=1"],
+    ["''-1", "'''-1"],
+    // Nothing a spreadsheet would run: as it is.
+    ["'s", "'s"],
+    ['a=1', 'a=1'],
+    ['', ''],
+  ])('writes %j as %j and reads it back', (text, written) => {
+    expect(spreadsheetText(text)).toBe(written);
+    expect(cellText(written)).toBe(text);
+  });
+});
+
 describe('reading a CSV word list', () => {
   it('reads back what it wrote, with the line each row ends on', () => {
     expect(readWordListCsv(writeWordListCsv([water, tricky]))).toEqual([
@@ -75,19 +104,15 @@ describe('reading a CSV word list', () => {
 });
 
 describe('matching the rows to entries', () => {
-  function lookups(ids: number[], headwords: Record<string, number>): EntryLookups & { asked: string[][] } {
-    const asked: string[][] = [];
-    return {
-      asked,
-      existingEntryIds: async (wanted) => new Set(wanted.filter((id) => ids.includes(id))),
-      entryIdsOfHeadwords: async (wanted) => {
-        asked.push([...wanted]);
-        return new Map(wanted.filter((word) => word in headwords).map((word) => [word, headwords[word]]));
-      },
-    };
-  }
+  const keys: EntryKeys = {
+    ids: new Set([1, 2]),
+    headwords: new Map([
+      ['མེ།', 2],
+      ['ཆུ།', 1],
+    ]),
+  };
 
-  it('takes the id where the dictionary has it, else the headword (with its shad added), each entry once', async () => {
+  it('takes the id where the dictionary has it, else the headword (with its shad added), each entry once', () => {
     const rows = [
       { line: 2, id: 1, headword: 'ignored' },
       { line: 3, id: 99, headword: 'མེ།' },
@@ -95,12 +120,23 @@ describe('matching the rows to entries', () => {
       { line: 5, id: null, headword: 'nothing' },
       { line: 6, id: 1, headword: null },
     ];
-    const dictionary = lookups([1, 2], { 'མེ།': 2, 'ཆུ།': 1 });
 
-    await expect(matchWordListRows(rows, dictionary)).resolves.toEqual({
+    expect(matchWordListRows(rows, keys)).toEqual({
       entryIds: [1, 2],
       unmatched: [{ line: 5, id: null, headword: 'nothing' }],
+      unmatchedCount: 1,
     });
-    expect(dictionary.asked).toEqual([['ignored', 'ignored།', 'མེ།', 'མེ།', 'ཆུ', 'ཆུ།', 'nothing', 'nothing།']]);
+  });
+
+  it('lists the first 20 rows that match nothing and counts all of them', () => {
+    const unmatchedRows = Array.from({ length: 5000 }, (_, index) => `nothing ${index},${index + 100}`);
+    const text = ['Headword,ID', 'མེ,', ...unmatchedRows, ',1'].join('\r\n');
+
+    const match = matchWordListCsv(text, keys);
+
+    expect(match.entryIds).toEqual([2, 1]);
+    expect(match.unmatchedCount).toBe(5000);
+    expect(match.unmatched).toHaveLength(20);
+    expect(match.unmatched.at(-1)).toEqual({ line: 22, id: 119, headword: 'nothing 19' });
   });
 });
