@@ -4,12 +4,18 @@ import { DatabaseHelper } from '../bus/databaseHelper.ts';
 import type { FixtureEntry } from '../bus/testing/fixtureDatabase.ts';
 import { TestBed } from '../bus/testing/testBed.ts';
 import { AppLocalizationsEn } from '../l10n/appLocalizationsEn.ts';
-import { openTextFile, saveTextFile } from '../platform/fileTransfer.ts';
+import { matchWordListCsv } from '../bus/formats/wordListCsv.ts';
+import { chooseFile, saveTextFile } from '../platform/fileTransfer.ts';
 import { NodeSqlitePlatform } from '../platform/sqlite/nodeSqlite.ts';
 import { wordListFileName, WordListState, type WordListView } from './word_list_state.ts';
 
 // The browser's download and file chooser, which Node has not: the file the person picks, and the file saved.
-vi.mock('../platform/fileTransfer.ts', () => ({ openTextFile: vi.fn(), saveTextFile: vi.fn() }));
+vi.mock('../platform/fileTransfer.ts', () => ({ chooseFile: vi.fn(), saveTextFile: vi.fn() }));
+// Node has no web workers: the file is read here, as the import's worker reads it.
+vi.mock('../bus/importFiles.ts', () => ({
+  matchWordListFile: async (file: File, keys: Parameters<typeof matchWordListCsv>[1]) =>
+    matchWordListCsv(await file.text(), keys),
+}));
 
 const entries: FixtureEntry[] = [
   { id: 1, lexeme: 'ཆུ།', phonetics: 'tɕʰu˥˥', definitions: [{ id: 11, partOfSpeechEn: 'n.', defEnglish: 'water.' }] },
@@ -24,7 +30,7 @@ beforeEach(() => {
   bed = new TestBed(entries);
   DatabaseHelper.configure(bed.platform);
   stops = [];
-  vi.mocked(openTextFile).mockReset();
+  vi.mocked(chooseFile).mockReset();
   vi.mocked(saveTextFile).mockReset();
 });
 afterEach(() => {
@@ -47,8 +53,8 @@ async function expectList(state: WordListState, expected: string[]): Promise<voi
   await vi.waitFor(() => expect(headwords(state.view)).toEqual(expected));
 }
 
-function chooseFile(text: string | null): void {
-  vi.mocked(openTextFile).mockResolvedValue(text === null ? null : { name: 'words.csv', text });
+function pickFile(text: string | null): void {
+  vi.mocked(chooseFile).mockResolvedValue(text === null ? null : new File([text], 'words.csv', { type: 'text/csv' }));
 }
 
 describe('following the word list', () => {
@@ -113,7 +119,7 @@ describe('export and import', () => {
   it("adds the file's entries with its first row as the newest, and names the rows that match nothing", async () => {
     const state = following();
     await expectList(state, []);
-    chooseFile('Headword,ID\r\nམེ།,\r\nnot a word,\r\n,5\r\n,99999\r\n');
+    pickFile('Headword,ID\r\nམེ།,\r\nnot a word,\r\n,5\r\n,99999\r\n');
     await state.importList(app);
 
     expect(state.notice).toEqual({
@@ -125,7 +131,7 @@ describe('export and import', () => {
 
   it('says that everything was added, as no error, when every row matches', async () => {
     const state = following();
-    chooseFile('Headword\r\nཆུ།\r\n');
+    pickFile('Headword\r\nཆུ།\r\n');
     await state.importList(app);
     expect(state.notice).toEqual({ text: 'Added 1 word to the word list.', error: false });
     await expectList(state, ['ཆུ།']);
@@ -137,7 +143,7 @@ describe('export and import', () => {
   ])('adds nothing from %s and says why', async (_name, text, message) => {
     const state = following();
     await expectList(state, []);
-    chooseFile(text);
+    pickFile(text);
     await state.importList(app);
     expect(state.notice).toEqual({ text: message, error: true });
     expect(await DatabaseHelper.instance.queryWordList()).toEqual([]);
@@ -145,7 +151,7 @@ describe('export and import', () => {
 
   it('does nothing when the chooser is closed without a file', async () => {
     const state = following();
-    chooseFile(null);
+    pickFile(null);
     await state.importList(app);
     expect(state.notice).toBeNull();
     await expectList(state, []);
