@@ -36,13 +36,16 @@ function serveStore(
   return asked;
 }
 
-/** An answer that never comes, as from a store that accepted the connection and went silent; like fetch, it fails when aborted. */
+/**
+ * An answer that never comes, as from a store that took the request and went silent; like
+ * fetch, it fails once the request is aborted, or at once when it already was.
+ */
 function noAnswer(signal?: AbortSignal | null): Promise<Response> {
-  return new Promise((_, reject) =>
-    signal?.addEventListener('abort', () => reject(new DOMException('The request was aborted', 'AbortError')), {
-      once: true,
-    }),
-  );
+  return new Promise((_, reject) => {
+    const fail = () => reject(new DOMException('The request was aborted', 'AbortError'));
+    if (signal?.aborted) fail();
+    signal?.addEventListener('abort', fail, { once: true });
+  });
 }
 
 const html = new TextEncoder().encode('<!doctype html><title>Sign in</title><p>Please sign in.</p>');
