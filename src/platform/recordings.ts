@@ -72,6 +72,24 @@ interface WholeRecording {
   contentType: string | null;
 }
 
+/**
+ * Runs `run` with a signal that aborts with `signal` or once `ms` have passed. Made by hand
+ * rather than with AbortSignal.any, which browsers of early 2024 lack.
+ */
+async function withTimeout<T>(signal: AbortSignal, ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const abort = () => controller.abort(signal.reason);
+  const timer = setTimeout(() => controller.abort(new DOMException(`No answer in ${ms} ms`, 'TimeoutError')), ms);
+  signal.addEventListener('abort', abort, { once: true });
+  if (signal.aborted) abort();
+  try {
+    return await run(controller.signal);
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', abort);
+  }
+}
+
 /** Fetches a whole recording from the audio store for keeping; fails where the store does not allow it. */
 async function fetchWhole(url: string, signal?: AbortSignal): Promise<WholeRecording> {
   const response = await fetch(url, { mode: 'cors', credentials: 'omit', signal });
@@ -238,7 +256,7 @@ export async function downloadRecordings(
 
     const whole = kept
       ? { body: await kept.blob(), contentType: kept.headers.get('Content-Type') }
-      : await fetchWhole(url, AbortSignal.any([signal, AbortSignal.timeout(timeoutMs)]));
+      : await withTimeout(signal, timeoutMs, (request) => fetchWhole(url, request));
     if (!(await isRecording(whole))) throw new Error(`${url}: not a recording`);
     await cache.put(url, keptResponse(whole.body, whole.contentType, 'downloaded'));
     return { size: whole.body.size, added: !kept };
