@@ -87,9 +87,12 @@ test('download all shows its progress, can be cancelled, goes on where it stoppe
   await settings.getByRole('button', { name: 'Cancel' }).click();
 
   await expect(settings.getByRole('button', { name: 'Download all recordings' })).toBeVisible();
-  const keptAfterCancel = Number((await usage.textContent())?.match(/(\d+) recording/)?.[1]);
+  // The bar stays at the recordings the cancelled download had kept, and the usage line tells as many.
+  const bar = settings.getByRole('progressbar', { name: 'Download all recordings' });
+  const keptAfterCancel = Math.round((Number(await bar.getAttribute('aria-valuenow')) * 30) / 100);
   expect(keptAfterCancel).toBeGreaterThan(0);
   expect(keptAfterCancel).toBeLessThan(30);
+  await expect(usage).toHaveText(new RegExp(`^Kept on this device: ${keptAfterCancel} recordings?, `));
   const requestedBeforeResuming = store.requested.length;
 
   store.delayMs = 0;
@@ -120,6 +123,41 @@ test('a download that a reload cut short goes on by itself at the next start', a
   settings = await openSettings(page);
   await expect(settings.locator('.recordings-usage')).toHaveText(/^Kept on this device: 30 recordings, /);
   expect(new Set(store.requested).size).toBe(30);
+});
+
+test('a store that answers with a page in place of recordings: nothing of it is kept, the download says so, and they are fetched again', async ({
+  page,
+}) => {
+  const store = await serveAudioStore(page, { seconds: 1 });
+  store.pages = new Set([water.recording, 'ri bo.mp3']);
+  await watchAudioElements(page);
+  await openApp(page);
+  await waitUntilControlled(page);
+
+  await openEntry(page, water.query, water.headword);
+  expect(await playHeadword(page)).toBe('Recording unavailable');
+  const settings = await openSettingsFromDetails(page);
+  const usage = settings.locator('.recordings-usage');
+  await expect(usage).toHaveText('Kept on this device: 0 recordings, 0 B.');
+
+  await settings.getByRole('button', { name: 'Download all recordings' }).click();
+  const status = settingsSection(settings, 'Recordings').getByRole('status');
+  await expect(status).toHaveText(
+    '2 recordings could not be downloaded; press "Download all recordings" to try again.',
+  );
+  await expect(usage).toHaveText(/^Kept on this device: 28 recordings, /);
+
+  store.pages.clear();
+  const requestedBefore = store.requested.length;
+  await settings.getByRole('button', { name: 'Download all recordings' }).click();
+  await expect(status).toHaveText(/^All 30 recordings are on this device, 23\d KB\.$/);
+  await expect(usage).toHaveText(/^Kept on this device: 30 recordings, /);
+  expect(
+    store.requested
+      .slice(requestedBefore)
+      .map((url) => decodeURI(url.slice(audioBaseUrl.length)))
+      .sort(),
+  ).toEqual([water.recording, 'ri bo.mp3']);
 });
 
 async function openSettingsFromDetails(page: Page) {

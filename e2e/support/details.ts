@@ -45,6 +45,8 @@ export interface AudioStore {
   offline: boolean;
   /** Holds each answer this long, so a download can be watched and cancelled. */
   delayMs: number;
+  /** File names answered with 200 and a web page in place of the recording, as a login or error page of a proxy. */
+  pages: Set<string>;
 }
 
 /**
@@ -56,7 +58,7 @@ export async function serveAudioStore(
   page: Page,
   { missing = [] as readonly string[], seconds = 6 } = {},
 ): Promise<AudioStore> {
-  const store: AudioStore = { requested: [], offline: false, delayMs: 0 };
+  const store: AudioStore = { requested: [], offline: false, delayMs: 0, pages: new Set() };
   const wav = generateWav(seconds);
   const missingAddresses = new Set(missing.map((name) => new URL(audioBaseUrl + name).href));
 
@@ -71,6 +73,15 @@ export async function serveAudioStore(
     if (store.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, store.delayMs));
     if (missingAddresses.has(url)) {
       await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+      return;
+    }
+    if (store.pages.has(decodeURI(url.slice(new URL(audioBaseUrl).href.length)))) {
+      await route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: '<!doctype html><title>Sign in</title><p>Please sign in to continue.</p>',
+      });
       return;
     }
     await route.fulfill({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rangeOf } from './recordings.ts';
+import { hasAudioSignature, rangeOf } from './recordings.ts';
 
 function whole(): Response {
   return new Response(new Blob([new Uint8Array([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])]), {
@@ -42,4 +42,33 @@ describe('the part of a kept recording a range asks for', () => {
       expect(response.headers.get('Content-Range')).toBe('bytes */10');
     },
   );
+});
+
+describe('the first bytes of a recording', () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part)));
+
+  it.each([
+    ['MP3 with a tag', bytes('ID3', [4, 0, 0])],
+    ['MP3 from its first frame', bytes([0xff, 0xfb, 0x90, 0x64])],
+    ['AAC (ADTS)', bytes([0xff, 0xf1, 0x50, 0x80])],
+    ['Ogg', bytes('OggS', [0, 2])],
+    ['WAV', bytes('RIFF', [0x24, 8, 0, 0], 'WAVE')],
+    ['M4A', bytes([0, 0, 0, 0x20], 'ftypM4A ')],
+    ['FLAC', bytes('fLaC', [0, 0, 0, 0x22])],
+    ['WebM', bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f])],
+  ])('are audio for %s', (_, first) => {
+    expect(hasAudioSignature(first)).toBe(true);
+  });
+
+  it.each([
+    ['an HTML page', bytes('<!doctype html>')],
+    ['JSON', bytes('{"error":"not found"}')],
+    ['nothing', bytes()],
+    ['a RIFF file that is not WAVE', bytes('RIFF', [0x24, 8, 0, 0], 'AVI ')],
+    ['a byte 0xFF without the frame sync', bytes([0xff, 0xd8, 0xff, 0xe0])],
+    ['a PNG image', bytes([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a])],
+  ])('are not audio for %s', (_, first) => {
+    expect(hasAudioSignature(first)).toBe(false);
+  });
 });

@@ -64,12 +64,86 @@ export async function rangeOf(whole: Response, range: string | null): Promise<Re
   return new Response(body.slice(start, end + 1), { status: 206, statusText: 'Partial Content', headers });
 }
 
+/** How long a download waits for one recording, its answer and its bytes, before counting it as failed. */
+export const recordingTimeoutMs = 30_000;
+
+interface WholeRecording {
+  body: Blob;
+  contentType: string | null;
+}
+
+/**
+ * Runs `run` with a signal that aborts with `signal` or once `ms` have passed. Made by hand
+ * rather than with AbortSignal.any, which browsers of early 2024 lack.
+ */
+async function withTimeout<T>(signal: AbortSignal, ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const abort = () => controller.abort(signal.reason);
+  const timer = setTimeout(() => controller.abort(new DOMException(`No answer in ${ms} ms`, 'TimeoutError')), ms);
+  signal.addEventListener('abort', abort, { once: true });
+  if (signal.aborted) abort();
+  try {
+    return await run(controller.signal);
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', abort);
+  }
+}
+
 /** Fetches a whole recording from the audio store for keeping; fails where the store does not allow it. */
-async function fetchWhole(url: string, signal?: AbortSignal): Promise<{ body: Blob; contentType: string | null }> {
+async function fetchWhole(url: string, signal?: AbortSignal): Promise<WholeRecording> {
   const response = await fetch(url, { mode: 'cors', credentials: 'omit', signal });
   if (response.status !== 200) throw new Error(`${url}: HTTP ${response.status}`);
 
   return { body: await response.blob(), contentType: response.headers.get('Content-Type') };
+}
+
+/**
+ * Types that say what the bytes are only in them: a store that sets no type, or a bucket's
+ * default. Any other type that is not audio (an HTML error page, JSON, an image) is refused.
+ */
+const typesThatNameNoFormat = new Set(['', 'application/octet-stream', 'binary/octet-stream']);
+/** Containers that hold audio under another top-level type. */
+const audioContainerTypes = new Set(['application/ogg', 'video/ogg', 'video/mp4', 'video/webm']);
+
+function isAudioType(contentType: string | null): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return type.startsWith('audio/') || audioContainerTypes.has(type) || typesThatNameNoFormat.has(type);
+}
+
+function startsWith(bytes: Uint8Array, text: string, at = 0): boolean {
+  return [...text].every((character, index) => bytes[at + index] === character.charCodeAt(0));
+}
+
+/** Whether the first bytes are those of an audio format the browsers play. */
+export function hasAudioSignature(bytes: Uint8Array): boolean {
+  if (startsWith(bytes, 'ID3')) return true; // MP3 with a tag
+  if (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0) return true; // an MPEG audio frame (MP3, AAC)
+  if (startsWith(bytes, 'OggS') || startsWith(bytes, 'fLaC')) return true;
+  if (startsWith(bytes, 'RIFF') && startsWith(bytes, 'WAVE', 8)) return true;
+  if (startsWith(bytes, 'ftyp', 4)) return true; // M4A, MP4
+  return bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3; // WebM, Matroska
+}
+
+/**
+ * Whether a 200 answer is a recording at all: a store or a proxy in front of it may answer
+ * with a page of its own (a login, an error, a captive portal), which must not be kept in its place.
+ */
+async function isRecording({ body, contentType }: WholeRecording): Promise<boolean> {
+  if (!isAudioType(contentType)) return false;
+
+  return hasAudioSignature(new Uint8Array(await body.slice(0, 12).arrayBuffer()));
+}
+
+/** The recording kept for this address; one that is not audio (kept by an older version) is dropped. */
+async function keptRecording(cache: Cache, url: string): Promise<Response | undefined> {
+  const kept = await cache.match(url);
+  if (!kept) return undefined;
+
+  if (await isRecording({ body: await kept.clone().blob(), contentType: kept.headers.get('Content-Type') }))
+    return kept;
+  await cache.delete(url);
+  return undefined;
 }
 
 /** Deletes the oldest recordings kept for having been played until those left fit the limit. */
@@ -95,14 +169,18 @@ async function trimPlayed(cache: Cache, limit: number): Promise<void> {
  */
 export async function answerRecordingRequest(request: Request, limit = playedRecordingsLimit): Promise<Response> {
   const cache = await caches.open(recordingsCacheName);
-  const kept = await cache.match(request.url);
+  const kept = await keptRecording(cache, request.url);
   if (kept) return rangeOf(kept, request.headers.get('Range'));
 
-  let whole: { body: Blob; contentType: string | null };
+  let whole: WholeRecording;
   try {
     whole = await fetchWhole(request.url);
   } catch {
     return fetch(request);
+  }
+  // Not kept, so it is asked for again next time; the element gets it as it came, and fails on it.
+  if (!(await isRecording(whole))) {
+    return new Response(whole.body, { headers: { 'Content-Type': whole.contentType ?? 'application/octet-stream' } });
   }
   try {
     await cache.put(request.url, keptResponse(whole.body, whole.contentType, 'played'));
@@ -142,45 +220,60 @@ export interface DownloadProgress {
   total: number;
   /** The size of the recordings on the device, of those asked for. */
   bytes: number;
-  /** Recordings that could not be fetched (offline, missing in the store). */
+  /** Recordings that could not be fetched (offline, missing in the store, no answer in time, not audio). */
   failed: number;
+  /** Of those done, the recordings that were not on the device before, and their size. */
+  addedCount: number;
+  addedBytes: number;
+}
+
+export interface DownloadOptions {
+  /** How many recordings are fetched at once. */
+  parallel?: number;
+  timeoutMs?: number;
 }
 
 /**
  * Keeps every one of these recordings on the device, a few at a time, telling the progress
  * after each. Those already kept are not fetched again, so a download that was cancelled or
  * cut short goes on where it stopped; those kept for having been played are kept for good.
+ * An answer that is not audio, or none in time, counts as failed and is fetched again next time.
  * Stops early, without failing, when the signal aborts.
  */
 export async function downloadRecordings(
   urls: readonly string[],
   onProgress: (progress: DownloadProgress) => void,
   signal: AbortSignal,
-  parallel = 4,
+  { parallel = 4, timeoutMs = recordingTimeoutMs }: DownloadOptions = {},
 ): Promise<DownloadProgress> {
   const cache = await caches.open(recordingsCacheName);
-  const progress: DownloadProgress = { done: 0, total: urls.length, bytes: 0, failed: 0 };
+  const progress: DownloadProgress = { done: 0, total: urls.length, bytes: 0, failed: 0, addedCount: 0, addedBytes: 0 };
   let next = 0;
 
-  const keepOne = async (url: string) => {
-    const kept = await cache.match(url);
-    if (kept?.headers.get(keptBecauseHeader) === 'downloaded') return sizeOf(kept);
+  const keepOne = async (url: string): Promise<{ size: number; added: boolean }> => {
+    const kept = await keptRecording(cache, url);
+    if (kept?.headers.get(keptBecauseHeader) === 'downloaded') return { size: sizeOf(kept), added: false };
 
     const whole = kept
       ? { body: await kept.blob(), contentType: kept.headers.get('Content-Type') }
-      : await fetchWhole(url, signal);
+      : await withTimeout(signal, timeoutMs, (request) => fetchWhole(url, request));
+    if (!(await isRecording(whole))) throw new Error(`${url}: not a recording`);
     await cache.put(url, keptResponse(whole.body, whole.contentType, 'downloaded'));
-    return whole.body.size;
+    return { size: whole.body.size, added: !kept };
   };
 
   const worker = async () => {
     while (next < urls.length && !signal.aborted) {
       const url = urls[next++];
       try {
-        // Read after the wait: `progress.bytes += await …` would add to the value from before it.
-        const size = await keepOne(url);
+        // Read after the wait: `progress.bytes += (await …).size` would add to the value from before it.
+        const { size, added } = await keepOne(url);
         progress.bytes += size;
         progress.done += 1;
+        if (added) {
+          progress.addedCount += 1;
+          progress.addedBytes += size;
+        }
       } catch {
         if (signal.aborted) return;
         progress.failed += 1;
