@@ -63,15 +63,8 @@ async function historyIds(helper: DatabaseHelper): Promise<number[]> {
   return (await helper.querySearchHistory()).map((result) => result.id ?? -1);
 }
 
-/** Saved words as the saved-words list stores them, written directly so the story does not wait for that list. */
 async function saveWords(helper: DatabaseHelper, entries: readonly number[]): Promise<void> {
-  const database = await helper.database;
-  await database.rawQuery(
-    'CREATE TABLE IF NOT EXISTS word_list (entry_id INTEGER PRIMARY KEY, saved_at INTEGER NOT NULL)',
-  );
-  for (const [index, entry] of entries.entries()) {
-    await database.rawQuery('INSERT INTO word_list (entry_id, saved_at) VALUES (?, ?)', [entry, 1_000 + index]);
-  }
+  for (const [index, entry] of entries.entries()) await helper.saveWord(entry, 1_000 + index);
 }
 
 async function savedWords(helper: DatabaseHelper): Promise<number[]> {
