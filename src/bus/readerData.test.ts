@@ -71,6 +71,54 @@ describe('the reader’s data survives one damaged block of any file', () => {
   });
 });
 
+describe('the second copy', () => {
+  it('is made anew from the working copy when its rows no longer match its digest, as blocks that still read as rows can', async () => {
+    let helper = await bed.start();
+    await helper.saveWord(2, 1_000);
+    platform?.close();
+    const second = new BetterSqlite3(fileOf('second copy'));
+    second.prepare('UPDATE word_list SET entry_id = 7').run();
+    second.close();
+
+    helper = await bed.start();
+    expect((await helper.queryWordList()).map((result) => result.id)).toEqual([2]);
+    platform?.close();
+    const rebuilt = new BetterSqlite3(fileOf('second copy'), { readonly: true });
+    expect(rebuilt.prepare('SELECT entry_id, saved_at FROM word_list').all()).toEqual([
+      { entry_id: 2, saved_at: 1_000 },
+    ]);
+    rebuilt.close();
+  });
+
+  it('follows every change in the order made, and a cleared history', async () => {
+    const helper = await bed.start();
+    await helper.insertSearchHistory(3);
+    await helper.insertSearchHistory(1);
+    await helper.insertSearchHistory(3);
+    await helper.saveWord(2, 1_000);
+    await helper.saveWord(4, 2_000);
+    await helper.removeWord(2);
+    await helper.addSavedWords([{ entryId: 5, savedAt: 500 }]);
+    await helper.addUserData({ history: [{ entryId: 6, openedAt: 10 }], wordList: [] });
+    const reader = await helper.queryUserData();
+    await helper.clearSearchHistory();
+    platform?.close();
+
+    const second = new BetterSqlite3(fileOf('second copy'), { readonly: true });
+    const words = second
+      .prepare('SELECT entry_id AS entryId, saved_at AS savedAt FROM word_list ORDER BY saved_at')
+      .all();
+    expect(words).toEqual([
+      { entryId: 5, savedAt: 500 },
+      { entryId: 4, savedAt: 2_000 },
+    ]);
+    expect(words).toEqual(reader.wordList);
+    expect(reader.history.map((row) => row.entryId)).toEqual([1, 3, 6]);
+    expect(second.prepare('SELECT count(*) FROM search_history').pluck().get()).toBe(0);
+    second.close();
+  });
+});
+
 function withPath(line: string): string {
   return line.replace('<copy>', fileOf('working copy'));
 }
