@@ -7,9 +7,9 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ensureFixtureAsset } from '../../tools/fixtureDictionary.ts';
+import { ensureEditionAsset, ensureFixtureAsset } from '../../tools/fixtureDictionary.ts';
 import { NodeSqlitePlatform } from '../platform/sqlite/nodeSqlite.ts';
-import { DatabaseHelper } from './databaseHelper.ts';
+import { DatabaseHelper, type ReaderDataNotice } from './databaseHelper.ts';
 import { makeTemporaryDirectory } from './testing/fixtureDatabase.ts';
 import {
   damageCases,
@@ -115,6 +115,39 @@ describe('the second copy', () => {
     expect(words).toEqual(reader.wordList);
     expect(reader.history.map((row) => row.entryId)).toEqual([1, 3, 6]);
     expect(second.prepare('SELECT count(*) FROM search_history').pluck().get()).toBe(0);
+    second.close();
+  });
+});
+
+describe('a new edition', () => {
+  it('is followed by the second copy: what the edition dropped stays dropped when the working copy is lost', async () => {
+    const start = (edition: 'a' | 'b') => {
+      platform?.close();
+      platform = new NodeSqlitePlatform({ databasesPath: databases(), assetPath: ensureEditionAsset(edition) });
+      const helper = new DatabaseHelper(platform);
+      const notices: ReaderDataNotice[] = [];
+      helper.followReaderDataNotices((notice) => notices.push(notice));
+      return { helper, notices };
+    };
+    const readerData = async (helper: DatabaseHelper) => ({
+      history: (await helper.querySearchHistory()).map((result) => result.id),
+      words: (await helper.queryWordList()).map((result) => result.id),
+    });
+    let { helper, notices } = start('a');
+    for (const entry of [1, 4, 2]) await helper.insertSearchHistory(entry);
+    for (const [index, entry] of [1, 3, 4].entries()) await helper.saveWord(entry, 1_000 + index);
+
+    ({ helper, notices } = start('b'));
+    expect(await readerData(helper)).toEqual({ history: [2, 1], words: [3, 1] });
+    expect(notices).toEqual([{ kind: 'dropped', headwords: ['རླུང།'] }]);
+    await bed.damage('working copy', 'pool header');
+
+    ({ helper, notices } = start('b'));
+    expect(await readerData(helper)).toEqual({ history: [2, 1], words: [3, 1] });
+    expect(notices).toEqual([{ kind: 'restored' }]);
+    platform?.close();
+    const second = new BetterSqlite3(fileOf('second copy'), { readonly: true });
+    expect(second.prepare('SELECT entry_id FROM word_list ORDER BY saved_at').pluck().all()).toEqual([1, 3]);
     second.close();
   });
 });
