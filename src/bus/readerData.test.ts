@@ -133,7 +133,8 @@ describe('a new edition', () => {
       history: (await helper.querySearchHistory()).map((result) => result.id),
       words: (await helper.queryWordList()).map((result) => result.id),
     });
-    let { helper, notices } = start('a');
+    let { helper } = start('a');
+    let notices: ReaderDataNotice[];
     for (const entry of [1, 4, 2]) await helper.insertSearchHistory(entry);
     for (const [index, entry] of [1, 3, 4].entries()) await helper.saveWord(entry, 1_000 + index);
 
