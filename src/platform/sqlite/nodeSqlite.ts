@@ -146,16 +146,22 @@ export class NodeSqlitePlatform implements SqlitePlatform {
     await mkdir(path, { recursive: true });
   }
 
+  /** Under the second copy's lock file: another process must not make it anew while this one writes it. */
   async writeMirrored(path: string, mirror: Mirror, sql: string, args: readonly SqlValue[] = []): Promise<void> {
-    writeMirrored(await this.syncConnectionOn(path), this.mirrorFiles(mirror.path), mirror, sql, args);
+    await withLockFile(`${mirror.path}.lock`, () =>
+      writeMirrored(syncConnection(this.openNow(path).connection), this.mirrorFiles(mirror.path), mirror, sql, args),
+    );
   }
 
   async reconcileMirror(path: string, mirror: Mirror, primaryWins = false): Promise<MirrorOutcome> {
-    return reconcileMirror(await this.syncConnectionOn(path), this.mirrorFiles(mirror.path), mirror, primaryWins);
-  }
-
-  private async syncConnectionOn(path: string): Promise<SyncConnection> {
-    return syncConnection(((await this.openDatabase(path)) as NodeDatabase).connection);
+    return withLockFile(`${mirror.path}.lock`, () =>
+      reconcileMirror(
+        syncConnection(this.openNow(path).connection),
+        this.mirrorFiles(mirror.path),
+        mirror,
+        primaryWins,
+      ),
+    );
   }
 
   /** The second copy of mirrored tables, a database file of its own beside the working copy. */
