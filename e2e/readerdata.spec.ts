@@ -27,7 +27,7 @@ async function damageWorkingCopyPoolHeader(page: Page): Promise<void> {
     const name = new TextEncoder().encode('/databases/velmo_database.db\u0000');
     for await (const handle of pool.values()) {
       if (handle.kind !== 'file') continue;
-      const file = handle as FileSystemFileHandle;
+      const file = handle;
       const start = new Uint8Array(await (await file.getFile()).slice(0, name.length).arrayBuffer());
       if (!start.every((byte, index) => byte === name[index])) continue;
 
