@@ -71,6 +71,32 @@ describe('the reader’s data survives one damaged block of any file', () => {
   });
 });
 
+describe('both copies damaged', () => {
+  it.each([
+    { name: "the working copy's word list page", block: { rootOf: 'word_list' }, kept: { history: [3, 1], words: [] } },
+    { name: 'the working copy whole', block: 'pool header', kept: { history: [], words: [] } },
+  ] as const)(
+    'with $name and the second copy’s header: the reader is told that some could not be restored',
+    async ({ block, kept }) => {
+      let helper = await bed.start();
+      for (const entry of [1, 3]) await helper.insertSearchHistory(entry);
+      await helper.saveWord(2, 1_000);
+      const page = block === 'pool header' ? block : { page: await bed.rootPage('working copy', block.rootOf) };
+      await bed.damage('working copy', page);
+      await bed.damage('second copy', { page: 1 });
+
+      helper = await bed.start();
+      const notices: ReaderDataNotice[] = [];
+      helper.followReaderDataNotices((notice) => notices.push(notice));
+      expect({
+        history: (await helper.querySearchHistory()).map((result) => result.id),
+        words: (await helper.queryWordList()).map((result) => result.id),
+      }).toEqual(kept);
+      expect(notices).toEqual([{ kind: 'notRestored' }]);
+    },
+  );
+});
+
 describe('the second copy', () => {
   it('is made anew from the working copy when its rows no longer match its digest, as blocks that still read as rows can', async () => {
     let helper = await bed.start();
