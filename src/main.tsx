@@ -35,6 +35,8 @@ import { registerFonts } from './platform/fonts.ts';
 import { searchTextOf } from './platform/addresses.ts';
 import { Navigator, type RouteTable } from './platform/navigation.tsx';
 import { ErrorBoundary } from './widget/errorBoundary.tsx';
+import { ReaderDataNotices } from './screens/reader_data_notice.tsx';
+import type { ReaderDataNotice } from './bus/databaseHelper.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { browserDatabase } from './bus/browserDatabase.ts';
 import { discardDatabaseWorker } from './bus/databaseWorker.ts';
@@ -119,6 +121,10 @@ export function MyApp() {
   }, [localizations]);
   const [deadLink, setDeadLink] = useState(false);
   const onDeadLink = useCallback(() => setDeadLink(true), []);
+  const followReaderData = useCallback(
+    (show: (notice: ReaderDataNotice) => void) => DatabaseHelper.instance.followReaderDataNotices(show),
+    [],
+  );
 
   const settings = useSyncExternalStore(appearanceSettings.subscribe, appearanceSettings.snapshot);
   const systemDark = useSyncExternalStore(subscribeToSystemScheme, systemPrefersDark);
@@ -153,6 +159,7 @@ export function MyApp() {
               if (reason !== 'clickaway') setDeadLink(false);
             }}
           />
+          <ReaderDataNotices follow={followReaderData} />
         </ErrorBoundary>
       </ThemeProvider>
     </LocalizationsContext.Provider>

@@ -8,6 +8,7 @@ import { setLogSink } from '../platform/log.ts';
 import type { BrowserSqlitePlatform } from '../platform/sqlite/browserSqlite.ts';
 import { damagePoolPage, removeSqlitePool } from '../platform/sqlite/opfsTestSupport.ts';
 import { browserDatabase } from './browserDatabase.ts';
+import type { SearchResult } from '../objects/searchResult.ts';
 import { DatabaseHelper } from './databaseHelper.ts';
 
 const workingCopy = '/databases/velmo_database.db';
@@ -64,7 +65,7 @@ describe('the working copy in the browser', () => {
 
     expect(openLog()).toEqual(['Creating new copy from asset', `copying from path ${workingCopy}`]);
     expect(history).toEqual([]);
-    expect(everything.length).toBeGreaterThan(1);
+    expect(firstResults(everything)).toEqual(fixtureFirstResults);
     expect(await platform.databaseExists(workingCopy)).toBe(true);
     expect(await (await helper.database).getVersion()).toBe(5);
   });
@@ -115,38 +116,36 @@ describe('the working copy in the browser', () => {
     const everything = await helper.querySearch('');
 
     expect(openLog()).toEqual(['upgrading version 0 to 5', `copying from path ${workingCopy}`]);
-    expect(everything.length).toBeGreaterThan(1);
+    expect(firstResults(everything)).toEqual(fixtureFirstResults);
   });
 
+  // The history rows the damage made unreadable come back from their second copy (readerData.browser.test.ts).
   test.each([
     { name: 'page 2 (the entries)', page: async () => 2, kept: 2 },
-    { name: "the history's page", page: (app: App) => rootPageOf(app, 'search_history'), kept: 0 },
-  ])(
-    'a copy damaged on $name is replaced on the next start, keeping the history rows it can still read',
-    async ({ page, kept }) => {
-      let app = startApp();
-      const [first, second] = await app.helper.querySearch('');
-      await app.helper.insertSearchHistory(first.id!);
-      await app.helper.insertSearchHistory(second.id!);
-      const damaged = await page(app);
-      app.platform.terminate();
-      await damagePoolPage(workingCopy, damaged);
+    { name: "the history's page", page: (app: App) => rootPageOf(app, 'search_history'), kept: 2 },
+  ])('a copy damaged on $name is replaced on the next start, keeping every history row', async ({ page, kept }) => {
+    let app = startApp();
+    const [first, second] = await app.helper.querySearch('');
+    await app.helper.insertSearchHistory(first.id!);
+    await app.helper.insertSearchHistory(second.id!);
+    const damaged = await page(app);
+    app.platform.terminate();
+    await damagePoolPage(workingCopy, damaged);
 
-      app = reload(app);
-      const [history, everything] = await Promise.all([app.helper.querySearchHistory(), app.helper.querySearch('')]);
+    app = reload(app);
+    const [history, everything] = await Promise.all([app.helper.querySearchHistory(), app.helper.querySearch('')]);
 
-      expect(openLog()).toEqual([
-        'Opening existing database',
-        'upgrading version 0 to 5',
-        `copying from path ${workingCopy}`,
-      ]);
-      expect(everything.length).toBeGreaterThan(1);
-      expect(history.map((result) => result.id)).toEqual([second.id, first.id].slice(0, kept));
-      app = reload(app);
-      expect(await app.helper.querySearchHistory()).toEqual(history);
-      expect(openLog()).toEqual(['Opening existing database']);
-    },
-  );
+    expect(openLog()).toEqual([
+      'Opening existing database',
+      'upgrading version 0 to 5',
+      `copying from path ${workingCopy}`,
+    ]);
+    expect(firstResults(everything)).toEqual(fixtureFirstResults);
+    expect(history.map((result) => result.id)).toEqual([second.id, first.id].slice(0, kept));
+    app = reload(app);
+    expect(await app.helper.querySearchHistory()).toEqual(history);
+    expect(openLog()).toEqual(['Opening existing database']);
+  });
 
   test('a stamped copy without the dictionary tables is replaced', async () => {
     let app = startApp();
@@ -154,7 +153,7 @@ describe('the working copy in the browser', () => {
     await (await app.platform.openDatabase(workingCopy)).setVersion(5);
 
     app = reload(app);
-    expect((await app.helper.querySearch('')).length).toBeGreaterThan(1);
+    expect(firstResults(await app.helper.querySearch(''))).toEqual(fixtureFirstResults);
     expect(openLog()).toEqual([
       'Opening existing database',
       'upgrading version 0 to 5',
@@ -172,7 +171,7 @@ describe('the working copy in the browser', () => {
     expect(await app.platform.databaseExists(workingCopy)).toBe(false);
 
     app = reload(app);
-    expect((await app.helper.querySearch('')).length).toBeGreaterThan(1);
+    expect(firstResults(await app.helper.querySearch(''))).toEqual(fixtureFirstResults);
     expect(openLog()).toEqual(['Creating new copy from asset', `copying from path ${workingCopy}`]);
   });
 
@@ -250,6 +249,17 @@ describe('several tabs', () => {
     expect(await second.helper.getTermForId(before[0].id!)).not.toEqual([]);
   });
 });
+
+/** The entries an empty search lists first in the fixture dictionary, by id and headword. */
+const fixtureFirstResults = [
+  [1, 'ཆུ།'],
+  [2, 'མེ།'],
+  [3, 'ས།'],
+];
+
+function firstResults(results: readonly SearchResult[]): [number | null, string | null][] {
+  return results.slice(0, 3).map((result) => [result.id, result.term]);
+}
 
 async function rootPageOf(app: App, table: string): Promise<number> {
   const rows = await (await app.helper.database).rawQuery('SELECT rootpage FROM sqlite_master WHERE name = ?', [table]);

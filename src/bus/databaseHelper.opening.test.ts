@@ -52,9 +52,9 @@ describe('opening the working copy', () => {
   });
 
   it.each([
-    { name: 'a stale stamp 3', content: (bed: TestBed) => writeStampedCopy(bed, 3), logged: 3 },
-    { name: 'a stamp never written', content: (bed: TestBed) => writeStampedCopy(bed, 0), logged: 0 },
-    { name: 'a stamp newer than the app', content: (bed: TestBed) => writeStampedCopy(bed, 6), logged: 6 },
+    { name: 'a stale stamp 3', content: (bed: TestBed) => writeStampedCopy(bed, 3), logged: 3, kept: [] },
+    { name: 'a stamp never written', content: (bed: TestBed) => writeStampedCopy(bed, 0), logged: 0, kept: [] },
+    { name: 'a stamp newer than the app', content: (bed: TestBed) => writeStampedCopy(bed, 6), logged: 6, kept: [] },
     {
       name: 'a copy cut short',
       content: (bed: TestBed) => {
@@ -62,18 +62,21 @@ describe('opening the working copy', () => {
         writeFileSync(bed.workingCopyPath, bytes.subarray(0, Math.floor(bytes.length / 2)));
       },
       logged: 0,
+      kept: [1],
     },
     {
       name: 'a file that is not a database',
       content: (bed: TestBed) => writeFileSync(bed.workingCopyPath, 'not a database '.repeat(100)),
       logged: 0,
+      kept: [1],
     },
     {
       name: 'a file too short to hold a database header',
       content: (bed: TestBed) => writeFileSync(bed.workingCopyPath, 'SQLite format 3\0'),
       logged: 0,
+      kept: [1],
     },
-  ])('replaces $name with a fresh copy and an empty history', async ({ content, logged }) => {
+  ])('replaces $name with a fresh copy, with the history its second copy keeps', async ({ content, logged, kept }) => {
     bed = new TestBed(entries);
     await bed.helper.insertSearchHistory(1);
     bed.platform.close();
@@ -84,7 +87,7 @@ describe('opening the working copy', () => {
     const results = await bed.helper.querySearch('མེ');
 
     expect(bed.log).toEqual([`upgrading version ${logged} to 5`, `copying from path ${bed.workingCopyPath}`]);
-    expect(history).toEqual([]);
+    expect(history.map((result) => result.id)).toEqual(kept);
     expect(results.map((result) => result.id)).toEqual([2]);
     bed.platform.close();
     expect(userVersionOf(bed.workingCopyPath)).toBe(5);

@@ -9,12 +9,13 @@ import { TabBroadcastStream } from '../platform/tabBroadcast.ts';
 import { searchArguments, searchStatement } from './termSearch/searchStatement.ts';
 import { SearchResults } from './termSearch/searchResults.ts';
 import { LocalTermSearch, type TermSearch } from './termSearch/termSearch.ts';
-import { joinPath, parentDirectory } from '../platform/sqlite/sqlitePlatform.ts';
+import { insertStatement, joinPath, parentDirectory } from '../platform/sqlite/sqlitePlatform.ts';
 import type {
   CarriedTable,
   Database,
   DatabaseSchema,
   KeepRule,
+  Mirror,
   Row,
   SqlitePlatform,
   SqlValue,
@@ -81,6 +82,33 @@ const missingWordList = new RegExp(`(^|: )no such table: ${wordListTable}$`);
 const historyColumns = { table: 'search_history', columns: ['term_id', 'created_at'] };
 const wordListColumns = { table: wordListTable, columns: ['entry_id', 'saved_at'], create: createWordList };
 const userTables = [historyColumns, wordListColumns] as const satisfies CarriedTable[];
+
+/**
+ * The reader's own rows are kept twice: in the working copy, where every query reads them, and
+ * in a small database of their own beside it (its own file in Node, its own file of the pool
+ * in the browser), which every change is written to first. One damaged block of either file,
+ * or a file the pool no longer finds, leaves the other whole, and the start that finds it
+ * restores one from the other (src/platform/sqlite/mirror.ts). A table added to the reader's
+ * data is added here and to `userTables`.
+ */
+const readerCopyName = 'velmo_reader_data.db';
+const createHistory =
+  'CREATE TABLE IF NOT EXISTS search_history ' +
+  '(id INTEGER PRIMARY KEY AUTOINCREMENT, term_id INTEGER NOT NULL UNIQUE, created_at TEXT NOT NULL)';
+
+function readerCopy(workingCopy: string): Mirror {
+  return {
+    path: joinPath(parentDirectory(workingCopy), readerCopyName),
+    tables: [
+      { ...historyColumns, create: createHistory },
+      { ...wordListColumns, create: createWordList },
+    ],
+  };
+}
+
+/** What the reader is told once about their own data: restored from its second copy, partly lost, or dropped by a new edition. */
+export type ReaderDataNotice =
+  { kind: 'restored' } | { kind: 'notRestored' } | { kind: 'dropped'; headwords: readonly string[] };
 
 /** The entries of the new content; a row of the reader's that names another entry has nothing left to show. */
 const entryExists = (column: string) => `${column} IN (SELECT id FROM terms)`;
@@ -153,8 +181,7 @@ const savedEntriesStatement =
  */
 const importWordListStatement =
   'INSERT INTO word_list (entry_id, saved_at) ' +
-  "SELECT value ->> '$.entryId', value ->> '$.savedAt' FROM json_each(?) " +
-  "WHERE value ->> '$.entryId' IN (SELECT id FROM terms) " +
+  "SELECT value ->> '$.entryId', value ->> '$.savedAt' FROM json_each(?) WHERE true " +
   'ON CONFLICT (entry_id) DO UPDATE SET saved_at = min(saved_at, excluded.saved_at)';
 
 /**
@@ -166,8 +193,7 @@ const importHistoryStatement =
   'SELECT entry_id, CAST(opened_at AS TEXT) FROM (' +
   "SELECT value ->> '$.entryId' AS entry_id, max(value ->> '$.openedAt') AS opened_at FROM json_each(?) " +
   'GROUP BY entry_id) AS imported ' +
-  'WHERE entry_id IN (SELECT id FROM terms) ' +
-  'AND NOT EXISTS (SELECT 1 FROM search_history WHERE term_id = imported.entry_id ' +
+  'WHERE NOT EXISTS (SELECT 1 FROM search_history WHERE term_id = imported.entry_id ' +
   'AND CAST(created_at AS INTEGER) >= imported.opened_at)';
 
 /**
@@ -213,6 +239,29 @@ export class DatabaseHelper {
     return this.userDataChanges.listen((changed) => {
       if (changed === 'wordList') read();
     });
+  }
+
+  private readonly notices: ReaderDataNotice[] = [];
+  private readonly noticeListeners = new Set<(notice: ReaderDataNotice) => void>();
+
+  /**
+   * Hands every notice about the reader's data to `show` once: those given before anyone
+   * listened, then each new one. The returned function stops it.
+   */
+  followReaderDataNotices(show: (notice: ReaderDataNotice) => void): () => void {
+    for (const notice of this.notices.splice(0)) show(notice);
+    this.noticeListeners.add(show);
+    return () => {
+      this.noticeListeners.delete(show);
+    };
+  }
+
+  private tell(notice: ReaderDataNotice): void {
+    if (this.noticeListeners.size === 0) {
+      this.notices.push(notice);
+      return;
+    }
+    for (const show of this.noticeListeners) show(notice);
   }
 
   private _database: Database | null = null;
@@ -261,6 +310,8 @@ export class DatabaseHelper {
     if (!(await this.platform.databaseExists(path))) {
       debugLog('Creating new copy from asset');
       await this.copyDatabase(path);
+      // A first start, or a working copy the pool lost: its rows may still be in the second copy.
+      await this.reconcile(path, { replaced: 'missing' });
       return this.platform.openDatabase(path);
     }
 
@@ -269,15 +320,48 @@ export class DatabaseHelper {
     assetStart.catch(() => {});
     const version = await this.readVersion(path);
     if (version === schemaStamp) {
-      if (!(await this.updateContent(path, assetStart))) debugLog('Opening existing database');
+      const updated = await this.updateContent(path, assetStart);
+      if (!updated) debugLog('Opening existing database');
+      await this.reconcile(path, { primaryWins: updated });
       return this.platform.openDatabase(path);
     }
 
-    // A file that cannot be read counts as version 0; what can still be read of its history is kept.
+    // A file that cannot be read counts as version 0; what can still be read of its history is
+    // kept, and the second copy has the rest. A copy of an older stamp starts afresh.
     const damaged = version === damagedCopy;
     debugLog(`upgrading version ${damaged ? 0 : version} to ${schemaStamp}`);
     await this.copyDatabase(path, damaged ? 'sound' : 'stamped');
+    await this.reconcile(path, damaged ? { replaced: 'damaged' } : { primaryWins: true });
     return this.platform.openDatabase(path);
+  }
+
+  /**
+   * Makes the working copy and the second copy of the reader's data agree, and tells the
+   * reader what that meant for their data. `replaced`: the working copy was just made anew
+   * because it was missing or damaged, so whatever the second copy cannot give back is lost.
+   * A working copy whose reader's tables are damaged is replaced, as any damaged copy is.
+   */
+  private async reconcile(
+    path: string,
+    { replaced, primaryWins = false }: { replaced?: 'missing' | 'damaged'; primaryWins?: boolean },
+  ): Promise<void> {
+    let outcome;
+    try {
+      outcome = await this.platform.reconcileMirror(path, readerCopy(path), primaryWins);
+    } catch (error) {
+      if (!isDamage(error) || replaced !== undefined) throw error;
+
+      debugLog(`upgrading version 0 to ${schemaStamp}`);
+      await this.copyDatabase(path, 'sound');
+      return this.reconcile(path, { replaced: 'damaged' });
+    }
+    if (outcome === 'restored') this.tell({ kind: 'restored' });
+    // No second copy beside a missing working copy is a first start; beside a damaged one, or a
+    // damaged second copy beside a new working copy, the rows the rescue could not read are lost.
+    const lost =
+      (outcome === 'mirrorRebuilt' && replaced !== undefined) ||
+      (outcome === 'mirrorCreated' && replaced === 'damaged');
+    if (lost) this.tell({ kind: 'notRestored' });
   }
 
   /**
@@ -328,7 +412,10 @@ export class DatabaseHelper {
     } catch {
       return false;
     }
+    // The rows carried over are the working copy's: made whole first from the second copy if need be.
+    await this.reconcile(path, {});
     const before = await this.readersRows(path);
+    const readersEntries = await this.readersEntries(path);
     let replaced: boolean;
     try {
       replaced = await this.platform.installCopy(path, bytes, {
@@ -345,6 +432,9 @@ export class DatabaseHelper {
     if (!replaced) return false;
 
     const after = await this.readersRows(path);
+    const kept = await this.existingEntryIdsIn(path, [...readersEntries.keys()]);
+    const dropped = [...readersEntries].filter(([id]) => !kept.has(id)).map(([, headword]) => headword);
+    if (dropped.length > 0) this.tell({ kind: 'dropped', headwords: dropped });
     debugLog(
       `content version ${before.version ?? 'unrecorded'} replaced by ${after.version ?? 'unrecorded'}: ` +
         `${before.history - after.history} of ${before.history} history rows and ` +
@@ -357,6 +447,33 @@ export class DatabaseHelper {
   private async copyEdition(path: string): Promise<number> {
     const rows = await (await this.platform.openDatabase(path)).rawQuery('PRAGMA application_id');
     return Number(Object.values(rows[0] ?? {})[0] ?? 0);
+  }
+
+  /** The headword of each entry of the word list and the history, by id: saved words first, then the latest opened. */
+  private async readersEntries(path: string): Promise<Map<number, string>> {
+    const database = await this.platform.openDatabase(path);
+    const entries = new Map<number, string>();
+    for (const sql of [
+      'SELECT terms.id, lexeme FROM word_list JOIN terms ON terms.id = entry_id ORDER BY saved_at DESC, terms.id',
+      'SELECT terms.id, lexeme FROM search_history JOIN terms ON terms.id = term_id ORDER BY search_history.rowid DESC',
+    ]) {
+      try {
+        for (const row of await database.rawQuery(sql)) {
+          const id = integerOf(row.id);
+          if (id !== null && !entries.has(id)) entries.set(id, textOf(row.lexeme) ?? String(id));
+        }
+      } catch {
+        // A copy without a word list has no saved words to lose.
+      }
+    }
+    return entries;
+  }
+
+  private async existingEntryIdsIn(path: string, ids: readonly number[]): Promise<Set<number>> {
+    const rows = await (
+      await this.platform.openDatabase(path)
+    ).rawQuery('SELECT id FROM terms WHERE id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)]);
+    return new Set(rows.map((row) => integerOf(row.id) ?? 0));
   }
 
   /** What the log of a content update reports; a table that is missing or cannot be read counts as empty. */
@@ -422,6 +539,7 @@ export class DatabaseHelper {
       debugLog(`upgrading version 0 to ${schemaStamp}`);
       const path = await this.workingCopyPath();
       await this.copyDatabase(path, 'sound');
+      await this.reconcile(path, { replaced: 'damaged' });
       return this.platform.openDatabase(path);
     });
   }
@@ -553,8 +671,10 @@ export class DatabaseHelper {
   async insertSearchHistory(termId: number): Promise<void> {
     await this.database;
     debugLog(`DATETIME: ${Date.now()}`);
-    const row = { [DatabaseHelper.columnTermId]: termId, [DatabaseHelper.columnCreatedAt]: String(Date.now()) };
-    await this.request((database) => database.insert(DatabaseHelper.search_history_table, row, 'replace'));
+    const names = [DatabaseHelper.columnTermId, DatabaseHelper.columnCreatedAt];
+    const sql = insertStatement(DatabaseHelper.search_history_table, names, 'replace');
+    const openedAt = String(Date.now());
+    await this.write(sql, [termId, openedAt]);
   }
 
   /** The last entries opened, newest first, at most `maxSearchRows`. */
@@ -576,22 +696,18 @@ export class DatabaseHelper {
 
   /** Forgets every entry opened. */
   async clearSearchHistory(): Promise<void> {
-    await this.request((database) => database.rawQuery(`DELETE FROM ${DatabaseHelper.search_history_table}`));
+    await this.write(`DELETE FROM ${DatabaseHelper.search_history_table}`);
     this.userDataChanges.add('history');
   }
 
   /** Saves the entry in the word list, as the newest word (again, if it was saved before). */
   async saveWord(entryId: number, savedAt: number = Date.now()): Promise<void> {
-    await this.wordListRequest((database) =>
-      database.insert(wordListTable, { entry_id: entryId, saved_at: savedAt }, 'replace'),
-    );
+    await this.wordListWrite(insertStatement(wordListTable, ['entry_id', 'saved_at'], 'replace'), [entryId, savedAt]);
     this.userDataChanges.add('wordList');
   }
 
   async removeWord(entryId: number): Promise<void> {
-    await this.wordListRequest((database) =>
-      database.rawQuery(`DELETE FROM ${wordListTable} WHERE entry_id = ?`, [entryId]),
-    );
+    await this.wordListWrite(`DELETE FROM ${wordListTable} WHERE entry_id = ?`, [entryId]);
     this.userDataChanges.add('wordList');
   }
 
@@ -658,11 +774,14 @@ export class DatabaseHelper {
     return { ids: new Set(entries.map(([id]) => id)), headwords };
   }
 
-  /** Adds saved words; an entry already saved keeps the earlier time. */
+  /** Adds saved words of entries the dictionary has; an entry already saved keeps the earlier time. */
   async addSavedWords(words: readonly SavedWord[]): Promise<void> {
-    if (words.length === 0) return;
+    const known = await this.existingEntryIds(words.map((word) => word.entryId));
+    const kept = words.filter((word) => known.has(word.entryId));
+    if (kept.length === 0) return;
 
-    await this.wordListRequest((database) => database.rawQuery(importWordListStatement, [JSON.stringify(words)]));
+    // The statement runs on the second copy too, which has no dictionary to check the ids against.
+    await this.wordListWrite(importWordListStatement, [JSON.stringify(kept)]);
     this.userDataChanges.add('wordList');
   }
 
@@ -693,7 +812,7 @@ export class DatabaseHelper {
     const history = data.history.filter((record) => known.has(record.entryId));
     const wordList = data.wordList.filter((record) => known.has(record.entryId));
     if (history.length > 0) {
-      await this.request((database) => database.rawQuery(importHistoryStatement, [JSON.stringify(history)]));
+      await this.write(importHistoryStatement, [JSON.stringify(history)]);
       this.userDataChanges.add('history');
     }
     await this.addSavedWords(wordList);
@@ -703,6 +822,17 @@ export class DatabaseHelper {
       wordList: entries(wordList),
       skipped: data.history.length - history.length + data.wordList.length - wordList.length,
     };
+  }
+
+  /** A change of the reader's data: written to its second copy and to the working copy, in one request. */
+  private write(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    return this.request((database) => this.platform.writeMirrored(database.path, readerCopy(database.path), sql, args));
+  }
+
+  private wordListWrite(sql: string, args: readonly SqlValue[]): Promise<void> {
+    return this.wordListRequest((database) =>
+      this.platform.writeMirrored(database.path, readerCopy(database.path), sql, args),
+    );
   }
 
   /**

@@ -40,6 +40,12 @@ export abstract class AppLocalizations {
   abstract readonly entryCopied: string;
   abstract readonly copyFailed: string;
   abstract readonly deadLink: string;
+  /** Told once when the reader's own data was damaged on the device and restored from its second copy. */
+  abstract readonly readerDataRestored: string;
+  /** Told once when part of the reader's own data was damaged and could not be restored. */
+  abstract readonly readerDataNotRestored: string;
+  /** Told once when a new edition of the dictionary removed entries the reader had saved or opened. */
+  abstract readerDataDropped(headwords: readonly string[]): string;
   /** The last line of a copied entry: the day it was read there. */
   abstract accessedOn(date: string): string;
 

@@ -111,6 +111,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly entryCopied = 'Entry copied';
   readonly copyFailed = 'Could not copy: the browser refused the clipboard';
   readonly deadLink = 'This address names no entry or page of the dictionary.';
+  readonly readerDataRestored =
+    'Your saved words and search history were damaged on this device. They have been restored from their second copy.';
+  readonly readerDataNotRestored =
+    'Your saved words and search history were damaged on this device, and some of them could not be restored.';
+  readerDataDropped(headwords: readonly string[]): string {
+    return `The new edition of the dictionary no longer has these entries, so they were removed from your word list and search history: ${headwords.join(', ')}`;
+  }
 
   accessedOn(date: string): string {
     return `Accessed ${date}`;

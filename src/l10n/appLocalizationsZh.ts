@@ -100,6 +100,11 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly entryCopied = '词条已复制';
   readonly copyFailed = '无法复制：浏览器拒绝访问剪贴板';
   readonly deadLink = '此地址没有对应的词条或页面。';
+  readonly readerDataRestored = '本设备上的生词本和搜索历史曾受损，已从其备份副本恢复。';
+  readonly readerDataNotRestored = '本设备上的生词本和搜索历史曾受损，其中一部分无法恢复。';
+  readerDataDropped(headwords: readonly string[]): string {
+    return `新版词典已不再收录以下词条，因此已将其从生词本和搜索历史中移除：${headwords.join('、')}`;
+  }
 
   accessedOn(date: string): string {
     return `访问日期：${date}`;

@@ -5,7 +5,7 @@
  * The Node and the browser tests each compare what it saw with `expectedContentUpdate`.
  */
 import { setLogSink } from '../../platform/log.ts';
-import type { DatabaseHelper } from '../databaseHelper.ts';
+import type { DatabaseHelper, ReaderDataNotice } from '../databaseHelper.ts';
 
 export type StartEdition = (edition: 'a' | 'b') => Promise<DatabaseHelper>;
 
@@ -17,6 +17,9 @@ export const expectedContentUpdate = {
   logOfUpdate: ['content version <version> replaced by <version>: 1 of 3 history rows and 1 of 3 saved words dropped'],
   logOfNextStart: ['Opening existing database'],
   historyAfterNextStart: [2, 1],
+  /** Entry 4, saved and opened, is gone from edition b: the reader is told so, once. */
+  noticesOfUpdate: [{ kind: 'dropped', headwords: ['རླུང།'] }] as ReaderDataNotice[],
+  noticesOfNextStart: [] as ReaderDataNotice[],
 };
 
 export async function tellContentUpdate(start: StartEdition): Promise<typeof expectedContentUpdate> {
@@ -30,6 +33,7 @@ export async function tellContentUpdate(start: StartEdition): Promise<typeof exp
 
     log = [];
     helper = await start('b');
+    const noticesOfUpdate = followNotices(helper);
     const definitionAfter = (await helper.getTermForId(2))[0]?.defEnglish;
     const historyAfter = await historyIds(helper);
     const logOfUpdate = opening(log);
@@ -37,6 +41,7 @@ export async function tellContentUpdate(start: StartEdition): Promise<typeof exp
 
     log = [];
     helper = await start('b');
+    const noticesOfNextStart = followNotices(helper);
     const historyAfterNextStart = await historyIds(helper);
     return {
       definitionBefore: definitionBefore ?? '',
@@ -46,6 +51,8 @@ export async function tellContentUpdate(start: StartEdition): Promise<typeof exp
       logOfUpdate,
       logOfNextStart: opening(log),
       historyAfterNextStart,
+      noticesOfUpdate,
+      noticesOfNextStart,
     };
   } finally {
     restoreLog();
@@ -59,19 +66,18 @@ function opening(log: readonly string[]): string[] {
     .map((line) => line.replace(/\b[0-9a-f]{16}\b/g, '<version>'));
 }
 
+function followNotices(helper: DatabaseHelper): ReaderDataNotice[] {
+  const notices: ReaderDataNotice[] = [];
+  helper.followReaderDataNotices((notice) => notices.push(notice));
+  return notices;
+}
+
 async function historyIds(helper: DatabaseHelper): Promise<number[]> {
   return (await helper.querySearchHistory()).map((result) => result.id ?? -1);
 }
 
-/** Saved words as the saved-words list stores them, written directly so the story does not wait for that list. */
 async function saveWords(helper: DatabaseHelper, entries: readonly number[]): Promise<void> {
-  const database = await helper.database;
-  await database.rawQuery(
-    'CREATE TABLE IF NOT EXISTS word_list (entry_id INTEGER PRIMARY KEY, saved_at INTEGER NOT NULL)',
-  );
-  for (const [index, entry] of entries.entries()) {
-    await database.rawQuery('INSERT INTO word_list (entry_id, saved_at) VALUES (?, ?)', [entry, 1_000 + index]);
-  }
+  for (const [index, entry] of entries.entries()) await helper.saveWord(entry, 1_000 + index);
 }
 
 async function savedWords(helper: DatabaseHelper): Promise<number[]> {

@@ -9,6 +9,8 @@ import type {
   ConflictAlgorithm,
   CopyOptions,
   Database,
+  Mirror,
+  MirrorOutcome,
   Row,
   SqlitePlatform,
   SqlValue,
@@ -145,6 +147,14 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
     const installed = await this.send('installCopy', { path, bytes: sent, options }, [sent.buffer]);
     if (installed) this.connections.delete(path);
     return installed;
+  }
+
+  writeMirrored(path: string, mirror: Mirror, sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    return this.send('writeMirrored', { path, mirror, sql, args });
+  }
+
+  reconcileMirror(path: string, mirror: Mirror, primaryWins = false): Promise<MirrorOutcome> {
+    return this.send('reconcileMirror', { path, mirror, primaryWins });
   }
 
   createDirectory(path: string): Promise<void> {

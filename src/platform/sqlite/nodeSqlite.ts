@@ -18,10 +18,13 @@ import { mkdir, open, readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { finishCopy, keeps, rescueCarriedRows, type SyncConnection } from './workingCopy.ts';
+import { reconcileMirror, writeMirrored, type MirrorFiles } from './mirror.ts';
 import type {
   ConflictAlgorithm,
   CopyOptions,
   Database,
+  Mirror,
+  MirrorOutcome,
   Row,
   SqlitePlatform,
   SqlValue,
@@ -67,6 +70,10 @@ export class NodeSqlitePlatform implements SqlitePlatform {
   }
 
   async openDatabase(path: string): Promise<Database> {
+    return this.openNow(path);
+  }
+
+  private openNow(path: string): NodeDatabase {
     const key = resolve(path);
     const open = this.connections.get(key);
     // Another process may have put a new file in its place: a connection on the old one would
@@ -139,6 +146,36 @@ export class NodeSqlitePlatform implements SqlitePlatform {
     await mkdir(path, { recursive: true });
   }
 
+  /** Under the second copy's lock file: another process must not make it anew while this one writes it. */
+  async writeMirrored(path: string, mirror: Mirror, sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await withLockFile(`${mirror.path}.lock`, () =>
+      writeMirrored(syncConnection(this.openNow(path).connection), this.mirrorFiles(mirror.path), mirror, sql, args),
+    );
+  }
+
+  async reconcileMirror(path: string, mirror: Mirror, primaryWins = false): Promise<MirrorOutcome> {
+    return withLockFile(`${mirror.path}.lock`, () =>
+      reconcileMirror(
+        syncConnection(this.openNow(path).connection),
+        this.mirrorFiles(mirror.path),
+        mirror,
+        primaryWins,
+      ),
+    );
+  }
+
+  /** The second copy of mirrored tables, a database file of its own beside the working copy. */
+  private mirrorFiles(path: string): MirrorFiles {
+    return {
+      exists: () => existsSync(path),
+      open: () => syncConnection(this.openNow(path).connection),
+      remove: () => {
+        this.closeConnection(path);
+        for (const file of [path, ...companionSuffixes.map((suffix) => path + suffix)]) rmSync(file, { force: true });
+      },
+    };
+  }
+
   /** Closes every connection this platform opened (the command-line tool does so before it exits). */
   close(): void {
     for (const connection of this.connections.values()) connection.close();
@@ -162,7 +199,7 @@ export class NodeSqlitePlatform implements SqlitePlatform {
 class NodeDatabase implements Database {
   constructor(
     readonly path: string,
-    private readonly connection: BetterSqlite3.Database,
+    readonly connection: BetterSqlite3.Database,
     /** The file the connection was opened on. */
     readonly file: string | null,
   ) {}

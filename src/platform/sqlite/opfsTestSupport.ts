@@ -23,8 +23,8 @@ export async function removeSqlitePool(): Promise<void> {
 
 /**
  * Overwrites one SQLite page of a database in the pool with garbage. Every file of the pool
- * begins with a 4096-byte header that names the database it holds, so page N lies at 4096·N.
- * The worker that held the pool must have been stopped.
+ * begins with a 4096-byte header that names the database it holds, so page N lies at 4096·N,
+ * and "page 0" is that header. The worker that held the pool must have been stopped.
  */
 export async function damagePoolPage(path: string, page: number): Promise<void> {
   const root = await navigator.storage.getDirectory();

@@ -72,6 +72,20 @@ export interface CopyOptions {
   carry?: readonly CarriedTable[];
 }
 
+/** Tables of a database kept a second time, in a file of their own (mirror.ts). */
+export interface Mirror {
+  /** The file of the second copy. */
+  path: string;
+  tables: readonly { table: string; columns: readonly string[]; create: string }[];
+}
+
+/**
+ * What comparing a database with its second copy found: they agreed; the database's rows
+ * were restored from the second copy; or the second copy was missing, or damaged, and was
+ * made anew from the database.
+ */
+export type MirrorOutcome = 'same' | 'restored' | 'mirrorCreated' | 'mirrorRebuilt';
+
 export interface SqlitePlatform {
   /** The directory that holds the application's databases. */
   getDatabasesPath(): Promise<string>;
@@ -94,6 +108,17 @@ export interface SqlitePlatform {
    * Resolves true when the copy took the path, false when the file there was kept.
    */
   installCopy(path: string, bytes: Uint8Array, options: CopyOptions): Promise<boolean>;
+  /**
+   * Carries out a statement that changes mirrored tables on the second copy and then on the
+   * database at the path, as one request that no other comes between (mirror.ts).
+   */
+  writeMirrored(path: string, mirror: Mirror, sql: string, args?: readonly SqlValue[]): Promise<void>;
+  /**
+   * Compares the database's mirrored tables with the second copy and restores whichever is
+   * not intact from the other, as one request. A damaged page of the database's tables fails
+   * it, as a query would. `primaryWins` makes the second copy follow a database that differs.
+   */
+  reconcileMirror(path: string, mirror: Mirror, primaryWins?: boolean): Promise<MirrorOutcome>;
   /** Creates the directory with every missing parent. */
   createDirectory(path: string): Promise<void>;
 }

@@ -6,7 +6,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { insertStatement, tableQueryStatement } from './sqlitePlatform.ts';
-import type { ConflictAlgorithm, CopyOptions, SqlValue, TableQuery } from './sqlitePlatform.ts';
+import type { ConflictAlgorithm, CopyOptions, Mirror, MirrorOutcome, SqlValue, TableQuery } from './sqlitePlatform.ts';
+import { reconcileMirror, writeMirrored, type MirrorFiles } from './mirror.ts';
 import { poolDirectory } from './poolDirectory.ts';
 import { finishCopy, keeps, rescueCarriedRows, type SyncConnection } from './workingCopy.ts';
 
@@ -172,6 +173,21 @@ function openBytes(bytes: Uint8Array): MemoryDatabase {
   return database;
 }
 
+/** The second copy's file in the pool, for mirror.ts. */
+function mirrorFiles(files: SAHPoolUtil, path: string): MirrorFiles {
+  const name = poolPath(path);
+  return {
+    exists: () => files.getFileNames().includes(name),
+    open: () => syncConnection(connections.get(name) ?? openConnection(files, name)),
+    remove() {
+      closeConnectionOn(name);
+      for (const file of [name, `${name}-journal`]) {
+        if (files.getFileNames().includes(file)) files.unlink(file);
+      }
+    },
+  };
+}
+
 /**
  * The SQLite operations a page can ask for, by name. The page side is typed from this map
  * (and from any map composed from it), so adding an operation here is all the contract needs.
@@ -298,6 +314,34 @@ export const sqlHandlers = {
     }
     await files.importDb(name, finished);
     return true;
+  },
+
+  async writeMirrored({
+    path,
+    mirror,
+    sql,
+    args = [],
+  }: {
+    path: string;
+    mirror: Mirror;
+    sql: string;
+    args?: readonly SqlValue[];
+  }): Promise<void> {
+    const database = await connection(path);
+    writeMirrored(syncConnection(database), mirrorFiles(await openPool(), mirror.path), mirror, sql, args);
+  },
+
+  async reconcileMirror({
+    path,
+    mirror,
+    primaryWins,
+  }: {
+    path: string;
+    mirror: Mirror;
+    primaryWins?: boolean;
+  }): Promise<MirrorOutcome> {
+    const database = await connection(path);
+    return reconcileMirror(syncConnection(database), mirrorFiles(await openPool(), mirror.path), mirror, primaryWins);
   },
 
   /** The pool has no directories: every path is a name of its own, so there is nothing to create. */
