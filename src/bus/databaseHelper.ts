@@ -18,7 +18,7 @@ import type {
   SqlitePlatform,
   SqlValue,
 } from '../platform/sqlite/sqlitePlatform.ts';
-import { isUnreadable, schemaMismatch } from '../platform/sqlite/workingCopy.ts';
+import { isUnreadable, schemaMismatch, storageUnwritable } from '../platform/sqlite/workingCopy.ts';
 
 /** The user version that marks a working copy made from the current asset. */
 const schemaStamp = 5;
@@ -333,17 +333,33 @@ export class DatabaseHelper {
         carry: contentUpdateCarry,
       });
     } catch (error) {
+      const name = (error as { name?: unknown } | null)?.name;
       // An asset that is no dictionary must not take the place of a working copy that is one.
-      if ((error as { name?: unknown } | null)?.name === schemaMismatch) return false;
-      throw error;
+      if (name === schemaMismatch) return false;
+      // Storage that is read-only or full keeps the copy there, which serves as it is.
+      if (name !== storageUnwritable) throw error;
+
+      debugLog(
+        `content version ${before.version ?? 'unrecorded'} kept: the new edition could not be written ` +
+          `(${(error as Error).message})`,
+      );
+      return false;
     }
     if (!replaced) return false;
 
-    const after = await this.readersRows(path);
+    // Counted over the rows seen before the copy, whatever other processes write meanwhile.
+    const database = await this.platform.openDatabase(path);
+    const dropped = async (ids: SqlValue[]) =>
+      Number(
+        (await firstValue(database, 'SELECT count(*) FROM json_each(?) WHERE value NOT IN (SELECT id FROM terms)', [
+          JSON.stringify(ids),
+        ])) ?? 0,
+      );
+    const version = await firstValue(database, 'SELECT version FROM content_version LIMIT 1');
     debugLog(
-      `content version ${before.version ?? 'unrecorded'} replaced by ${after.version ?? 'unrecorded'}: ` +
-        `${before.history - after.history} of ${before.history} history rows and ` +
-        `${before.savedWords - after.savedWords} of ${before.savedWords} saved words dropped`,
+      `content version ${before.version ?? 'unrecorded'} replaced by ${textOf(version ?? null) ?? 'unrecorded'}: ` +
+        `${await dropped(before.history)} of ${before.history.length} history rows and ` +
+        `${await dropped(before.savedWords)} of ${before.savedWords.length} saved words dropped`,
     );
     return true;
   }
@@ -354,21 +370,23 @@ export class DatabaseHelper {
     return Number(Object.values(rows[0] ?? {})[0] ?? 0);
   }
 
-  /** What the log of a content update reports; a table that is missing or cannot be read counts as empty. */
-  private async readersRows(path: string): Promise<{ version: string | null; history: number; savedWords: number }> {
+  /** The copy's edition and the entries of its reader's rows; a table that is missing or cannot be read is empty. */
+  private async readersRows(
+    path: string,
+  ): Promise<{ version: string | null; history: SqlValue[]; savedWords: SqlValue[] }> {
     const database = await this.platform.openDatabase(path);
-    const first = async (sql: string) => {
+    const column = async (sql: string) => {
       try {
-        return Object.values((await database.rawQuery(sql))[0] ?? {})[0] ?? null;
+        return (await database.rawQuery(sql)).map((row) => Object.values(row)[0] ?? null);
       } catch {
-        return null;
+        return [];
       }
     };
-    const version = await first('SELECT version FROM content_version LIMIT 1');
+    const version = await firstValue(database, 'SELECT version FROM content_version LIMIT 1');
     return {
       version: typeof version === 'string' ? version : null,
-      history: Number(await first('SELECT count(*) FROM search_history')),
-      savedWords: Number(await first('SELECT count(*) FROM word_list')),
+      history: await column('SELECT term_id FROM search_history'),
+      savedWords: await column('SELECT entry_id FROM word_list'),
     };
   }
 
@@ -706,6 +724,15 @@ function isDamage(error: unknown): boolean {
 
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' && missingDictionaryTable.test(message);
+}
+
+/** The first value of the statement's first row; undefined when there is none or it fails. */
+async function firstValue(database: Database, sql: string, args: SqlValue[] = []): Promise<SqlValue | undefined> {
+  try {
+    return Object.values((await database.rawQuery(sql, args))[0] ?? {})[0];
+  } catch {
+    return undefined;
+  }
 }
 
 /** A `SearchResult` from a row of the search, history or similar-term statements. */
