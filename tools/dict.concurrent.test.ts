@@ -120,16 +120,8 @@ function writeEditionAsset(path: string, count: number, edition: string): void {
       lexeme: `entry ${index + 1}`,
       definitions: [{ id: index + 1, defEnglish: `${edition} ${index + 1} ${'x'.repeat(40_000)}` }],
     })),
+    { contentVersion: edition },
   );
-  const database = new BetterSqlite3(path);
-  try {
-    database.exec(
-      `CREATE TABLE content_version (version TEXT NOT NULL); INSERT INTO content_version VALUES ('${edition}')`,
-    );
-    database.pragma(`application_id = ${Number.parseInt(edition.slice(0, 8), 16) | 0}`);
-  } finally {
-    database.close();
-  }
 }
 
 const opens = 60;
