@@ -192,9 +192,9 @@ export class NodeSqlitePlatform implements SqlitePlatform {
 }
 
 /**
- * Who may use a working copy's name, as the SQLite locks of a file beside it (`….guard`, never
- * written, renamed or removed) say: every statement holds a shared lock for as long as it runs,
- * and replacing or removing the working copy takes the exclusive lock.
+ * Who may use a working copy's name, as the SQLite locks of a file beside it (`….guard`, a
+ * database without tables, never renamed or removed) say: every statement holds a shared lock
+ * for as long as it runs, and replacing or removing the working copy takes the exclusive lock.
  *
  * A connection on a file that another process has renamed over, or removed, must never run a
  * statement again: SQLite finds the files beside a database by its name, so such a connection
@@ -211,26 +211,31 @@ class NameGuard {
   constructor(private readonly path: string) {}
 
   shared<T>(work: () => T): T {
-    const guard = this.open();
-    // Held already: a statement inside a transaction of the caller's.
-    if (!guard || guard.inTransaction) return work();
-
-    guard.exec('BEGIN');
-    guard.pragma('schema_version');
+    const taken = this.hold();
     try {
       return work();
     } finally {
-      guard.exec('COMMIT');
+      if (taken) this.release();
     }
   }
 
-  /** Holds the shared lock from now until `release`, for a transaction that spans statements. */
-  hold(): void {
+  /**
+   * Takes the shared lock until `release`, unless it is held already (by a transaction of the
+   * caller's that spans statements); says whether it took it.
+   */
+  hold(): boolean {
     const guard = this.open();
-    if (!guard || guard.inTransaction) return;
+    if (!guard || guard.inTransaction) return false;
 
     guard.exec('BEGIN');
-    guard.pragma('schema_version');
+    try {
+      // A read is what takes the lock; it waits while another process replaces the copy.
+      guard.pragma('schema_version');
+    } catch (error) {
+      guard.exec('ROLLBACK');
+      throw error;
+    }
+    return true;
   }
 
   release(): void {
