@@ -375,12 +375,12 @@ const unwritableStorage = [
 ];
 
 describe('dict on storage that takes no new file', () => {
-  it.each(unwritableStorage)(
+  it.for(unwritableStorage)(
     'serves the copy there when a new edition comes, with a warning, on $storage',
     { timeout: 30_000 },
-    async ({ available, code, prepare }) => {
-      // Root without the right to mount has no real means here of either kind of storage.
-      if (!available) return;
+    async ({ available, code, prepare }, context) => {
+      // Without the right to mount (root in a container that forbids it), this machine has no real means.
+      if (!available) context.skip('no mount namespace can be made here');
 
       const [editionA, editionB] = [ensureEditionAsset('a'), ensureEditionAsset('b')];
       expect(await runDict(['--asset', editionA, '--data-dir', dataDirectory, 'open', '2'], {}, quiet)).toBe(0);
