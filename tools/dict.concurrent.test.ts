@@ -24,6 +24,7 @@ const rounds = [
 const repositoryRoot = fileURLToPath(new URL('../', import.meta.url));
 
 let directory: { path: string; remove: () => void };
+const quiet = { stdout: () => {}, stderr: () => {} };
 let assetPath: string;
 
 beforeAll(() => {
@@ -49,11 +50,11 @@ interface Run {
 }
 
 /** One process of the tool, through the same loader as `npm run dict` but without its extra process. */
-function startDict(dataDirectory: string, argv: string[], onExit: () => void): Promise<Run> {
+function startDict(dataDirectory: string, argv: string[], onExit: () => void, asset = assetPath): Promise<Run> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'tools/dict.ts', ...argv], {
       cwd: repositoryRoot,
-      env: { ...process.env, VELMO_ASSET: assetPath, VELMO_DATA_DIR: dataDirectory },
+      env: { ...process.env, VELMO_ASSET: asset, VELMO_DATA_DIR: dataDirectory },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let stderr = '';
@@ -109,3 +110,67 @@ it('first runs started together each record their opening in one sound working c
     expect(history.trimEnd().split('\n')).toHaveLength(10);
   }
 });
+
+/** An asset of `count` entries whose definitions and recorded edition are its own. */
+function writeEditionAsset(path: string, count: number, edition: string): void {
+  writeFixtureDatabase(
+    path,
+    Array.from({ length: count }, (_, index) => ({
+      id: index + 1,
+      lexeme: `entry ${index + 1}`,
+      definitions: [{ id: index + 1, defEnglish: `${edition} ${index + 1} ${'x'.repeat(40_000)}` }],
+    })),
+    { contentVersion: edition },
+  );
+}
+
+const opens = 60;
+const searches = 12;
+
+it(
+  'openings that exit 0 are all kept while runs of another edition replace the copy at the same time',
+  { timeout: 120_000 },
+  async () => {
+    // Both editions have the same entries, so no history row may be dropped by a change of edition.
+    const editionA = join(directory.path, 'edition-a.db');
+    const editionB = join(directory.path, 'edition-b.db');
+    writeEditionAsset(editionA, opens, 'aaaaaaaa00000001');
+    writeEditionAsset(editionB, opens, 'bbbbbbb000000002');
+
+    for (let round = 0; round < 4; round++) {
+      const dataDirectory = join(directory.path, `editions-${round}`);
+      mkdirSync(dataDirectory);
+      expect(await runDict(['--asset', editionA, '--data-dir', dataDirectory, 'history'], {}, quiet)).toBe(0);
+
+      const runsOf = (asset: string, argv: (index: number) => string[], count: number) =>
+        Array.from({ length: count }, (_, index) =>
+          startDict(dataDirectory, argv(index), () => {}, asset).then((result) => ({ ...result, argv: argv(index) })),
+        );
+      const results = await Promise.all([
+        ...runsOf(editionA, (index) => ['open', String(index + 1)], opens),
+        ...runsOf(editionB, () => ['search', 'entry'], searches),
+      ]);
+
+      const failed = results.filter((result) => result.status !== 0);
+      expect(failed, `round ${round}`).toEqual([]);
+      const counts = results.flatMap((result) => [
+        ...result.stderr.matchAll(/(-?\d+) of (-?\d+) history rows and (-?\d+) of (-?\d+) saved words dropped/g),
+      ]);
+      expect(counts.length, 'the copy changed edition').toBeGreaterThan(0);
+      for (const [line, historyDropped, history, wordsDropped, words] of counts) {
+        expect([historyDropped, wordsDropped], line).toEqual(['0', '0']);
+        expect(Number(history) >= 0 && Number(words) >= 0, line).toBe(true);
+      }
+      const database = new BetterSqlite3(join(dataDirectory, 'velmo_database.db'), { readonly: true });
+      try {
+        expect(database.pragma('integrity_check', { simple: true })).toBe('ok');
+        expect(
+          database.prepare('SELECT term_id FROM search_history ORDER BY term_id').pluck().all(),
+          `round ${round}`,
+        ).toEqual(Array.from({ length: opens }, (_, index) => index + 1));
+      } finally {
+        database.close();
+      }
+    }
+  },
+);

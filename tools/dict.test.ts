@@ -1,6 +1,7 @@
-import { execFile } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { execFile, spawn, spawnSync } from 'node:child_process';
+import { chmodSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -30,6 +31,7 @@ const entries: FixtureEntry[] = [
 ];
 
 let directory: { path: string; remove: () => void };
+const quiet = { stdout: () => {}, stderr: () => {} };
 let assetPath: string;
 let dataDirectory: string;
 
@@ -296,5 +298,166 @@ describe('the dict script', () => {
 
     expect(jsonLines(found.stdout)).toEqual([expect.objectContaining({ id: 2, rank: 7, defRank: 4 })]);
     expect(mistake).toMatchObject({ code: 2, stdout: '', stderr: 'dict: not an entry id: "x"\n' });
+  });
+});
+
+/** One process of the tool, through the same loader as `npm run dict`, started by `wrapper` when one is given. */
+function spawnDict(
+  argv: readonly string[],
+  environment: { asset: string; dataDirectory: string; preload?: string },
+  wrapper: readonly string[] = [],
+): Promise<{ status: number | null; signal: NodeJS.Signals | null; stdout: string; stderr: string }> {
+  const node = [process.execPath, ...(environment.preload ? ['--import', environment.preload] : [])];
+  const [command, ...args] = [...wrapper, ...node, '--import', 'tsx', 'tools/dict.ts', ...argv];
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: repositoryRoot,
+      env: { ...process.env, VELMO_ASSET: environment.asset, VELMO_DATA_DIR: environment.dataDirectory },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('close', (status, signal) => resolve({ status, signal, stdout, stderr }));
+  });
+}
+
+const repositoryRoot = fileURLToPath(new URL('../', import.meta.url));
+const isRoot = process.getuid?.() === 0;
+/** A mount namespace of the process's own, where root, or a user mapped to root, may mount. */
+const unshare = isRoot ? ['unshare', '--mount'] : ['unshare', '--map-root-user', '--mount'];
+const canMount = (() => {
+  const probe = makeTemporaryDirectory('velmo-dict-mount-');
+  try {
+    return spawnSync(unshare[0], [...unshare.slice(1), 'mount', '-t', 'tmpfs', 'tmpfs', probe.path]).status === 0;
+  } catch {
+    return false;
+  } finally {
+    probe.remove();
+  }
+})();
+
+/**
+ * Storage that takes no new file, each as a real one where this machine allows: a directory
+ * without write permission (chmod is no bar to root, so root gets a read-only bind mount of it
+ * instead), and a small file system filled up. Each gives the data directory to use and what
+ * starts the tool there; the mounts live in a mount namespace of the tool's own.
+ */
+const unwritableStorage = [
+  {
+    storage: 'a read-only data directory',
+    available: !isRoot || canMount,
+    code: isRoot ? 'EROFS' : 'EACCES',
+    prepare: (data: string) => {
+      if (!isRoot) {
+        chmodSync(data, 0o555);
+        return { dataDirectory: data, wrapper: [], restore: () => chmodSync(data, 0o755) };
+      }
+      const readOnly = 'mount --bind "$0" "$0" && mount -o remount,bind,ro "$0" && exec "$@"';
+      return { dataDirectory: data, wrapper: [...unshare, 'sh', '-c', readOnly, data], restore: () => {} };
+    },
+  },
+  {
+    storage: 'a full data directory',
+    available: canMount,
+    code: 'ENOSPC',
+    prepare: (data: string) => {
+      const full = join(directory.path, 'full');
+      mkdirSync(full);
+      const fill =
+        'mount -t tmpfs -o size=1m tmpfs "$0" && cp "$1"/* "$0" && { cat /dev/zero > "$0/filler"; } 2>/dev/null; ' +
+        'shift; exec "$@"';
+      return { dataDirectory: full, wrapper: [...unshare, 'sh', '-c', fill, full, data], restore: () => {} };
+    },
+  },
+];
+
+describe('dict on storage that takes no new file', () => {
+  it.for(unwritableStorage)(
+    'serves the copy there when a new edition comes, with a warning, on $storage',
+    { timeout: 30_000 },
+    async ({ available, code, prepare }, context) => {
+      // Without the right to mount (root in a container that forbids it), this machine has no real means.
+      if (!available) context.skip('no mount namespace can be made here');
+
+      const [editionA, editionB] = [ensureEditionAsset('a'), ensureEditionAsset('b')];
+      expect(await runDict(['--asset', editionA, '--data-dir', dataDirectory, 'open', '2'], {}, quiet)).toBe(0);
+      const before = readdirSync(dataDirectory).sort();
+      const storage = prepare(dataDirectory);
+      try {
+        const run = (...argv: string[]) =>
+          spawnDict(argv, { asset: editionB, dataDirectory: storage.dataDirectory }, storage.wrapper);
+        const [search, term, history, open] = await Promise.all([
+          run('search', 'མེ'),
+          run('term', '2'),
+          run('history'),
+          run('open', '1'),
+        ]);
+
+        for (const served of [search, term, history]) {
+          expect(served.status, served.stderr).toBe(0);
+          expect(served.stderr).toMatch(
+            new RegExp(
+              `^content version [0-9a-f]{16} kept: the new edition could not be written \\(${code}: .*\\)$`,
+              'm',
+            ),
+          );
+        }
+        expect(jsonLines(search.stdout)).toEqual([expect.objectContaining({ id: 2, term: 'མེ།' })]);
+        // The copy stays at the edition it was made from.
+        expect(jsonLines(term.stdout)).toEqual([expect.objectContaining({ defEnglish: 'fire.' })]);
+        expect(jsonLines(history.stdout)).toEqual([expect.objectContaining({ id: 2 })]);
+        expect(open.status).toBe(1);
+      } finally {
+        storage.restore();
+      }
+      expect(readdirSync(dataDirectory).sort()).toEqual(before);
+      expect(storedHistory()).toEqual([2]);
+    },
+  );
+});
+
+/** Kills the process with SIGKILL the moment it would give a temporary copy its name, complete. */
+const killBeforeRename =
+  'data:text/javascript,' +
+  encodeURIComponent(
+    'import fs from "node:fs"; import { syncBuiltinESMExports } from "node:module";' +
+      'const rename = fs.renameSync;' +
+      'fs.renameSync = (from, to) => { if (String(from).endsWith(".tmp")) process.kill(process.pid, "SIGKILL"); return rename(from, to); };' +
+      'syncBuiltinESMExports();',
+  );
+
+describe('dict after a process was killed half-way through a copy', () => {
+  it.each([
+    { copy: 'the first copy', made: [], next: 'a' as const },
+    { copy: 'the copy of a new edition', made: ['a' as const], next: 'a' as const },
+  ])('removes the temporary copy left over from $copy at the next start', async ({ made, next }) => {
+    const editions = { a: ensureEditionAsset('a'), b: ensureEditionAsset('b') };
+    for (const edition of made) {
+      expect(await runDict(['--asset', editions[edition], '--data-dir', dataDirectory, 'open', '2'], {}, quiet)).toBe(
+        0,
+      );
+    }
+    mkdirSync(dataDirectory, { recursive: true });
+
+    const killed = await spawnDict(['history'], {
+      asset: made.length === 0 ? editions.a : editions.b,
+      dataDirectory,
+      preload: killBeforeRename,
+    });
+    expect(killed.signal).toBe('SIGKILL');
+    expect(readdirSync(dataDirectory).filter((name) => name.endsWith('.tmp'))).toHaveLength(1);
+
+    const { status, stdout } = await dict('--asset', editions[next], 'history');
+
+    expect(status).toBe(0);
+    expect(jsonLines(stdout)).toEqual(made.length === 0 ? [] : [expect.objectContaining({ id: 2 })]);
+    expect(
+      readdirSync(dataDirectory)
+        .filter((name) => !name.endsWith('.guard'))
+        .sort(),
+    ).toEqual(['velmo_database.db', 'velmo_reader_data.db']);
   });
 });

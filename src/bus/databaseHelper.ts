@@ -20,7 +20,7 @@ import type {
   SqlitePlatform,
   SqlValue,
 } from '../platform/sqlite/sqlitePlatform.ts';
-import { isUnreadable, schemaMismatch } from '../platform/sqlite/workingCopy.ts';
+import { isUnreadable, schemaMismatch, storageUnwritable } from '../platform/sqlite/workingCopy.ts';
 
 /** The user version that marks a working copy made from the current asset. */
 const schemaStamp = 5;
@@ -349,6 +349,8 @@ export class DatabaseHelper {
     try {
       outcome = await this.platform.reconcileMirror(path, readerCopy(path), primaryWins);
     } catch (error) {
+      // Storage that takes no writes still serves the working copy as it is, for reading.
+      if ((error as { name?: unknown } | null)?.name === storageUnwritable) return;
       if (!isDamage(error) || replaced !== undefined) throw error;
 
       debugLog(`upgrading version 0 to ${schemaStamp}`);
@@ -425,20 +427,36 @@ export class DatabaseHelper {
         carry: contentUpdateCarry,
       });
     } catch (error) {
+      const name = (error as { name?: unknown } | null)?.name;
       // An asset that is no dictionary must not take the place of a working copy that is one.
-      if ((error as { name?: unknown } | null)?.name === schemaMismatch) return false;
-      throw error;
+      if (name === schemaMismatch) return false;
+      // Storage that is read-only or full keeps the copy there, which serves as it is.
+      if (name !== storageUnwritable) throw error;
+
+      debugLog(
+        `content version ${before.version ?? 'unrecorded'} kept: the new edition could not be written ` +
+          `(${(error as Error).message})`,
+      );
+      return false;
     }
     if (!replaced) return false;
 
-    const after = await this.readersRows(path);
     const kept = await this.existingEntryIdsIn(path, [...readersEntries.keys()]);
-    const dropped = [...readersEntries].filter(([id]) => !kept.has(id)).map(([, headword]) => headword);
-    if (dropped.length > 0) this.tell({ kind: 'dropped', headwords: dropped });
+    const droppedHeadwords = [...readersEntries].filter(([id]) => !kept.has(id)).map(([, headword]) => headword);
+    if (droppedHeadwords.length > 0) this.tell({ kind: 'dropped', headwords: droppedHeadwords });
+    // Counted over the rows seen before the copy, whatever other processes write meanwhile.
+    const database = await this.platform.openDatabase(path);
+    const dropped = async (ids: SqlValue[]) =>
+      Number(
+        (await firstValue(database, 'SELECT count(*) FROM json_each(?) WHERE value NOT IN (SELECT id FROM terms)', [
+          JSON.stringify(ids),
+        ])) ?? 0,
+      );
+    const version = await firstValue(database, 'SELECT version FROM content_version LIMIT 1');
     debugLog(
-      `content version ${before.version ?? 'unrecorded'} replaced by ${after.version ?? 'unrecorded'}: ` +
-        `${before.history - after.history} of ${before.history} history rows and ` +
-        `${before.savedWords - after.savedWords} of ${before.savedWords} saved words dropped`,
+      `content version ${before.version ?? 'unrecorded'} replaced by ${textOf(version ?? null) ?? 'unrecorded'}: ` +
+        `${await dropped(before.history)} of ${before.history.length} history rows and ` +
+        `${await dropped(before.savedWords)} of ${before.savedWords.length} saved words dropped`,
     );
     return true;
   }
@@ -476,21 +494,23 @@ export class DatabaseHelper {
     return new Set(rows.map((row) => integerOf(row.id) ?? 0));
   }
 
-  /** What the log of a content update reports; a table that is missing or cannot be read counts as empty. */
-  private async readersRows(path: string): Promise<{ version: string | null; history: number; savedWords: number }> {
+  /** The copy's edition and the entries of its reader's rows; a table that is missing or cannot be read is empty. */
+  private async readersRows(
+    path: string,
+  ): Promise<{ version: string | null; history: SqlValue[]; savedWords: SqlValue[] }> {
     const database = await this.platform.openDatabase(path);
-    const first = async (sql: string) => {
+    const column = async (sql: string) => {
       try {
-        return Object.values((await database.rawQuery(sql))[0] ?? {})[0] ?? null;
+        return (await database.rawQuery(sql)).map((row) => Object.values(row)[0] ?? null);
       } catch {
-        return null;
+        return [];
       }
     };
-    const version = await first('SELECT version FROM content_version LIMIT 1');
+    const version = await firstValue(database, 'SELECT version FROM content_version LIMIT 1');
     return {
       version: typeof version === 'string' ? version : null,
-      history: Number(await first('SELECT count(*) FROM search_history')),
-      savedWords: Number(await first('SELECT count(*) FROM word_list')),
+      history: await column('SELECT term_id FROM search_history'),
+      savedWords: await column('SELECT entry_id FROM word_list'),
     };
   }
 
@@ -862,6 +882,15 @@ function isDamage(error: unknown): boolean {
 
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' && missingDictionaryTable.test(message);
+}
+
+/** The first value of the statement's first row; undefined when there is none or it fails. */
+async function firstValue(database: Database, sql: string, args: SqlValue[] = []): Promise<SqlValue | undefined> {
+  try {
+    return Object.values((await database.rawQuery(sql, args))[0] ?? {})[0];
+  } catch {
+    return undefined;
+  }
 }
 
 /** A `SearchResult` from a row of the search, history or similar-term statements. */

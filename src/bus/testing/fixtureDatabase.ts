@@ -52,6 +52,8 @@ export interface FixtureHistoryRow {
 export interface FixtureOptions {
   userVersion?: number;
   history?: FixtureHistoryRow[];
+  /** The edition recorded as the builder records it: a `content_version` row, and its first digits in the header. */
+  contentVersion?: string;
 }
 
 /** The bytes of a complete database file holding these entries. */
@@ -61,6 +63,11 @@ export function buildFixtureDatabase(entries: readonly FixtureEntry[], options: 
     database.exec(fixtureSchema);
     fill(database, entries, options.history ?? []);
     database.pragma(`user_version = ${Math.trunc(options.userVersion ?? 0)}`);
+    if (options.contentVersion !== undefined) {
+      database.exec('CREATE TABLE content_version (version TEXT NOT NULL)');
+      database.prepare('INSERT INTO content_version VALUES (?)').run(options.contentVersion);
+      database.pragma(`application_id = ${Number.parseInt(options.contentVersion.slice(0, 8), 16) | 0}`);
+    }
     return new Uint8Array(database.serialize());
   } finally {
     database.close();

@@ -104,6 +104,34 @@ describe('NodeSqlitePlatform', () => {
     expect(fresh).not.toBe(old);
     expect(await fresh.getVersion()).toBe(0);
   });
+  it('runs every statement after another process replaced the file on the new file, so no write is lost', async () => {
+    await copyAsset();
+    const database = await platform.openDatabase(databasePath);
+    await database.insert('search_history', { term_id: 1, created_at: '1' });
+    // Another process of its own: its own connections, its own locks.
+    const other = new NodeSqlitePlatform({ databasesPath: join(directory.path, 'databases'), assetPath });
+    try {
+      const replaced = await other.installCopy(databasePath, readFileSync(assetPath), {
+        stamp: 5,
+        schema: { terms: ['id'] },
+        keep: 'stamped',
+        carry: [{ table: 'search_history', columns: ['term_id', 'created_at'] }],
+      });
+      expect(replaced).toBe(true);
+    } finally {
+      other.close();
+    }
+
+    await database.insert('search_history', { term_id: 2, created_at: '2' });
+
+    expect(await database.getVersion()).toBe(5);
+    const file = new BetterSqlite3(databasePath, { readonly: true });
+    try {
+      expect(file.prepare('SELECT term_id FROM search_history ORDER BY term_id').pluck().all()).toEqual([1, 2]);
+    } finally {
+      file.close();
+    }
+  });
 });
 
 /** A small database of the dictionary's shape: one entry with one definition, and an empty history. */

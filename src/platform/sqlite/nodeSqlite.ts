@@ -8,6 +8,7 @@ import {
   existsSync,
   fsyncSync,
   openSync,
+  readdirSync,
   readFileSync,
   renameSync,
   rmSync,
@@ -15,9 +16,9 @@ import {
   writeSync,
 } from 'node:fs';
 import { mkdir, open, readFile } from 'node:fs/promises';
-import { dirname, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { finishCopy, keeps, rescueCarriedRows, type SyncConnection } from './workingCopy.ts';
+import { finishCopy, keeps, rescueCarriedRows, storageUnwritable, type SyncConnection } from './workingCopy.ts';
 import { reconcileMirror, writeMirrored, type MirrorFiles } from './mirror.ts';
 import type {
   ConflictAlgorithm,
@@ -48,6 +49,9 @@ export class NodeSqlitePlatform implements SqlitePlatform {
   private readonly databasesPath: string;
   private readonly assetPath: string;
   private readonly connections = new Map<string, NodeDatabase>();
+  private readonly guards = new Map<string, NameGuard>();
+  /** Paths whose left-over temporary copies were looked for, once per path. */
+  private readonly swept = new Set<string>();
 
   constructor(options: NodeSqliteOptions) {
     this.databasesPath = resolve(options.databasesPath);
@@ -64,24 +68,33 @@ export class NodeSqlitePlatform implements SqlitePlatform {
 
   async deleteDatabase(path: string): Promise<void> {
     this.closeConnection(path);
-    for (const file of [path, ...companionSuffixes.map((suffix) => path + suffix)]) {
-      rmSync(file, { force: true });
-    }
+    this.guardOf(path).exclusive(() => {
+      for (const file of [path, ...companionSuffixes.map((suffix) => path + suffix)]) {
+        rmSync(file, { force: true });
+      }
+    });
   }
 
   async openDatabase(path: string): Promise<Database> {
+    const key = resolve(path);
+    if (!this.swept.has(key)) {
+      this.swept.add(key);
+      await removeOrphansAtStart(path);
+    }
     return this.openNow(path);
   }
 
   private openNow(path: string): NodeDatabase {
     const key = resolve(path);
     const open = this.connections.get(key);
-    // Another process may have put a new file in its place: a connection on the old one would
-    // go on reading, and writing, a file nobody opens again.
-    if (open && open.file === fileIdentity(path)) return open;
-    if (open) this.closeConnection(path);
+    if (open) {
+      // Another process may have put a new file in its place: a connection on the old one would
+      // go on reading a file nobody opens again.
+      open.follow();
+      return open;
+    }
 
-    const connection = new NodeDatabase(path, new BetterSqlite3(path), fileIdentity(path));
+    const connection = new NodeDatabase(path, this.guardOf(path));
     this.connections.set(key, connection);
     return connection;
   }
@@ -108,38 +121,50 @@ export class NodeSqlitePlatform implements SqlitePlatform {
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     // Replacing a file under an open connection would corrupt what that connection reads.
     this.closeConnection(path);
-    replaceFile(path, bytes);
+    await withLockFile(lockPathOf(path), () => this.guardOf(path).exclusive(() => replaceFile(path, bytes)));
   }
 
+  /**
+   * The lock file makes the check and the replacement one step for every process that copies,
+   * and the guard keeps every statement of every process out of that step: each one ran before
+   * the rows to carry were read, or runs on the new file.
+   */
   async installCopy(path: string, bytes: Uint8Array, options: CopyOptions): Promise<boolean> {
-    return withLockFile(`${path}.lock`, () => {
-      // Any file will do: it need not be opened to be kept.
-      if (options.keep === 'present' && existsSync(path)) return false;
+    try {
+      return await withLockFile(lockPathOf(path), () => {
+        // Only a process holding the lock writes a temporary copy, so any there now is left over.
+        removeOrphans(path);
+        // Any file will do: it need not be opened to be kept.
+        if (options.keep === 'present' && existsSync(path)) return false;
 
-      const copy = openBytes(bytes);
-      let finished: Buffer;
-      try {
-        let carried: SqlValue[][][] = [];
-        if (existsSync(path)) {
-          const existing = new BetterSqlite3(path, { fileMustExist: true });
+        return this.guardOf(path).exclusive(() => {
+          const copy = openBytes(bytes);
           try {
-            if (keeps(syncConnection(existing), options.keep, options, syncConnection(copy))) return false;
-            carried = rescueCarriedRows(syncConnection(existing), options);
+            let carried: SqlValue[][][] = [];
+            if (existsSync(path)) {
+              const existing = new BetterSqlite3(path, { fileMustExist: true });
+              try {
+                if (keeps(syncConnection(existing), options.keep, options, syncConnection(copy))) return false;
+                carried = rescueCarriedRows(syncConnection(existing), options);
+              } finally {
+                existing.close();
+              }
+            }
+            finishCopy(syncConnection(copy), options, carried);
+            const finished = copy.serialize();
+            this.closeConnection(path);
+            // A journal left beside the replaced file would be played back into the new one.
+            for (const suffix of companionSuffixes) rmSync(path + suffix, { force: true });
+            replaceFile(path, finished);
+            return true;
           } finally {
-            existing.close();
+            copy.close();
           }
-        }
-        finishCopy(syncConnection(copy), options, carried);
-        finished = copy.serialize();
-      } finally {
-        copy.close();
-      }
-      this.closeConnection(path);
-      // A journal left beside the replaced file would be played back into the new one.
-      for (const suffix of companionSuffixes) rmSync(path + suffix, { force: true });
-      replaceFile(path, finished);
-      return true;
-    });
+        });
+      });
+    } catch (error) {
+      throw unwritable(error) ?? error;
+    }
   }
 
   async createDirectory(path: string): Promise<void> {
@@ -148,30 +173,31 @@ export class NodeSqlitePlatform implements SqlitePlatform {
 
   /** Under the second copy's lock file: another process must not make it anew while this one writes it. */
   async writeMirrored(path: string, mirror: Mirror, sql: string, args: readonly SqlValue[] = []): Promise<void> {
-    await withLockFile(`${mirror.path}.lock`, () =>
-      writeMirrored(syncConnection(this.openNow(path).connection), this.mirrorFiles(mirror.path), mirror, sql, args),
+    await withLockFile(lockPathOf(mirror.path), () =>
+      writeMirrored(this.openNow(path).sync(), this.mirrorFiles(mirror.path), mirror, sql, args),
     );
   }
 
   async reconcileMirror(path: string, mirror: Mirror, primaryWins = false): Promise<MirrorOutcome> {
-    return withLockFile(`${mirror.path}.lock`, () =>
-      reconcileMirror(
-        syncConnection(this.openNow(path).connection),
-        this.mirrorFiles(mirror.path),
-        mirror,
-        primaryWins,
-      ),
-    );
+    try {
+      return await withLockFile(lockPathOf(mirror.path), () =>
+        reconcileMirror(this.openNow(path).sync(), this.mirrorFiles(mirror.path), mirror, primaryWins),
+      );
+    } catch (error) {
+      throw unwritable(error) ?? error;
+    }
   }
 
   /** The second copy of mirrored tables, a database file of its own beside the working copy. */
   private mirrorFiles(path: string): MirrorFiles {
     return {
       exists: () => existsSync(path),
-      open: () => syncConnection(this.openNow(path).connection),
+      open: () => this.openNow(path).sync(),
       remove: () => {
         this.closeConnection(path);
-        for (const file of [path, ...companionSuffixes.map((suffix) => path + suffix)]) rmSync(file, { force: true });
+        this.guardOf(path).exclusive(() => {
+          for (const file of [path, ...companionSuffixes.map((suffix) => path + suffix)]) rmSync(file, { force: true });
+        });
       },
     };
   }
@@ -180,6 +206,18 @@ export class NodeSqlitePlatform implements SqlitePlatform {
   close(): void {
     for (const connection of this.connections.values()) connection.close();
     this.connections.clear();
+    for (const guard of this.guards.values()) guard.close();
+    this.guards.clear();
+  }
+
+  private guardOf(path: string): NameGuard {
+    const key = resolve(path);
+    let guard = this.guards.get(key);
+    if (!guard) {
+      guard = new NameGuard(`${key}.guard`);
+      this.guards.set(key, guard);
+    }
+    return guard;
   }
 
   private closeConnection(path: string): void {
@@ -193,25 +231,147 @@ export class NodeSqlitePlatform implements SqlitePlatform {
 }
 
 /**
+ * Who may use a working copy's name, as the SQLite locks of a file beside it (`….guard`, a
+ * database without tables, never renamed or removed) say: every statement holds a shared lock
+ * for as long as it runs, and replacing or removing the working copy takes the exclusive lock.
+ *
+ * A connection on a file that another process has renamed over, or removed, must never run a
+ * statement again: SQLite finds the files beside a database by its name, so such a connection
+ * would take the new file's journal for its own, play it back into the old file and delete it,
+ * under a transaction of another process. With the guard, a statement looks at the name only
+ * while no replacement can happen, and moves to the new file first.
+ *
+ * Where the guard cannot be opened (a read-only directory that lacks it), statements run without
+ * it: nobody replaces the copy there.
+ */
+class NameGuard {
+  private connection: BetterSqlite3.Database | null = null;
+
+  constructor(private readonly path: string) {}
+
+  shared<T>(work: () => T): T {
+    const taken = this.hold();
+    try {
+      return work();
+    } finally {
+      if (taken) this.release();
+    }
+  }
+
+  /**
+   * Takes the shared lock until `release`, unless it is held already (by a transaction of the
+   * caller's that spans statements); says whether it took it.
+   */
+  hold(): boolean {
+    const guard = this.open();
+    if (!guard || guard.inTransaction) return false;
+
+    guard.exec('BEGIN');
+    try {
+      // A read is what takes the lock; it waits while another process replaces the copy.
+      guard.pragma('schema_version');
+    } catch (error) {
+      guard.exec('ROLLBACK');
+      throw error;
+    }
+    return true;
+  }
+
+  release(): void {
+    if (this.connection?.inTransaction) this.connection.exec('COMMIT');
+  }
+
+  exclusive<T>(work: () => T): T {
+    const guard = this.open();
+    if (!guard) return work();
+
+    guard.exec('BEGIN EXCLUSIVE');
+    try {
+      return work();
+    } finally {
+      guard.exec('COMMIT');
+    }
+  }
+
+  close(): void {
+    this.connection?.close();
+    this.connection = null;
+  }
+
+  private open(): BetterSqlite3.Database | null {
+    try {
+      this.connection ??= new BetterSqlite3(this.path, { timeout: busyTimeout });
+    } catch {
+      // Cannot be created here; tried again by the next statement.
+    }
+    return this.connection;
+  }
+}
+
+/**
  * One connection. better-sqlite3 runs each statement synchronously when it is called,
  * so requests are carried out one at a time in the order issued.
+ *
+ * Another process may replace the file (a new edition, a repair): every statement runs on the
+ * file that has the name when it runs (see `NameGuard`).
  */
 class NodeDatabase implements Database {
+  private connection: BetterSqlite3.Database;
+  /** The file the connection is open on (device and inode). */
+  private file: string | null;
+
   constructor(
     readonly path: string,
-    readonly connection: BetterSqlite3.Database,
-    /** The file the connection was opened on. */
-    readonly file: string | null,
-  ) {}
+    private readonly guard: NameGuard,
+  ) {
+    [this.connection, this.file] = guard.shared(() => openAtPath(path));
+  }
+
+  /** Moves the connection to the file that has the name now, if it is another one. */
+  follow(): void {
+    this.guard.shared(() => this.followNow());
+  }
+
+  private followNow(): void {
+    if (!this.connection.open || this.connection.inTransaction || fileIdentity(this.path) === this.file) return;
+
+    this.connection.close();
+    [this.connection, this.file] = openAtPath(this.path);
+  }
+
+  /** Runs one statement under the guard; a transaction the statement leaves open keeps the guard until it ends. */
+  private run<T>(work: (connection: BetterSqlite3.Database) => T): T {
+    this.guard.hold();
+    try {
+      this.followNow();
+      return work(this.connection);
+    } finally {
+      if (!this.connection.inTransaction) this.guard.release();
+    }
+  }
+
+  /** The connection for work that must run synchronously (the second copy's), each statement under the guard. */
+  sync(): SyncConnection {
+    return {
+      eachRow: (sql, onRow) =>
+        this.run((connection) => {
+          for (const values of connection.prepare(sql).raw().iterate()) onRow(values as SqlValue[]);
+        }),
+      run: (sql, args = []) => {
+        this.run((connection) => connection.prepare(sql).run(...args.map(toBindable)));
+      },
+    };
+  }
 
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
-    const statement = this.connection.prepare(sql);
     const bound = args.map(toBindable);
-    if (!statement.reader) {
+    return this.run((connection) => {
+      const statement = connection.prepare(sql);
+      if (statement.reader) return statement.all(...bound) as Row[];
+
       statement.run(...bound);
       return [];
-    }
-    return statement.all(...bound) as Row[];
+    });
   }
 
   /** Table, columns and order come from the application's code; only `whereArgs` carry outside values. */
@@ -226,23 +386,41 @@ class NodeDatabase implements Database {
   ): Promise<number> {
     const names = Object.keys(values);
     const sql = insertStatement(table, names, conflictAlgorithm);
-    const result = this.connection.prepare(sql).run(...names.map((name) => toBindable(values[name] ?? null)));
+    const result = this.run((connection) =>
+      connection.prepare(sql).run(...names.map((name) => toBindable(values[name] ?? null))),
+    );
     return Number(result.lastInsertRowid);
   }
 
   async getVersion(): Promise<number> {
-    return Number(this.connection.pragma('user_version', { simple: true }));
+    return Number(this.run((connection) => connection.pragma('user_version', { simple: true })));
   }
 
   async setVersion(version: number): Promise<void> {
     // A pragma takes no bound parameters, so the value is checked before it becomes part of the text.
     if (!Number.isSafeInteger(version)) throw new RangeError(`Not a valid user version: ${version}`);
 
-    this.connection.pragma(`user_version = ${version}`);
+    this.run((connection) => connection.pragma(`user_version = ${version}`));
   }
 
   close(): void {
     if (this.connection.open) this.connection.close();
+  }
+}
+
+/** How long a statement waits for another connection's lock, or for the guard while another process copies. */
+const busyTimeout = 60_000;
+
+/** A connection on the file at the path and that file's identity, the same file for both. */
+function openAtPath(path: string): [BetterSqlite3.Database, string | null] {
+  for (;;) {
+    const before = fileIdentity(path);
+    const connection = new BetterSqlite3(path, { timeout: busyTimeout });
+    const after = fileIdentity(path);
+    if (before === after) return [connection, after];
+
+    // Replaced while it was opened: which of the two files the connection has is unknown.
+    connection.close();
   }
 }
 
@@ -313,6 +491,54 @@ function flushDirectory(directory: string): void {
   } finally {
     if (descriptor !== undefined) closeSync(descriptor);
   }
+}
+
+function lockPathOf(path: string): string {
+  return `${path}.lock`;
+}
+
+/** Temporary copies of the path that `replaceFile` left behind, when its process was killed half-way. */
+function orphans(path: string): string[] {
+  const prefix = `${basename(path)}.`;
+  try {
+    return readdirSync(dirname(path))
+      .filter((name) => name.startsWith(prefix) && name.endsWith('.tmp'))
+      .map((name) => join(dirname(path), name));
+  } catch {
+    return [];
+  }
+}
+
+/** Call only while holding the path's lock, as every writer of a temporary copy does. */
+function removeOrphans(path: string): void {
+  for (const orphan of orphans(path)) rmSync(orphan, { force: true });
+}
+
+/**
+ * A start looks for temporary copies left behind and removes them under the lock, so that one
+ * being written right now is left to its writer. A directory where nothing can be removed (read
+ * only) keeps them, and the start goes on.
+ */
+async function removeOrphansAtStart(path: string): Promise<void> {
+  if (orphans(path).length === 0) return;
+  try {
+    await withLockFile(lockPathOf(path), () => removeOrphans(path));
+  } catch {
+    // The copy is served all the same.
+  }
+}
+
+/** Error codes that mean the storage takes no new file: read-only, or full. */
+const unwritableCodes = new Set(['EROFS', 'EACCES', 'EPERM', 'ENOSPC', 'EDQUOT', 'SQLITE_READONLY', 'SQLITE_FULL']);
+
+/** The failure as a `StorageUnwritableError` (the same message), or undefined for other failures. */
+function unwritable(error: unknown): Error | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !unwritableCodes.has(code)) return undefined;
+
+  const wrapped = new Error((error as Error).message, { cause: error });
+  wrapped.name = storageUnwritable;
+  return wrapped;
 }
 
 /** How long a process waits for another one's copy before giving up. */

@@ -22,6 +22,12 @@ export interface SyncConnection {
 /** The name of the error for bytes or files that do not have the tables and columns asked for. */
 export const schemaMismatch = 'SchemaMismatchError';
 
+/**
+ * The name of the error for a copy that could not be written beside the working copy, because
+ * the storage is read-only or full; the file there is left as it was.
+ */
+export const storageUnwritable = 'StorageUnwritableError';
+
 function mismatch(message: string): Error {
   const error = new Error(message);
   error.name = schemaMismatch;
