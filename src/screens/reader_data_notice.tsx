@@ -29,7 +29,6 @@ export function ReaderDataNotices({ follow }: { follow: (show: (notice: ReaderDa
   const shown = waiting[0];
   return (
     <Snackbar
-      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
       open={shown !== undefined}
       message={shown === undefined ? '' : readerDataNoticeText(app, shown)}
       action={
