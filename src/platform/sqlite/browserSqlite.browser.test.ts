@@ -72,6 +72,22 @@ describe('files in the pool', () => {
     await expect(before.getVersion()).rejects.toThrow('The database connection is closed');
   });
 
+  test('the pool has room for more files than the default six slots, each with its journal', async () => {
+    const platform = startPlatform();
+    const bytes = await wordsDatabase();
+    const paths = Array.from({ length: 10 }, (_, index) => `/databases/words-${index}.db`);
+    for (const path of paths) {
+      // The bytes are handed over to the worker, so each write gets a copy of its own.
+      await platform.writeBytes(path, bytes.slice());
+      await (await platform.openDatabase(path)).insert('words', { word: path });
+    }
+
+    for (const path of paths) {
+      const database = await platform.openDatabase(path);
+      expect(await database.rawQuery('SELECT word FROM words WHERE id = 3')).toEqual([{ word: path }]);
+    }
+  });
+
   test('deleting a file closes its connection, and the next open starts an empty database', async () => {
     const platform = startPlatform();
     await platform.writeBytes('/databases/words.db', await wordsDatabase());

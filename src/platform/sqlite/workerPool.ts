@@ -50,6 +50,15 @@ export function openPool(): Promise<SAHPoolUtil> {
 }
 
 /**
+ * How many files the pool has room for. Each file, journals and SQLite's temporary files
+ * included, takes a slot of its own, and a full pool fails the open of a journal with
+ * SQLITE_CANTOPEN. The default of six is taken by the working copy, the second copy of the
+ * reader's data and their journals, with nothing to spare for a statement's temporary file
+ * or for a journal a closed page left behind. Pools made with the default are raised too.
+ */
+const poolCapacity = 16;
+
+/**
  * Installs the pool, waiting a while for a worker that still holds its files: the worker of
  * a tab that just closed lets go of its access handles a moment after it passed on the lock.
  */
@@ -65,7 +74,9 @@ async function installPool(api: Sqlite3Static): Promise<SAHPoolUtil> {
   const deadline = Date.now() + poolReleaseWait;
   for (;;) {
     try {
-      return await api.installOpfsSAHPoolVfs(options);
+      const files = await api.installOpfsSAHPoolVfs(options);
+      await files.reserveMinimumCapacity(poolCapacity);
+      return files;
     } catch (error) {
       const heldElsewhere = (error as { name?: unknown } | null)?.name === 'NoModificationAllowedError';
       if (!heldElsewhere || Date.now() > deadline) throw error;
