@@ -78,7 +78,7 @@ export function Details({ searchResult }: { searchResult: SearchResult }) {
     title: app.copyEntry,
     onSelect: () => {
       void (async () => {
-        const { lookup } = state;
+        const { lookup } = state.snapshot;
         const definitions = lookup.status === 'done' ? lookup.blocks.map((block) => block.definition) : [];
         const citation = entryCitation(searchResult, definitions, {
           dictionary: `${app.title} ${versionText(await getVersionInfo())}`,

@@ -3,7 +3,7 @@ import { DatabaseHelper } from '../bus/databaseHelper.ts';
 import type { SearchResults } from '../bus/termSearch/searchResults.ts';
 import type { FixtureEntry } from '../bus/testing/fixtureDatabase.ts';
 import { TestBed } from '../bus/testing/testBed.ts';
-import { _HomeState, type HomeView, type Received } from './home_state.ts';
+import { _HomeState, type HomeView } from './home_state.ts';
 
 const entry = (id: number, lexeme: string, defEnglish: string): FixtureEntry => ({
   id,
@@ -18,18 +18,15 @@ beforeAll(() => {
 });
 afterAll(() => bed.dispose());
 
-/** The screen's state with a body that follows its stream as the view does. */
+/** The screen's state, followed as the body follows it from the moment it is shown. */
 function screen() {
   const state = new _HomeState();
-  let received: Received = { kind: 'nothing' };
-  const view = (): HomeView =>
-    state._buildItems(received, state._query, received.kind === 'list' ? state._lookupOf(received.terms) : undefined);
+  state.followResults();
+  const view = (): HomeView => state.snapshot.view;
   /** What the body showed as each list arrived: the length of the list, and the view. */
   const arrivals: string[] = [];
-  state.terms.listen((terms) => {
-    received = state._received(terms, received);
-    arrivals.push(`${terms.length}: ${described(view())}`);
-  });
+  // Listening after the state, so each arrival is seen once the state has taken it in.
+  state.terms.listen((terms) => arrivals.push(`${terms.length}: ${described(view())}`));
   return { state, view, arrivals };
 }
 
