@@ -79,6 +79,12 @@ export class _DetailsState extends ScreenState<DetailsSnapshot> {
     );
   }
 
+  /** The definitions shown: none until the lookup is done. */
+  get definitionsShown(): Term[] {
+    const { lookup } = this.snapshot;
+    return lookup.status === 'done' ? lookup.blocks.map((block) => block.definition) : [];
+  }
+
   private show(lookup: DefinitionsLookup): void {
     this.update({ lookup });
   }
