@@ -80,3 +80,16 @@ describe('the body while the variants of a list are looked up', () => {
     await vi.waitFor(() => expect(arrivals).toEqual(['0: no terms']));
   });
 });
+
+describe('the snapshot', () => {
+  test('a change replaces it, so a view holding the old one still sees what it showed', async () => {
+    const { state, view } = screen();
+    const before = state.snapshot;
+    state.onSearchChanged('fire');
+    expect(before).toMatchObject({ query: '', typed: '', view: { kind: 'loading' } });
+    expect(state.snapshot).toMatchObject({ query: 'fire', typed: 'fire' });
+    expect(Object.isFrozen(state.snapshot)).toBe(true);
+    await vi.waitFor(() => expect(described(view())).toBe('results མེ།'));
+    expect(state.snapshot.searchPending).toBe(false);
+  });
+});
