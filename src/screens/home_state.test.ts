@@ -13,7 +13,13 @@ const entry = (id: number, lexeme: string, defEnglish: string): FixtureEntry => 
 
 let bed: TestBed;
 beforeAll(() => {
-  bed = new TestBed([entry(1, 'ཆུ།', 'water.'), entry(2, 'ཆུ་བོ།', 'river.'), entry(3, 'མེ།', 'fire.')]);
+  bed = new TestBed([
+    entry(1, 'ཆུ།', 'water.'),
+    entry(2, 'ཆུ་བོ།', 'river.'),
+    entry(3, 'མེ།', 'fire.'),
+    // More than a search brings at once, so that the others are read as they scroll into view.
+    ...Array.from({ length: DatabaseHelper.firstSearchResults + 10 }, (_, index) => entry(10 + index, 'རྡོ།', 'stone.')),
+  ]);
   DatabaseHelper.configure(bed.platform);
 });
 afterAll(() => bed.dispose());
@@ -91,5 +97,19 @@ describe('the snapshot', () => {
     expect(Object.isFrozen(state.snapshot)).toBe(true);
     await vi.waitFor(() => expect(described(view())).toBe('results མེ།'));
     expect(state.snapshot.searchPending).toBe(false);
+  });
+
+  test('rows read after the list is shown show: the snapshot is replaced once they arrive', async () => {
+    const { state, view } = screen();
+    state.onSearchChanged('stone');
+    await vi.waitFor(() => expect(view()).toMatchObject({ kind: 'results', query: 'stone' }));
+    const shown = view();
+    if (shown.kind !== 'results') throw new Error('no results');
+    const last = shown.terms.length - 1;
+    expect(shown.terms.at(last)).toBeUndefined();
+
+    state.readRows(shown.terms, DatabaseHelper.firstSearchResults, shown.terms.length);
+    await vi.waitFor(() => expect(view()).not.toBe(shown));
+    expect(shown.terms.at(last)?.term).toBe('རྡོ།');
   });
 });
