@@ -28,8 +28,7 @@ export default {
     'src/platform/sqlite/workingCopy.ts',
     'src/platform/sqlite/sqlitePlatform.ts',
     'src/platform/navigationRecord.ts',
-    // The highlighting functions only, not the components below them: the lines follow the file.
-    'src/widget/listItem.tsx:20-141',
+    'src/widget/highlight.ts',
   ],
   // Only what the Node tests read is copied into the sandbox; node_modules is linked, not copied.
   ignorePatterns: [

@@ -122,11 +122,6 @@ export const focusVisibleRing = {
   '&.Mui-focusVisible': { outline: `2px solid ${colors.focusBlue}`, outlineOffset: '2px' },
 } as const;
 
-/** For a control that fills a container which clips its outside, such as a card. */
-export const focusVisibleRingInside = {
-  '&.Mui-focusVisible': { outline: `2px solid ${colors.focusBlue}`, outlineOffset: '-2px' },
-} as const;
-
 /**
  * Every control takes taps in at least 44 × 44 pixels, around it where it is drawn smaller,
  * without changing how it is drawn. The control must be positioned (the toolkit's buttons are).

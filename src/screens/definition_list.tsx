@@ -4,7 +4,7 @@ import { useScreenState } from './screen_state.ts';
 
 /** Below the header: nothing while the lookup runs, its failure's text, or one block per definition. */
 export function DefinitionList({ state }: { state: _DetailsState }) {
-  const lookup = useScreenState(state, () => state.lookup);
+  const lookup = useScreenState(state, (snapshot) => snapshot.lookup);
 
   switch (lookup.status) {
     case 'pending':

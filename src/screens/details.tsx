@@ -78,9 +78,7 @@ export function Details({ searchResult }: { searchResult: SearchResult }) {
     title: app.copyEntry,
     onSelect: () => {
       void (async () => {
-        const { lookup } = state;
-        const definitions = lookup.status === 'done' ? lookup.blocks.map((block) => block.definition) : [];
-        const citation = entryCitation(searchResult, definitions, {
+        const citation = entryCitation(searchResult, state.definitionsShown, {
           dictionary: `${app.title} ${versionText(await getVersionInfo())}`,
           link: address === null ? '' : appLink(address),
           accessedOn: (date) => app.accessedOn(date),

@@ -18,11 +18,19 @@ export type DefinitionsLookup =
 
 const pending: DefinitionsLookup = { status: 'pending' };
 
-/** What the details screen keeps for as long as it is open. Views read `lookup`. */
-export class _DetailsState extends ScreenState {
+/** What the details screen shows. */
+export interface DetailsSnapshot {
+  lookup: DefinitionsLookup;
+}
+
+/** What the details screen keeps for as long as it is open. */
+export class _DetailsState extends ScreenState<DetailsSnapshot> {
   /** Plays the headword only; each definition block has a player of its own. */
   readonly _audioPlayer: AudioPlayer = createAudioPlayer();
-  lookup: DefinitionsLookup = pending;
+
+  constructor() {
+    super({ lookup: pending });
+  }
 
   _getTermForId(id: number | null): Promise<Term[]> {
     // An entry without an id has no definitions to look up.
@@ -71,8 +79,13 @@ export class _DetailsState extends ScreenState {
     );
   }
 
+  /** The definitions shown: none until the lookup is done. */
+  get definitionsShown(): Term[] {
+    const { lookup } = this.snapshot;
+    return lookup.status === 'done' ? lookup.blocks.map((block) => block.definition) : [];
+  }
+
   private show(lookup: DefinitionsLookup): void {
-    this.lookup = lookup;
-    this.changed();
+    this.update({ lookup });
   }
 }

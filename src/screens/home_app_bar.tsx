@@ -24,7 +24,7 @@ export function HomeAppBar({ state }: { state: _HomeState }) {
   const background = useTheme().palette.primary.main;
   const _choices = useMemo(() => homeMenuChoices(app), [app]);
   // Phone keyboards would "correct" Wylie into English words.
-  const wylieInput = useScreenState(state, () => state._wylieInput);
+  const wylieInput = useScreenState(state, (snapshot) => snapshot.wylieInput);
   const appBar = useRef<HTMLDivElement>(null);
   // Set when the search face closes, so the search button takes focus once it is back.
   const refocusSearchButton = useRef(false);
@@ -66,7 +66,7 @@ export function HomeAppBar({ state }: { state: _HomeState }) {
           refocusSearchButton.current = true;
           state.onSearchClosed();
         }}
-        initialText={() => state._typed}
+        initialText={() => state.snapshot.typed}
         onArrowDown={() => firstResult(appBar)?.focus()}
         // The action key only ends the input; for a keyboard the focus goes on to the first
         // row, which a second Enter opens.

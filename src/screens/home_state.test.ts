@@ -3,7 +3,7 @@ import { DatabaseHelper } from '../bus/databaseHelper.ts';
 import type { SearchResults } from '../bus/termSearch/searchResults.ts';
 import type { FixtureEntry } from '../bus/testing/fixtureDatabase.ts';
 import { TestBed } from '../bus/testing/testBed.ts';
-import { _HomeState, type HomeView, type Received } from './home_state.ts';
+import { _HomeState, type HomeView } from './home_state.ts';
 
 const entry = (id: number, lexeme: string, defEnglish: string): FixtureEntry => ({
   id,
@@ -13,23 +13,26 @@ const entry = (id: number, lexeme: string, defEnglish: string): FixtureEntry => 
 
 let bed: TestBed;
 beforeAll(() => {
-  bed = new TestBed([entry(1, 'ཆུ།', 'water.'), entry(2, 'ཆུ་བོ།', 'river.'), entry(3, 'མེ།', 'fire.')]);
+  bed = new TestBed([
+    entry(1, 'ཆུ།', 'water.'),
+    entry(2, 'ཆུ་བོ།', 'river.'),
+    entry(3, 'མེ།', 'fire.'),
+    // More than a search brings at once, so that the others are read as they scroll into view.
+    ...Array.from({ length: DatabaseHelper.firstSearchResults + 10 }, (_, index) => entry(10 + index, 'རྡོ།', 'stone.')),
+  ]);
   DatabaseHelper.configure(bed.platform);
 });
 afterAll(() => bed.dispose());
 
-/** The screen's state with a body that follows its stream as the view does. */
+/** The screen's state, followed as the body follows it from the moment it is shown. */
 function screen() {
   const state = new _HomeState();
-  let received: Received = { kind: 'nothing' };
-  const view = (): HomeView =>
-    state._buildItems(received, state._query, received.kind === 'list' ? state._lookupOf(received.terms) : undefined);
+  state.followResults();
+  const view = (): HomeView => state.snapshot.view;
   /** What the body showed as each list arrived: the length of the list, and the view. */
   const arrivals: string[] = [];
-  state.terms.listen((terms) => {
-    received = state._received(terms, received);
-    arrivals.push(`${terms.length}: ${described(view())}`);
-  });
+  // Listening after the state, so each arrival is seen once the state has taken it in.
+  state.terms.listen((terms) => arrivals.push(`${terms.length}: ${described(view())}`));
   return { state, view, arrivals };
 }
 
@@ -81,5 +84,32 @@ describe('the body while the variants of a list are looked up', () => {
     const { state, arrivals } = screen();
     state.onSearchChanged('123');
     await vi.waitFor(() => expect(arrivals).toEqual(['0: no terms']));
+  });
+});
+
+describe('the snapshot', () => {
+  test('a change replaces it, so a view holding the old one still sees what it showed', async () => {
+    const { state, view } = screen();
+    const before = state.snapshot;
+    state.onSearchChanged('fire');
+    expect(before).toMatchObject({ query: '', typed: '', view: { kind: 'loading' } });
+    expect(state.snapshot).toMatchObject({ query: 'fire', typed: 'fire' });
+    expect(Object.isFrozen(state.snapshot)).toBe(true);
+    await vi.waitFor(() => expect(described(view())).toBe('results མེ།'));
+    expect(state.snapshot.searchPending).toBe(false);
+  });
+
+  test('rows read after the list is shown show: the snapshot is replaced once they arrive', async () => {
+    const { state, view } = screen();
+    state.onSearchChanged('stone');
+    await vi.waitFor(() => expect(view()).toMatchObject({ kind: 'results', query: 'stone' }));
+    const shown = view();
+    if (shown.kind !== 'results') throw new Error('no results');
+    const last = shown.terms.length - 1;
+    expect(shown.terms.at(last)).toBeUndefined();
+
+    state.readRows(shown.terms, DatabaseHelper.firstSearchResults, shown.terms.length);
+    await vi.waitFor(() => expect(view()).not.toBe(shown));
+    expect(shown.terms.at(last)?.term).toBe('རྡོ།');
   });
 });

@@ -30,26 +30,55 @@ export type HomeView =
   | { kind: 'welcome' }
   | { kind: 'error'; error: unknown };
 
+/** What the search screen's views show. */
+export interface HomeSnapshot {
+  /** The text searched: the field's text, or its Tibetan reading while Wylie input is on. */
+  query: string;
+  /** The field's text as typed. */
+  typed: string;
+  wylieInput: boolean;
+  /** The Tibetan text searched, shown under the field while Wylie input reads it from what was typed. */
+  wyliePreview: string | null;
+  privacyDialogShown: boolean;
+  /** The body's view, for what it last received on the result stream and the query now. */
+  view: HomeView;
+  /** Whether a list shown may still be replaced by the answer to a later keystroke. */
+  searchPending: boolean;
+}
+
 /**
  * What the search screen keeps for its whole life: the result stream the body follows,
  * the search text, the app bar's controller and whether the privacy question is shown,
- * with everything the screen does. Views read `_query` and `_privacyDialogShown`.
+ * with everything the screen does.
  */
-export class _HomeState extends ScreenState {
+export class _HomeState extends ScreenState<HomeSnapshot> {
   readonly _termsController = new BroadcastStream<SearchResults>();
-  /** The text searched: the field's text, or its Tibetan reading while Wylie input is on. */
-  _query = '';
-  /** The field's text as typed. */
-  _typed = '';
   readonly _appBarController = new AppBarController();
-  _privacyDialogShown = false;
-  _wylieInput = false;
+  /** What the body last received, while it follows the result stream. */
+  private received: Received = { kind: 'nothing' };
   /** The lookup of variants of each list the search sent, by the list itself. */
   private readonly _lookups = new WeakMap<SearchResults, ListLookup>();
   /** Whether the search face is open: the body then shows searches, not the history. */
   private searching = false;
   /** Searches sent and not yet answered. */
   private _searchesInFlight = 0;
+
+  constructor() {
+    super({
+      query: '',
+      typed: '',
+      wylieInput: false,
+      wyliePreview: null,
+      privacyDialogShown: false,
+      view: { kind: 'loading' },
+      searchPending: false,
+    });
+  }
+
+  /** The text searched; "" whenever the search face is closed. */
+  get _query(): string {
+    return this.snapshot.query;
+  }
 
   /** The listening side of the result stream. */
   get terms(): BroadcastStream<SearchResults> {
@@ -67,27 +96,22 @@ export class _HomeState extends ScreenState {
    * rows; the view reads the others as they scroll into view.
    */
   _getTerms(text: string): void {
-    const options = { wylieInput: this._wylieInput };
+    const options = { wylieInput: this.snapshot.wylieInput };
     this._searchesInFlight++;
     DatabaseHelper.instance.querySearchResults(text).then(
       // Each list is its own object, so a lookup belongs to exactly one list.
       (terms) => {
-        // Counted down before the list is sent: the render it causes reads the new count.
+        // Counted down before the list is sent: the view it makes holds the new count.
         this._searchesInFlight--;
         this._lookUpVariants(text, terms, options);
         this._inTerms.add(terms);
       },
       (error: unknown) => {
         this._searchesInFlight--;
-        this.changed();
+        this.show({});
         this._inTerms.addError(error);
       },
     );
-  }
-
-  /** Whether a list shown may still be replaced by the answer to a later keystroke. */
-  get _searchPending(): boolean {
-    return this._searchesInFlight > 0;
   }
 
   /** A failed lookup shows nothing of its own: the list of the text as typed stays as it is. */
@@ -106,7 +130,7 @@ export class _HomeState extends ScreenState {
         if (outcome.kind === 'none' && !this._lookups.has(terms)) return;
 
         this._lookups.set(terms, outcome);
-        this.changed();
+        this.show({});
       })
       .catch(() => {});
   }
@@ -114,6 +138,47 @@ export class _HomeState extends ScreenState {
   /** The lookup of a list the body received; the same object until it changes. */
   _lookupOf(terms: SearchResults): ListLookup | undefined {
     return this._lookups.get(terms);
+  }
+
+  /**
+   * The body follows the result stream from the moment it is shown: until a list is sent,
+   * it shows the loading view. The returned function stops following.
+   */
+  followResults(): () => void {
+    if (this.received.kind !== 'nothing') this.receive({ kind: 'nothing' });
+    return this.terms.listen(
+      (terms) => this.receive(this._received(terms, this.received)),
+      (error) => this.receive({ kind: 'error', error }),
+    );
+  }
+
+  /** Reads the rows of a list shown that are about to scroll into view; they show once read. */
+  readRows(terms: SearchResults, start: number, end: number): void {
+    terms.read(start, end).then(
+      (read) => {
+        if (read) this.show({});
+      },
+      // A row that could not be read stays a placeholder until it is asked for again.
+      () => {},
+    );
+  }
+
+  private receive(received: Received): void {
+    this.received = received;
+    this.show({});
+  }
+
+  /** A new snapshot with `change`, and what follows from it and from what the body received. */
+  private show(change: Partial<Pick<HomeSnapshot, 'query' | 'typed' | 'wylieInput' | 'privacyDialogShown'>>): void {
+    const { query, typed, wylieInput } = { ...this.snapshot, ...change };
+    const received = this.received;
+    const lookup = received.kind === 'list' ? this._lookupOf(received.terms) : undefined;
+    this.update({
+      ...change,
+      view: this._buildItems(received, query, lookup),
+      searchPending: this._searchesInFlight > 0,
+      wyliePreview: wylieInput && query !== '' && query !== typed ? query : null,
+    });
   }
 
   _getHistory(): void {
@@ -173,27 +238,22 @@ export class _HomeState extends ScreenState {
 
   /** Opens the search face with `text` in its field, as a link to a search does, and searches for it. */
   openSearchWith(text: string): void {
-    this._typed = text;
-    this._query = text;
-    this.changed();
+    this.show({ typed: text, query: text });
     this.openSearch();
     this._getTerms(text);
   }
 
   /** The new text shows at once; the search request goes out before the views render it. */
   onSearchChanged(text: string): void {
-    this._typed = text;
-    this._query = this._wylieInput ? wylieToTibetan(text).tibetan : text;
-    this.changed();
-    this._getTerms(this._query);
+    const query = this.snapshot.wylieInput ? wylieToTibetan(text).tibetan : text;
+    this.show({ typed: text, query });
+    this._getTerms(query);
   }
 
   onSearchClosed(): void {
     this.searching = false;
     this._getHistory();
-    this._query = '';
-    this._typed = '';
-    this.changed();
+    this.show({ query: '', typed: '' });
   }
 
   /** Puts the variant in the field, as if typed, and so searches it. */
@@ -203,14 +263,14 @@ export class _HomeState extends ScreenState {
 
   async loadWylieInput(): Promise<void> {
     const preferences = await SharedPreferences.getInstance();
-    if (preferences.getBool(wylieInputKey) !== true || this._wylieInput) return;
+    if (preferences.getBool(wylieInputKey) !== true || this.snapshot.wylieInput) return;
 
     this._setWylieInput(true);
   }
 
   /** Stored without waiting for the write; the text in the field is searched anew, read the new way. */
   toggleWylieInput(): void {
-    const on = !this._wylieInput;
+    const on = !this.snapshot.wylieInput;
     this._setWylieInput(on);
     SharedPreferences.getInstance()
       .then((preferences) => preferences.setBool(wylieInputKey, on))
@@ -218,13 +278,15 @@ export class _HomeState extends ScreenState {
   }
 
   private _setWylieInput(on: boolean): void {
-    this._wylieInput = on;
-    if (this._typed === '') {
-      this.changed();
+    const typed = this.snapshot.typed;
+    if (typed === '') {
+      this.show({ wylieInput: on });
       return;
     }
 
-    this.onSearchChanged(this._typed);
+    const query = on ? wylieToTibetan(typed).tibetan : typed;
+    this.show({ wylieInput: on, query });
+    this._getTerms(query);
   }
 
   async checkPrivacyAccepted(): Promise<void> {
@@ -235,13 +297,11 @@ export class _HomeState extends ScreenState {
   }
 
   _showPrivacyDialog(): void {
-    this._privacyDialogShown = true;
-    this.changed();
+    this.show({ privacyDialogShown: true });
   }
 
   onPrivacyAccepted(): void {
-    this._privacyDialogShown = false;
-    this.changed();
+    this.show({ privacyDialogShown: false });
     this._acceptPrivacy().catch(() => {});
   }
 

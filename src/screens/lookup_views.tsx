@@ -18,7 +18,15 @@ function variantName(variant: QueryVariant): string {
  * When the text as typed found nothing: that message as always, and under it the list of the
  * variant that found something, with that variant highlighted.
  */
-export function AlternativeResults({ variant, terms }: { variant: QueryVariant; terms: SearchResults }) {
+export function AlternativeResults({
+  variant,
+  terms,
+  readRows,
+}: {
+  variant: QueryVariant;
+  terms: SearchResults;
+  readRows: (start: number, end: number) => void;
+}) {
   const app = AppLocalizations.of(useLocalizations());
   // The rows do not show transcriptions, so a transcription's letters would only light up
   // where they happen to stand in a definition.
@@ -35,7 +43,7 @@ export function AlternativeResults({ variant, terms }: { variant: QueryVariant; 
           {app.showingResultsFor(variantName(variant))}
         </Typography>
       </div>
-      <ResultList terms={terms} query={highlighted} />
+      <ResultList terms={terms} query={highlighted} readRows={readRows} />
     </>
   );
 }
@@ -65,10 +73,8 @@ export function SuggestionRow({
 
 /** While Wylie input is on, the Tibetan text being searched, directly under the field. */
 export function WyliePreview({ state }: { state: _HomeState }) {
-  const on = useScreenState(state, () => state._wylieInput);
-  const query = useScreenState(state, () => state._query);
-  const typed = useScreenState(state, () => state._typed);
-  if (!on || query === '' || query === typed) return null;
+  const query = useScreenState(state, (snapshot) => snapshot.wyliePreview);
+  if (query === null) return null;
 
   return (
     <div

@@ -15,7 +15,7 @@ const buttonSx = { color: colors.darkBlueGrey, ...focusVisibleRing } as const;
 
 /** The privacy question over the home screen, while the state says it is shown. */
 export function PrivacyDialog({ state }: { state: _HomeState }) {
-  const open = useScreenState(state, () => state._privacyDialogShown);
+  const open = useScreenState(state, (snapshot) => snapshot.privacyDialogShown);
   const localizations = useLocalizations();
   const app = AppLocalizations.of(localizations);
   const titleId = useId();

@@ -63,9 +63,9 @@ function startState(options: ConstructorParameters<typeof RecordingsState>[0] = 
 /** Resolves once the state shows a download that `holds` says is far enough. */
 function until(state: RecordingsState, holds: (download: DownloadState) => boolean): Promise<void> {
   return new Promise((resolve) => {
-    if (holds(state.download)) resolve();
+    if (holds(state.snapshot.download)) resolve();
     const stop = state.subscribe(() => {
-      if (!holds(state.download)) return;
+      if (!holds(state.snapshot.download)) return;
       stop();
       resolve();
     });
@@ -75,7 +75,7 @@ function until(state: RecordingsState, holds: (download: DownloadState) => boole
 /** What the settings screen would show after every change: the download and the usage line together. */
 function watch(state: RecordingsState): { download: DownloadState; usage: RecordingsUsage | null }[] {
   const seen: { download: DownloadState; usage: RecordingsUsage | null }[] = [];
-  state.subscribe(() => seen.push({ download: state.download, usage: state.usage }));
+  state.subscribe(() => seen.push({ download: state.snapshot.download, usage: state.snapshot.usage }));
   return seen;
 }
 
@@ -118,9 +118,13 @@ describe('download all recordings', () => {
     await state.downloadAll();
 
     const kept = names.length - 1;
-    expect(state.download).toMatchObject({ status: 'finished', cancelled: false, progress: { done: kept, failed: 1 } });
-    expect(state.usage).toEqual(await keptRecordingsUsage());
-    expect(state.usage).toEqual({ count: kept, bytes: kept * recordingSize });
+    expect(state.snapshot.download).toMatchObject({
+      status: 'finished',
+      cancelled: false,
+      progress: { done: kept, failed: 1 },
+    });
+    expect(state.snapshot.usage).toEqual(await keptRecordingsUsage());
+    expect(state.snapshot.usage).toEqual({ count: kept, bytes: kept * recordingSize });
     for (const { download, usage } of seen) {
       if (download.status === 'idle') continue;
       expect(usage).toEqual({ count: download.progress.done, bytes: download.progress.bytes });
@@ -136,8 +140,12 @@ describe('download all recordings', () => {
     state.cancel();
     await download;
 
-    expect(state.download).toMatchObject({ status: 'finished', cancelled: true, progress: { done: 0, failed: 3 } });
-    expect(state.usage).toEqual({ count: 0, bytes: 0 });
+    expect(state.snapshot.download).toMatchObject({
+      status: 'finished',
+      cancelled: true,
+      progress: { done: 0, failed: 3 },
+    });
+    expect(state.snapshot.usage).toEqual({ count: 0, bytes: 0 });
     expect(await pending()).toBe(false);
 
     const asked = serveStore();
@@ -145,7 +153,7 @@ describe('download all recordings', () => {
     await next.resumeInterrupted();
 
     expect(asked).toEqual([]);
-    expect(next.download).toEqual({ status: 'idle' });
+    expect(next.snapshot.download).toEqual({ status: 'idle' });
   });
 
   test('ended with failures, it goes on at the next start with only the recordings that failed', async () => {
@@ -160,7 +168,7 @@ describe('download all recordings', () => {
     await next.resumeInterrupted();
 
     expect(asked.sort()).toEqual([...failing].sort());
-    expect(next.download).toMatchObject({ status: 'finished', progress: { done: names.length, failed: 0 } });
+    expect(next.snapshot.download).toMatchObject({ status: 'finished', progress: { done: names.length, failed: 0 } });
     expect(await pending()).toBe(false);
   });
 
@@ -180,7 +188,7 @@ describe('download all recordings', () => {
     void state.downloadAll();
     // Every one of its four requests waits for an answer that does not come, as when the page goes away.
     await allWaiting;
-    expect(state.download).toMatchObject({ status: 'running', progress: { done: answered.length } });
+    expect(state.snapshot.download).toMatchObject({ status: 'running', progress: { done: answered.length } });
 
     // Nothing ended the download, so the flag stays set.
     const asked = serveStore();
@@ -188,8 +196,8 @@ describe('download all recordings', () => {
     await next.resumeInterrupted();
 
     expect(asked.sort()).toEqual(names.slice(answered.length).sort());
-    expect(next.download).toMatchObject({ status: 'finished', progress: { done: names.length, failed: 0 } });
-    expect(next.usage).toEqual({ count: names.length, bytes: names.length * recordingSize });
+    expect(next.snapshot.download).toMatchObject({ status: 'finished', progress: { done: names.length, failed: 0 } });
+    expect(next.snapshot.usage).toEqual({ count: names.length, bytes: names.length * recordingSize });
     expect(await pending()).toBe(false);
   });
 
@@ -199,7 +207,7 @@ describe('download all recordings', () => {
 
     await state.downloadAll();
 
-    expect(state.download).toMatchObject({
+    expect(state.snapshot.download).toMatchObject({
       status: 'finished',
       cancelled: false,
       progress: { done: 0, failed: names.length },

@@ -20,22 +20,26 @@ export type DownloadState =
   | { status: 'running'; progress: DownloadProgress }
   | { status: 'finished'; progress: DownloadProgress; cancelled: boolean };
 
+/** What the settings screen shows of the recordings: those kept (null until measured), and the download. */
+export interface RecordingsSnapshot {
+  usage: RecordingsUsage | null;
+  download: DownloadState;
+}
+
 /**
  * The recordings kept on the device and the download of all of them. It lives as long as the
  * app, so a download goes on when the settings screen closes, and shows again when it opens.
- * Views read `usage` and `download`. While a download runs, the usage follows its progress;
+ * While a download runs, the usage follows its progress;
  * when it ends, the usage is measured again before the end is shown, so the two never disagree.
  */
-export class RecordingsState extends ScreenState {
-  usage: RecordingsUsage | null = null;
-  download: DownloadState = { status: 'idle' };
+export class RecordingsState extends ScreenState<RecordingsSnapshot> {
   private controller: AbortController | null = null;
   private running: Promise<void> | null = null;
   /** Counts the changes of `usage`, so that a measurement overtaken by a newer figure is dropped. */
   private usageVersion = 0;
 
   constructor(private readonly options: DownloadOptions = {}) {
-    super();
+    super({ usage: null, download: { status: 'idle' } });
   }
 
   async measure(): Promise<void> {
@@ -113,12 +117,8 @@ export class RecordingsState extends ScreenState {
   }
 
   private show(change: { download?: DownloadState; usage?: RecordingsUsage }): void {
-    if (change.download) this.download = change.download;
-    if (change.usage) {
-      this.usage = change.usage;
-      this.usageVersion += 1;
-    }
-    this.changed();
+    if (change.usage) this.usageVersion += 1;
+    this.update(change);
   }
 }
 

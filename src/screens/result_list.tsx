@@ -21,17 +21,18 @@ export function ResultList({
   terms,
   query,
   pending = false,
+  readRows,
 }: {
   terms: SearchResults;
   query: string;
   /** A later search is still to answer: assistive technology (and a test) waits for its list. */
   pending?: boolean;
+  /** Asks for the rows from `start` up to `end`; the state shows them once they are read. */
+  readRows: (start: number, end: number) => void;
 }) {
   const firstId = terms.at(0)?.id;
   const [view, setView] = useState({ firstId, generation: 0 });
   const [atTop, setAtTop] = useState(true);
-  // Counts the reads that arrived, so that rows read after the list was rendered show.
-  const [, setRead] = useState(0);
   let { generation } = view;
   // Adjusted while rendering, as React advises for state that follows a prop: the new view
   // (or the old one at the top) shows in the same frame as the new list.
@@ -54,15 +55,7 @@ export function ResultList({
       // keystroke reach the screen a frame sooner.
       skipAnimationFrameInResizeObserver
       atTopStateChange={setAtTop}
-      rangeChanged={({ startIndex, endIndex }: ListRange) => {
-        terms.read(startIndex - readAhead, endIndex + 1 + readAhead).then(
-          (read) => {
-            if (read) setRead((count) => count + 1);
-          },
-          // A row that could not be read stays a placeholder until it is asked for again.
-          () => {},
-        );
-      }}
+      rangeChanged={({ startIndex, endIndex }: ListRange) => readRows(startIndex - readAhead, endIndex + 1 + readAhead)}
       components={resultListComponents}
       itemContent={(index) => {
         const result = terms.at(index);

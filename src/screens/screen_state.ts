@@ -1,12 +1,22 @@
 import { useSyncExternalStore } from 'react';
 
 /**
- * The base of a screen's state object: it keeps what the screen shows and what it does,
- * and tells the views that read it when something changed. Views read it with
- * `useScreenState`, so each renders again only when the value it reads has changed.
+ * The base of a screen's state object: it keeps what the screen's views show as one snapshot,
+ * with everything the screen does. A change replaces the snapshot, never edits it, so a view
+ * that compares what it read before with what it reads now sees every change.
  */
-export class ScreenState {
+export class ScreenState<Snapshot extends object> {
   private readonly listeners = new Set<() => void>();
+  private current: Readonly<Snapshot>;
+
+  constructor(initial: Snapshot) {
+    this.current = Object.freeze({ ...initial });
+  }
+
+  /** What the views show now; the same object until the next change. */
+  get snapshot(): Readonly<Snapshot> {
+    return this.current;
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -15,17 +25,20 @@ export class ScreenState {
     };
   };
 
-  /** Called after every change; the views compare what they read and render again where it differs. */
-  protected changed(): void {
+  /** Replaces the snapshot with one that differs in `change`, and tells the views. */
+  protected update(change: Partial<Snapshot>): void {
+    this.current = Object.freeze({ ...this.current, ...change });
     for (const listener of [...this.listeners]) listener();
   }
 }
 
 /**
- * One value of a state object, read the way React reads an outside store. `read` must give
- * the same value until the state changes (a field, not a new object per call), or React
- * renders without end.
+ * The snapshot of a state object, or one field of it, read the way React reads an outside
+ * store: the view renders again when what it reads is another object than before.
  */
-export function useScreenState<T>(state: ScreenState, read: () => T): T {
-  return useSyncExternalStore(state.subscribe, read);
+export function useScreenState<Snapshot extends object, T = Readonly<Snapshot>>(
+  state: ScreenState<Snapshot>,
+  select: (snapshot: Readonly<Snapshot>) => T = (snapshot) => snapshot as T,
+): T {
+  return useSyncExternalStore(state.subscribe, () => select(state.snapshot));
 }

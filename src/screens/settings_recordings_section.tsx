@@ -28,8 +28,8 @@ export function RecordingsSettings() {
   const localizations = useLocalizations();
   const app = AppLocalizations.of(localizations);
   const locale = localizations.locale.languageCode;
-  const usage = useScreenState(recordingsState, () => recordingsState.usage);
-  const download = useScreenState(recordingsState, () => recordingsState.download);
+  const usage = useScreenState(recordingsState, (snapshot) => snapshot.usage);
+  const download = useScreenState(recordingsState, (snapshot) => snapshot.download);
 
   useEffect(() => {
     void recordingsState.measure().catch(() => {});

@@ -50,7 +50,7 @@ export function WordListPage() {
 }
 
 function WordListNoticeLine({ state }: { state: WordListState }) {
-  const notice = useScreenState(state, () => state.notice);
+  const notice = useScreenState(state, (snapshot) => snapshot.notice);
 
   return (
     <div role="status" style={{ maxWidth: 760, marginInline: 'auto' }}>
@@ -64,7 +64,7 @@ function WordListNoticeLine({ state }: { state: WordListState }) {
 }
 
 function WordListBody({ state }: { state: WordListState }) {
-  const view = useScreenState(state, () => state.view);
+  const view = useScreenState(state, (snapshot) => snapshot.view);
   const app = AppLocalizations.of(useLocalizations());
 
   if (view.status === 'loading') return null;

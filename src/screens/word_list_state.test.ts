@@ -50,7 +50,7 @@ function headwords(view: WordListView): string[] | string {
 }
 
 async function expectList(state: WordListState, expected: string[]): Promise<void> {
-  await vi.waitFor(() => expect(headwords(state.view)).toEqual(expected));
+  await vi.waitFor(() => expect(headwords(state.snapshot.view)).toEqual(expected));
 }
 
 function pickFile(text: string | null): void {
@@ -62,7 +62,7 @@ describe('following the word list', () => {
     await DatabaseHelper.instance.saveWord(1, 1000);
     const state = new WordListState();
     stops.push(state.follow());
-    expect(state.view).toEqual({ status: 'loading' });
+    expect(state.snapshot.view).toEqual({ status: 'loading' });
     await expectList(state, ['ཆུ།']);
 
     await DatabaseHelper.instance.saveWord(5, 2000);
@@ -85,8 +85,8 @@ describe('following the word list', () => {
     await DatabaseHelper.instance.saveWord(2);
     // Told after the stopped ones would have been: its list shows they missed the change.
     await expectList(following(), ['མེ།']);
-    expect(stopped.view).toEqual({ status: 'loading' });
-    expect(headwords(stoppedLater.view)).toEqual([]);
+    expect(stopped.snapshot.view).toEqual({ status: 'loading' });
+    expect(headwords(stoppedLater.snapshot.view)).toEqual([]);
     // The new one's own read alone: the stopped ones no longer listen.
     expect(reads).toHaveBeenCalledTimes(1);
   });
@@ -96,11 +96,11 @@ describe('following the word list', () => {
       new NodeSqlitePlatform({ databasesPath: bed.databasesPath, assetPath: join(bed.directory, 'missing.db') }),
     );
     const state = following();
-    await vi.waitFor(() => expect(state.view.status).toBe('failed'));
+    await vi.waitFor(() => expect(state.snapshot.view.status).toBe('failed'));
 
     state.remove(1);
-    await vi.waitFor(() => expect(state.notice?.error).toBe(true));
-    expect(state.notice?.text).not.toBe('');
+    await vi.waitFor(() => expect(state.snapshot.notice?.error).toBe(true));
+    expect(state.snapshot.notice?.text).not.toBe('');
   });
 });
 
@@ -122,7 +122,7 @@ describe('export and import', () => {
     pickFile('Headword,ID\r\nམེ།,\r\nnot a word,\r\n,5\r\n,99999\r\n');
     await state.importList(app);
 
-    expect(state.notice).toEqual({
+    expect(state.snapshot.notice).toEqual({
       text: 'Added 2 words to the word list. 2 rows name no entry of the dictionary: line 3 (not a word); line 5 (ID 99999).',
       error: true,
     });
@@ -133,7 +133,7 @@ describe('export and import', () => {
     const state = following();
     pickFile('Headword\r\nཆུ།\r\n');
     await state.importList(app);
-    expect(state.notice).toEqual({ text: 'Added 1 word to the word list.', error: false });
+    expect(state.snapshot.notice).toEqual({ text: 'Added 1 word to the word list.', error: false });
     await expectList(state, ['ཆུ།']);
   });
 
@@ -145,7 +145,7 @@ describe('export and import', () => {
     await expectList(state, []);
     pickFile(text);
     await state.importList(app);
-    expect(state.notice).toEqual({ text: message, error: true });
+    expect(state.snapshot.notice).toEqual({ text: message, error: true });
     expect(await DatabaseHelper.instance.queryWordList()).toEqual([]);
   });
 
@@ -153,7 +153,7 @@ describe('export and import', () => {
     const state = following();
     pickFile(null);
     await state.importList(app);
-    expect(state.notice).toBeNull();
+    expect(state.snapshot.notice).toBeNull();
     await expectList(state, []);
   });
 });

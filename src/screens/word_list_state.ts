@@ -23,10 +23,17 @@ export interface WordListNotice {
   error: boolean;
 }
 
-/** What the word-list screen keeps while it is open. Views read `view` and `notice`. */
-export class WordListState extends ScreenState {
-  view: WordListView = { status: 'loading' };
-  notice: WordListNotice | null = null;
+/** What the word-list screen shows: the list, and what the last export or import said. */
+export interface WordListSnapshot {
+  view: WordListView;
+  notice: WordListNotice | null;
+}
+
+/** What the word-list screen keeps while it is open. */
+export class WordListState extends ScreenState<WordListSnapshot> {
+  constructor() {
+    super({ view: { status: 'loading' }, notice: null });
+  }
 
   /** Reads the list now and whenever the app changes it; the returned function stops following it. */
   follow(): () => void {
@@ -80,13 +87,11 @@ export class WordListState extends ScreenState {
   }
 
   tell(text: string, error: boolean): void {
-    this.notice = { text, error };
-    this.changed();
+    this.update({ notice: { text, error } });
   }
 
   private show(view: WordListView): void {
-    this.view = view;
-    this.changed();
+    this.update({ view });
   }
 }
 

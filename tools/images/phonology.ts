@@ -241,13 +241,6 @@ function word(first: string, second: string): WordContour {
   return { first, second };
 }
 
-export function toneById(id: ToneId): Tone {
-  const tone = tones.find((candidate) => candidate.id === id);
-  if (!tone) throw new Error(`no tone ${id}`);
-
-  return tone;
-}
-
 const toneLetterByLevel: Record<string, string> = { '1': '˩', '2': '˨', '3': '˧', '4': '˦', '5': '˥' };
 
 /** "53" becomes "˥˧". */

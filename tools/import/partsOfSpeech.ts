@@ -55,6 +55,3 @@ for (const [english, chinese, names] of table) {
 export function mapPartOfSpeech(name: string): { english: string; chinese: string } | null {
   return byName.get(key(name)) ?? null;
 }
-
-/** The table as the README shows it: abbreviation, Chinese abbreviation, names understood. */
-export const partOfSpeechTable = table;

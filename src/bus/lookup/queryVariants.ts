@@ -58,16 +58,10 @@ export async function simplifiedVariant(query: string): Promise<string | null> {
  * diacritics, and the spaces and dots that some write between syllables.
  */
 const foldedAway = /\p{Mn}|[\u02E5-\u02E9\uA700-\uA71F\u02D0\u02D1\s.]/gu;
-/** Letters and signs that IPA uses and ordinary English, Chinese or Tibetan text does not. */
-const ipaOnly = /[\u0250-\u02FF\u1D00-\u1DBF]/;
 
 /** A transcription as it is compared: without tones, length or diacritics, in lower case. */
 export function foldTranscription(text: string): string {
   return text.normalize('NFD').replace(foldedAway, '').toLowerCase();
-}
-
-export function holdsIpaOnly(query: string): boolean {
-  return ipaOnly.test(query);
 }
 
 /** Whether a query could be a transcription: Latin or IPA letters, and no Tibetan or Han. */

@@ -11,10 +11,6 @@ export function foldAscii(value: string): string {
   return /[A-Z]/.test(value) ? value.replace(/[A-Z]+/g, (letters) => letters.toLowerCase()) : value;
 }
 
-export function foldNullable(value: string | null): string | null {
-  return value === null ? null : foldAscii(value);
-}
-
 /**
  * A matcher for folded text equivalent to `text LIKE pattern`. SQLite reads a `LIKE`
  * pattern as a C string, so it ends at the first NUL character.

@@ -24,7 +24,7 @@ export function termSearchHandlers<Connection extends object>(source: SearchSour
     },
 
     /**
-     * Three numbers per hit, posted by transfer, and the values of the first rows, so that a
+     * Three numbers per hit, in one typed array, and the values of the first rows, so that a
      * search costs the page only its hits and what it shows first.
      */
     async searchTerms({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Language } from '../objects/language.ts';
 import { colors } from '../platform/theme.ts';
-import { _buildSpannedTerm, _getMatch, type TextRun } from './listItem.tsx';
+import { _buildSpannedTerm, _getMatch, type TextRun } from './highlight.ts';
 
 const base = { fontSize: 16, color: 'grey' };
 
