@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations, parseLanguageTag, resolveLocale } from './appLocalizations.ts';
+import { AppLocalizations, lookupAppLocalizations, parseLanguageTag, resolveLocale } from './appLocalizations.ts';
 
 describe('resolveLocale', () => {
   it.each([
@@ -62,5 +62,21 @@ describe('lookupAppLocalizations', () => {
     expect(() => lookupAppLocalizations({ languageCode: 'fr', scriptCode: 'Latn', countryCode: 'CA' })).toThrow(
       /^AppLocalizations\.delegate failed to load unsupported locale "fr_Latn_CA"\. This is likely an issue with the localizations generation tool\. \S/,
     );
+  });
+});
+
+describe('AppLocalizations.delegate', () => {
+  it('supports English and Chinese by language code alone', () => {
+    const { delegate } = AppLocalizations;
+    expect(delegate.isSupported({ languageCode: 'zh', countryCode: 'HK' })).toBe(true);
+    expect(delegate.isSupported({ languageCode: 'en', countryCode: 'GB' })).toBe(true);
+    expect(delegate.isSupported({ languageCode: 'bo' })).toBe(false);
+    expect(delegate.shouldReload(delegate)).toBe(false);
+  });
+
+  it('loads the set of the locale without reading anything', async () => {
+    await expect(AppLocalizations.delegate.load({ languageCode: 'zh' })).resolves.toMatchObject({
+      title: '维莫方言词典',
+    });
   });
 });

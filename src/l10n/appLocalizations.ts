@@ -102,10 +102,31 @@ export abstract class AppLocalizations {
   abstract readonly applicationClosed: string;
   abstract readonly reopenApplication: string;
 
+  static readonly delegate: AppLocalizationsDelegate =
+    new (class _AppLocalizationsDelegate implements AppLocalizationsDelegate {
+      isSupported(locale: Locale): boolean {
+        return supportedLanguageCodes.includes(locale.languageCode);
+      }
+
+      load(locale: Locale): Promise<AppLocalizations> {
+        return Promise.resolve(lookupAppLocalizations(locale));
+      }
+
+      shouldReload(): boolean {
+        return false;
+      }
+    })();
+
   /** The set in effect for the screen that asks; `context` comes from `useLocalizations()`. */
   static of(context: Localizations): AppLocalizations {
     return context.app;
   }
+}
+
+export interface AppLocalizationsDelegate {
+  isSupported(locale: Locale): boolean;
+  load(locale: Locale): Promise<AppLocalizations>;
+  shouldReload(old: AppLocalizationsDelegate): boolean;
 }
 
 export const supportedLanguageCodes: readonly string[] = ['en', 'zh'];

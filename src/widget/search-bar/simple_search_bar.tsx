@@ -206,3 +206,6 @@ function SearchFace({
     </AppBar>
   );
 }
+
+/** The size the app bar asks for: any width, `searchAppBarHeight` high in both faces. */
+SearchAppBar.preferredSize = { width: Number.POSITIVE_INFINITY, height: searchAppBarHeight } as const;
