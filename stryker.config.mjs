@@ -28,6 +28,8 @@ export default {
     'src/platform/sqlite/workingCopy.ts',
     'src/platform/sqlite/sqlitePlatform.ts',
     'src/platform/navigationRecord.ts',
+    'src/platform/addressWriter.ts',
+    'src/routes/addresses.ts',
     // The highlighting functions only, not the components below them: the lines follow the file.
     'src/widget/listItem.tsx:20-141',
   ],

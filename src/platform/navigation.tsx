@@ -97,43 +97,20 @@ export function useScreenTitle(title: string | null): void {
  * recorded there, built again from the addresses where its screens are gone.
  */
 function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, title, pageUrls }: NavigatorProps) {
-  const nextId = useRef(0);
-  // Entries made before a reload carry the old page's mark; their ids name nothing here.
-  const [page] = useState(() => crypto.randomUUID());
-  const build = useCallback(
-    (address: string): ReactNode => (address in routes ? routes[address]() : (screenAt?.(address) ?? null)),
-    [routes, screenAt],
-  );
-  const entry = (screen: ReactNode, address: string | null): StackEntry => ({ id: nextId.current++, screen, address });
-  const make: ScreenMaker<StackEntry> = {
-    first: (address) => entry(build(address ?? initialRoute) ?? routes[initialRoute]?.(), address),
-    above: (address) => {
-      const screen = build(address);
-      return screen === null ? null : entry(screen, address);
-    },
-  };
-  const linkedHere = () => pageUrls.addressesOf(new URL(window.location.href));
+  const history = useHistoryEntries(pageUrls);
+  const { build, make } = useScreenMaker(routes, initialRoute, screenAt);
 
-  const [initial] = useState(() => startingStack(window.history.state, linkedHere(), make));
+  const [initial] = useState(() => startingStack(window.history.state, history.linked(), make));
   const [stack, setStack] = useState<readonly StackEntry[]>(initial.stack);
   // Read by the handlers, which may run twice before React renders again (two quick pushes).
   const latest = useRef(stack);
   const known = useRef(new Map<number, StackEntry>());
-  const controls = useRef(new Map<number, ScreenControls>());
   // Counts every move, so that a link looked up meanwhile goes stale.
   const moves = useRef(0);
 
-  const record = useCallback((levels: readonly StackEntry[]) => recordOf(window.history.state, page, levels), [page]);
-  const urlOf = useCallback(
-    (levels: readonly StackEntry[]) => pageUrls.urlOf(addressOfStack(levels), new URL(window.location.href)),
-    [pageUrls],
-  );
-  const replaceEntry = useCallback(
-    (levels: readonly StackEntry[], url = urlOf(levels)) => window.history.replaceState(record(levels), '', url),
-    [record, urlOf],
-  );
-  const [writer] = useState(() => new AddressWriter(() => replaceEntry(latest.current)));
+  const [writer] = useState(() => new AddressWriter(() => history.replace(latest.current)));
   const titles = useScreenTitles(latest, title);
+  const controls = useControlsOfScreens(latest, writer, titles);
 
   const show = useCallback((next: readonly StackEntry[]) => {
     latest.current = next;
@@ -145,15 +122,15 @@ function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, 
     (screen: ReactNode, address: string | null, replace: boolean) => {
       writer.flush();
       moves.current++;
-      const next = [...latest.current, entry(screen, address)];
+      const next = [...latest.current, make.entry(screen, address)];
       // The browser drops the entries above the current one, and the screens they stood for go with them.
       known.current = new Map(next.map((level) => [level.id, level]));
-      for (const id of controls.current.keys()) if (!known.current.has(id)) controls.current.delete(id);
-      if (replace) replaceEntry(next);
-      else window.history.pushState(record(next), '', urlOf(next));
+      controls.keepOnly(known.current);
+      if (replace) history.replace(next);
+      else history.push(next);
       show(next);
     },
-    [writer, replaceEntry, record, urlOf, show],
+    [writer, make, controls, history, show],
   );
 
   /**
@@ -170,14 +147,14 @@ function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, 
           pushEntry(screen, address, replace);
           return;
         }
-        if (replace) replaceEntry(latest.current);
+        if (replace) history.replace(latest.current);
         onDeadLink?.(address);
       };
       const opened = address in routes || !openLink ? build(address) : openLink(address);
       if (opened instanceof Promise) opened.then(open, () => open(build(address)));
       else open(opened);
     },
-    [routes, openLink, build, pushEntry, replaceEntry, onDeadLink],
+    [routes, openLink, build, pushEntry, history, onDeadLink],
   );
 
   const started = useRef(false);
@@ -185,9 +162,9 @@ function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, 
     // Once, though development mode runs effects twice: a second run would add a second entry.
     if (started.current) return;
     started.current = true;
-    replaceEntry(latest.current);
+    history.replace(latest.current);
     if (initial.link !== null) openLinked(initial.link, false);
-  }, [initial, replaceEntry, openLinked]);
+  }, [initial, history, openLinked]);
 
   useEffect(() => {
     // One event for a move of any number of steps, back or forward: the entry's record says
@@ -195,19 +172,18 @@ function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, 
     const onPopState = (event: PopStateEvent) => {
       moves.current++;
       writer.cancel();
-      const move = historyMove(event.state, linkedHere(), page, latest.current, known.current, make);
+      const move = historyMove(event.state, history.linked(), history.page, latest.current, known.current, make);
       if (move.kind === 'open') {
         openLinked(move.address, true);
         return;
       }
       show(move.stack);
-      if (move.rewrite === 'record') replaceEntry(move.stack, window.location.href);
-      if (move.rewrite === 'recordAndUrl') replaceEntry(move.stack);
+      if (move.rewrite === 'record') history.replace(move.stack, window.location.href);
+      if (move.rewrite === 'recordAndUrl') history.replace(move.stack);
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- make and linkedHere read only refs, props and stable callbacks
-  }, [page, show, writer, replaceEntry, openLinked]);
+  }, [history, make, show, writer, openLinked]);
 
   useEffect(() => {
     titles.show();
@@ -237,26 +213,59 @@ function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, 
 
   const api = useMemo<NavigatorApi>(() => ({ push, pushNamed, pop }), [push, pushNamed, pop]);
 
-  /** The controls of one screen, made once, so that its hooks see the same functions on every render. */
-  const controlsOf = (id: number): ScreenControls => {
-    let made = controls.current.get(id);
-    if (!made) {
-      made = {
-        setAddress: (address) => {
-          const level = latest.current.find((candidate) => candidate.id === id);
-          if (!level || level.address === address) return;
+  return { stack, api, controlsOf: controls.of };
+}
 
-          level.address = address;
-          writer.changed({ endsSearch: !address.includes('?') });
-        },
-        setTitle: (screenTitle) => titles.set(id, screenTitle),
-      };
-      controls.current.set(id, made);
-    }
-    return made;
-  };
+/**
+ * Writes the stack into the browser's history entries: its record and the page URL of its
+ * address. The page's mark tells the entries of this page from those made before a reload,
+ * whose ids name nothing here.
+ */
+function useHistoryEntries(pageUrls: PageUrls) {
+  const [page] = useState(() => crypto.randomUUID());
+  return useMemo(() => {
+    const record = (levels: readonly StackEntry[]) => recordOf(window.history.state, page, levels);
+    const urlOf = (levels: readonly StackEntry[]) =>
+      pageUrls.urlOf(addressOfStack(levels), new URL(window.location.href));
+    return {
+      page,
+      /** The addresses the current page URL names. */
+      linked: () => pageUrls.addressesOf(new URL(window.location.href)),
+      push: (levels: readonly StackEntry[]) => window.history.pushState(record(levels), '', urlOf(levels)),
+      replace: (levels: readonly StackEntry[], url = urlOf(levels)) =>
+        window.history.replaceState(record(levels), '', url),
+    };
+  }, [page, pageUrls]);
+}
 
-  return { stack, api, controlsOf };
+/** Makes the screens of the stack: for an address, or as they are pushed. */
+interface StackMaker extends ScreenMaker<StackEntry> {
+  entry(screen: ReactNode, address: string | null): StackEntry;
+}
+
+/** Makes the screens of addresses, each with an id of its own; null where an address names none. */
+function useScreenMaker(routes: RouteTable, initialRoute: string, screenAt: NavigatorProps['screenAt']) {
+  const nextId = useRef(0);
+  const build = useCallback(
+    (address: string): ReactNode => (address in routes ? routes[address]() : (screenAt?.(address) ?? null)),
+    [routes, screenAt],
+  );
+  const make = useMemo<StackMaker>(() => {
+    const entry = (screen: ReactNode, address: string | null): StackEntry => ({
+      id: nextId.current++,
+      screen,
+      address,
+    });
+    return {
+      entry,
+      first: (address: string | null) => entry(build(address ?? initialRoute) ?? routes[initialRoute]?.(), address),
+      above: (address: string) => {
+        const screen = build(address);
+        return screen === null ? null : entry(screen, address);
+      },
+    };
+  }, [build, routes, initialRoute]);
+  return { build, make };
 }
 
 /** The page title: the top screen's own, or else the app's. */
@@ -277,6 +286,43 @@ function useScreenTitles(latest: { readonly current: readonly StackEntry[] }, ti
     return { show, set };
   });
   return titles;
+}
+
+/**
+ * What each screen may tell the navigator (its address, its title), made once per screen, so
+ * that its hooks see the same functions on every render.
+ */
+function useControlsOfScreens(
+  latest: { readonly current: readonly StackEntry[] },
+  writer: AddressWriter,
+  titles: { set(id: number, title: string | null): void },
+) {
+  const [controls] = useState(() => {
+    const made = new Map<number, ScreenControls>();
+    const of = (id: number): ScreenControls => {
+      let screen = made.get(id);
+      if (!screen) {
+        screen = {
+          setAddress: (address) => {
+            const level = latest.current.find((candidate) => candidate.id === id);
+            if (!level || level.address === address) return;
+
+            level.address = address;
+            writer.changed({ endsSearch: !address.includes('?') });
+          },
+          setTitle: (screenTitle) => titles.set(id, screenTitle),
+        };
+        made.set(id, screen);
+      }
+      return screen;
+    };
+    /** Forgets the screens that are gone for good. */
+    const keepOnly = (alive: ReadonlyMap<number, unknown>) => {
+      for (const id of made.keys()) if (!alive.has(id)) made.delete(id);
+    };
+    return { of, keepOnly };
+  });
+  return controls;
 }
 
 /**
