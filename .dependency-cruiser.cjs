@@ -1,7 +1,7 @@
 /**
  * The import rules of the layout (`npm run check:imports`, part of `npm test`): no import
  * cycles; the platform layer stands on its own; widgets are built from the platform and
- * records, never from the screens that use them.
+ * records, never from the screens that use them; the address codecs load no screen.
  */
 module.exports = {
   forbidden: [
@@ -20,7 +20,23 @@ module.exports = {
       comment:
         'The platform layer provides what the browser or Node give; it knows nothing of the data layer or the screens.',
       from: { path: '^src/platform/' },
-      to: { path: '^src/(bus|screens|widget)/' },
+      to: { path: '^src/(bus|routes|screens|widget)/' },
+    },
+    {
+      name: 'addresses-load-no-screen',
+      severity: 'error',
+      comment:
+        'The address codecs are read at the start and by every screen that links; they load no screen, widget or data.',
+      from: { path: '^src/routes/addresses\\.ts$' },
+      to: { path: '^src/(bus|screens|widget)/|^src/routes/routes\\.tsx$' },
+    },
+    {
+      name: 'screens-reach-routes-through-the-navigator',
+      severity: 'error',
+      comment:
+        'Screens and widgets write addresses with the codecs and open them through the navigator; the route table builds the screens.',
+      from: { path: '^src/(screens|widget)/' },
+      to: { path: '^src/routes/routes\\.tsx$' },
     },
     {
       name: 'widgets-without-screens',

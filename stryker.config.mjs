@@ -29,6 +29,8 @@ export default {
     'src/platform/sqlite/sqlitePlatform.ts',
     'src/platform/navigationRecord.ts',
     'src/widget/highlight.ts',
+    'src/platform/addressWriter.ts',
+    'src/routes/addresses.ts',
   ],
   // Only what the Node tests read is copied into the sandbox; node_modules is linked, not copied.
   ignorePatterns: [

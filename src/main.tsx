@@ -1,15 +1,4 @@
-import {
-  lazy,
-  StrictMode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { StrictMode, useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -32,8 +21,7 @@ import {
 import { setApplicationTeardown } from './platform/closeApplication.ts';
 import { deviceLanguages, onDeviceLanguagesChange } from './platform/deviceLocale.ts';
 import { registerFonts } from './platform/fonts.ts';
-import { searchTextOf } from './platform/addresses.ts';
-import { Navigator, type RouteTable } from './platform/navigation.tsx';
+import { Navigator } from './platform/navigation.tsx';
 import { ErrorBoundary } from './widget/errorBoundary.tsx';
 import { ReaderDataNotices } from './screens/reader_data_notice.tsx';
 import type { ReaderDataNotice } from './bus/databaseHelper.ts';
@@ -44,60 +32,9 @@ import { dropPrefetchedAssets } from './platform/sqlite/assetPrefetch.ts';
 import { checkStorageInWorker, storageShortfallOnPage } from './platform/storageSupport.ts';
 import { textSizes, themes } from './platform/theme.ts';
 import { linkLocalizedManifest } from './platform/webManifest.ts';
-import { Details, entryIdOf, LinkedDetails } from './screens/details.tsx';
-import { Home } from './screens/home.tsx';
-import { imagePathOf } from './screens/photo_address.ts';
+import { pageUrls } from './routes/addresses.ts';
+import { initialRoute, openLink, routes, screenAt } from './routes/routes.tsx';
 import { UnsupportedBrowser } from './screens/unsupported_browser.tsx';
-
-// The information pages and the image viewer load on demand, so the first screen needs
-// only the search code.
-const OverviewPage = lazy(() => import('./screens/overview_page.tsx').then((m) => ({ default: m.OverviewPage })));
-const ReferencePage = lazy(() => import('./screens/reference_page.tsx').then((m) => ({ default: m.ReferencePage })));
-const AboutPage = lazy(() => import('./screens/about_page.tsx').then((m) => ({ default: m.AboutPage })));
-const WordListPage = lazy(() => import('./screens/word_list_page.tsx').then((m) => ({ default: m.WordListPage })));
-const SettingsPage = lazy(() => import('./screens/settings_page.tsx').then((m) => ({ default: m.SettingsPage })));
-const PhotoViewer = lazy(() => import('./screens/photo_viewer.tsx').then((m) => ({ default: m.PhotoViewer })));
-
-function onDemand(screen: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{screen}</Suspense>;
-}
-
-export const routes: RouteTable = {
-  '/': () => <Home />,
-  '/overview': () => onDemand(<OverviewPage />),
-  '/reference': () => onDemand(<ReferencePage />),
-  '/about': () => onDemand(<AboutPage />),
-  '/photoview': () => onDemand(<PhotoViewer />),
-  '/wordlist': () => onDemand(<WordListPage />),
-  '/settings': () => onDemand(<SettingsPage />),
-};
-
-export const initialRoute = '/';
-
-/**
- * The screens of the addresses that carry a value: a search ("/?q=water"), an entry
- * ("/entry/12") and an image of the information pages ("/photoview/map_en.png"). An entry
- * is looked up as its screen opens.
- */
-export function screenAt(address: string): ReactNode {
-  if (address.startsWith('/?')) return <Home initialQuery={searchTextOf(address)} />;
-
-  const id = entryIdOf(address);
-  if (id !== null) return <LinkedDetails id={id} />;
-
-  const imagePath = imagePathOf(address);
-  if (imagePath !== null) return onDemand(<PhotoViewer imagePath={imagePath} />);
-  return null;
-}
-
-/** A linked entry opens only once it is found; an address of no entry opens nothing. */
-async function openLink(address: string): Promise<ReactNode> {
-  const id = entryIdOf(address);
-  if (id === null) return screenAt(address);
-
-  const found = await DatabaseHelper.instance.getEntryForId(id);
-  return found ? <Details searchResult={found} /> : null;
-}
 
 function subscribeToLanguages(onChange: () => void) {
   return onDeviceLanguagesChange(onChange);
@@ -107,7 +44,7 @@ function languagesSnapshot(): string {
   return deviceLanguages().join(',');
 }
 
-/** The application root: route table, title, theme, locales and localization sources. */
+/** The application root: navigator, title, theme, locales and localization sources. */
 export function MyApp() {
   const languages = useSyncExternalStore(subscribeToLanguages, languagesSnapshot);
 
@@ -150,6 +87,7 @@ export function MyApp() {
             openLink={openLink}
             onDeadLink={onDeadLink}
             title={localizations.app.title}
+            pageUrls={pageUrls}
           />
           <Snackbar
             open={deadLink}

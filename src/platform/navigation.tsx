@@ -1,6 +1,14 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { urlOfAddress } from './addresses.ts';
-import { addressOfStack, historyMove, recordOf, startingStack, type ScreenMaker } from './navigationRecord.ts';
+import { AddressWriter } from './addressWriter.ts';
+import {
+  addressOfStack,
+  historyMove,
+  recordOf,
+  startingStack,
+  type PageUrls,
+  type ScreenMaker,
+} from './navigationRecord.ts';
+import { useFocusFollowsStack } from './screenFocus.ts';
 import { colors } from './theme.ts';
 
 /** Route name to the screen it opens; every opening creates the screen anew. */
@@ -33,6 +41,8 @@ export interface NavigatorProps {
   onDeadLink?: (address: string) => void;
   /** The page title while the top screen sets none. */
   title?: string;
+  /** How addresses are written in the page URL. */
+  pageUrls: PageUrls;
 }
 
 interface StackEntry {
@@ -82,102 +92,25 @@ export function useScreenTitle(title: string | null): void {
 }
 
 /**
- * Browsers limit how often a page may update its history (Safari refuses more than 100 updates
- * in 30 seconds, Firefox throttles too); a search typed fast updates its address at most this
- * often, and its last text always lands.
- */
-const addressWriteInterval = 350;
-
-const focusableSelector =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/** Where focus lands in a screen that has just opened: its main heading, or else its first control. */
-function initialFocusTarget(screen: HTMLElement): HTMLElement | null {
-  const heading = screen.querySelector<HTMLElement>('h1');
-  if (heading) {
-    // A heading takes focus only from a script, never from Tab, and is no control to ring.
-    if (!heading.hasAttribute('tabindex')) {
-      heading.tabIndex = -1;
-      heading.style.outline = 'none';
-    }
-    return heading;
-  }
-  return screen.querySelector<HTMLElement>(focusableSelector);
-}
-
-/**
- * Moves focus into a screen that has just opened. A screen that loads on demand has no
- * content yet, so focus waits on the screen itself until its heading or first control
- * appears, unless the person has moved focus by then.
- */
-function focusOpenedScreen(screen: HTMLElement): () => void {
-  const target = initialFocusTarget(screen);
-  if (target) {
-    target.focus({ preventScroll: true });
-    return () => {};
-  }
-
-  screen.tabIndex = -1;
-  screen.focus({ preventScroll: true });
-  const observer = new MutationObserver(() => {
-    if (document.activeElement !== screen) {
-      observer.disconnect();
-      return;
-    }
-    const appeared = initialFocusTarget(screen);
-    if (!appeared) return;
-
-    observer.disconnect();
-    appeared.focus({ preventScroll: true });
-  });
-  observer.observe(screen, { childList: true, subtree: true });
-  return () => observer.disconnect();
-}
-
-/**
  * The screens on the stack, kept in step with the browser history: each push adds an entry
  * that records the stack, and a move back or forward through the entries shows the stack
  * recorded there, built again from the addresses where its screens are gone.
  */
-function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, title }: NavigatorProps) {
-  const nextId = useRef(0);
-  // Entries made before a reload carry the old page's mark; their ids name nothing here.
-  const [page] = useState(() => crypto.randomUUID());
-  const build = useCallback(
-    (address: string): ReactNode => (address in routes ? routes[address]() : (screenAt?.(address) ?? null)),
-    [routes, screenAt],
-  );
-  const entry = (screen: ReactNode, address: string | null): StackEntry => ({ id: nextId.current++, screen, address });
-  const make: ScreenMaker<StackEntry> = {
-    first: (address) => entry(build(address ?? initialRoute) ?? routes[initialRoute]?.(), address),
-    above: (address) => {
-      const screen = build(address);
-      return screen === null ? null : entry(screen, address);
-    },
-  };
+function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, title, pageUrls }: NavigatorProps) {
+  const history = useHistoryEntries(pageUrls);
+  const { build, make } = useScreenMaker(routes, initialRoute, screenAt);
 
-  const [initial] = useState(() => startingStack(window.history.state, new URL(window.location.href), make));
+  const [initial] = useState(() => startingStack(window.history.state, history.linked(), make));
   const [stack, setStack] = useState<readonly StackEntry[]>(initial.stack);
   // Read by the handlers, which may run twice before React renders again (two quick pushes).
   const latest = useRef(stack);
   const known = useRef(new Map<number, StackEntry>());
-  const controls = useRef(new Map<number, ScreenControls>());
-  // Counts every move, so that a link looked up meanwhile, or a pending address, goes stale.
+  // Counts every move, so that a link looked up meanwhile goes stale.
   const moves = useRef(0);
-  const pendingWrite = useRef<{ timer: number; moves: number } | null>(null);
-  const lastWrite = useRef(0);
-  const titles = useRef(new Map<number, string>());
-  const defaultTitle = useRef(title);
-  defaultTitle.current = title;
 
-  const record = useCallback((levels: readonly StackEntry[]) => recordOf(window.history.state, page, levels), [page]);
-  const urlOf = (levels: readonly StackEntry[]) => urlOfAddress(addressOfStack(levels), new URL(window.location.href));
-
-  const showTitle = useCallback(() => {
-    const top = latest.current[latest.current.length - 1];
-    const wanted = titles.current.get(top.id) ?? defaultTitle.current;
-    if (wanted !== undefined && document.title !== wanted) document.title = wanted;
-  }, []);
+  const [writer] = useState(() => new AddressWriter(() => history.replace(latest.current)));
+  const titles = useScreenTitles(latest, title);
+  const controls = useControlsOfScreens(latest, writer, titles);
 
   const show = useCallback((next: readonly StackEntry[]) => {
     latest.current = next;
@@ -185,34 +118,19 @@ function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, 
     setStack(next);
   }, []);
 
-  const flushAddress = useCallback(() => {
-    const pending = pendingWrite.current;
-    if (!pending) return;
-
-    pendingWrite.current = null;
-    window.clearTimeout(pending.timer);
-    if (pending.moves !== moves.current) return;
-    lastWrite.current = performance.now();
-    try {
-      window.history.replaceState(record(latest.current), '', urlOf(latest.current));
-    } catch {
-      // Refused over the browser's limit: the address stays one search behind until the next write.
-    }
-  }, [record]);
-
   const pushEntry = useCallback(
     (screen: ReactNode, address: string | null, replace: boolean) => {
-      flushAddress();
+      writer.flush();
       moves.current++;
-      const next = [...latest.current, entry(screen, address)];
+      const next = [...latest.current, make.entry(screen, address)];
       // The browser drops the entries above the current one, and the screens they stood for go with them.
       known.current = new Map(next.map((level) => [level.id, level]));
-      for (const id of controls.current.keys()) if (!known.current.has(id)) controls.current.delete(id);
-      if (replace) window.history.replaceState(record(next), '', urlOf(next));
-      else window.history.pushState(record(next), '', urlOf(next));
+      controls.keepOnly(known.current);
+      if (replace) history.replace(next);
+      else history.push(next);
       show(next);
     },
-    [flushAddress, record, show],
+    [writer, make, controls, history, show],
   );
 
   /**
@@ -229,14 +147,14 @@ function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, 
           pushEntry(screen, address, replace);
           return;
         }
-        if (replace) window.history.replaceState(record(latest.current), '', urlOf(latest.current));
+        if (replace) history.replace(latest.current);
         onDeadLink?.(address);
       };
       const opened = address in routes || !openLink ? build(address) : openLink(address);
       if (opened instanceof Promise) opened.then(open, () => open(build(address)));
       else open(opened);
     },
-    [routes, openLink, build, pushEntry, record, onDeadLink],
+    [routes, openLink, build, pushEntry, history, onDeadLink],
   );
 
   const started = useRef(false);
@@ -244,33 +162,32 @@ function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, 
     // Once, though development mode runs effects twice: a second run would add a second entry.
     if (started.current) return;
     started.current = true;
-    window.history.replaceState(record(latest.current), '', urlOf(latest.current));
+    history.replace(latest.current);
     if (initial.link !== null) openLinked(initial.link, false);
-  }, [initial, record, openLinked]);
+  }, [initial, history, openLinked]);
 
   useEffect(() => {
     // One event for a move of any number of steps, back or forward: the entry's record says
-    // which screens are open there.
+    // which screens are open there. An address still waiting belongs to the entry just left.
     const onPopState = (event: PopStateEvent) => {
       moves.current++;
-      flushAddress();
-      const move = historyMove(event.state, new URL(window.location.href), page, latest.current, known.current, make);
+      writer.cancel();
+      const move = historyMove(event.state, history.linked(), history.page, latest.current, known.current, make);
       if (move.kind === 'open') {
         openLinked(move.address, true);
         return;
       }
       show(move.stack);
-      if (move.rewrite === 'record') window.history.replaceState(record(move.stack), '', window.location.href);
-      if (move.rewrite === 'recordAndUrl') window.history.replaceState(record(move.stack), '', urlOf(move.stack));
+      if (move.rewrite === 'record') history.replace(move.stack, window.location.href);
+      if (move.rewrite === 'recordAndUrl') history.replace(move.stack);
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- make reads only refs and stable callbacks
-  }, [page, show, flushAddress, record, openLinked]);
+  }, [history, make, show, writer, openLinked]);
 
   useEffect(() => {
-    showTitle();
-  }, [stack, title, showTitle]);
+    titles.show();
+  }, [stack, title, titles]);
 
   const push = useCallback(
     (screen: ReactNode, address: string | null = null) => pushEntry(screen, address, false),
@@ -288,86 +205,124 @@ function useScreenStack({ routes, initialRoute, screenAt, openLink, onDeadLink, 
 
   const pop = useCallback(() => {
     if (latest.current.length <= 1) return;
-    flushAddress();
+    writer.flush();
     // Going back through the browser history keeps its entries and the stack in step;
     // the popstate handler removes the screen.
     window.history.back();
-  }, [flushAddress]);
+  }, [writer]);
 
   const api = useMemo<NavigatorApi>(() => ({ push, pushNamed, pop }), [push, pushNamed, pop]);
 
-  const makeControls = useCallback(
-    (id: number): ScreenControls => ({
-      setAddress: (address) => {
-        const level = latest.current.find((candidate) => candidate.id === id);
-        if (!level || level.address === address) return;
-
-        level.address = address;
-        // An address that ends a search is written at once, so that a reload right after the
-        // search closes does not open it again; it comes once per search, far below any limit.
-        const endsSearch = !address.includes('?');
-        if (!pendingWrite.current) {
-          const wait = endsSearch ? 0 : Math.max(0, lastWrite.current + addressWriteInterval - performance.now());
-          pendingWrite.current = { timer: window.setTimeout(flushAddress, wait), moves: moves.current };
-        }
-        if (endsSearch) flushAddress();
-      },
-      setTitle: (screenTitle) => {
-        if (screenTitle === null) titles.current.delete(id);
-        else titles.current.set(id, screenTitle);
-        showTitle();
-      },
-    }),
-    [flushAddress, showTitle],
-  );
-  /** The controls of one screen, made once, so that its hooks see the same functions on every render. */
-  const controlsOf = (id: number): ScreenControls => {
-    let made = controls.current.get(id);
-    if (!made) {
-      made = makeControls(id);
-      controls.current.set(id, made);
-    }
-    return made;
-  };
-
-  return { stack, api, controlsOf };
+  return { stack, api, controlsOf: controls.of };
 }
 
 /**
- * Focus follows the stack: an opened screen takes it (its heading, or its first control),
- * and a screen uncovered again gets back the element that had it inside that screen. The
- * maps are filled by the screens' elements as they mount and take focus.
+ * Writes the stack into the browser's history entries: its record and the page URL of its
+ * address. The page's mark tells the entries of this page from those made before a reload,
+ * whose ids name nothing here.
  */
-function useFocusFollowsStack(stack: readonly StackEntry[]) {
-  const screenElements = useRef(new Map<number, HTMLDivElement>());
-  const lastFocused = useRef(new Map<number, HTMLElement>());
-  const topId = useRef(stack[stack.length - 1].id);
+function useHistoryEntries(pageUrls: PageUrls) {
+  const [page] = useState(() => crypto.randomUUID());
+  return useMemo(() => {
+    const record = (levels: readonly StackEntry[]) => recordOf(window.history.state, page, levels);
+    const urlOf = (levels: readonly StackEntry[]) =>
+      pageUrls.urlOf(addressOfStack(levels), new URL(window.location.href));
+    return {
+      page,
+      /** The addresses the current page URL names. */
+      linked: () => pageUrls.addressesOf(new URL(window.location.href)),
+      push: (levels: readonly StackEntry[]) => window.history.pushState(record(levels), '', urlOf(levels)),
+      replace: (levels: readonly StackEntry[], url = urlOf(levels)) =>
+        window.history.replaceState(record(levels), '', url),
+    };
+  }, [page, pageUrls]);
+}
 
-  // A passive effect, so that it runs after those of the screens: a menu that closes as its
-  // entry opens a screen keeps the focus trapped until its own effect lets go of it.
-  useEffect(() => {
-    const top = stack[stack.length - 1];
-    const previousTop = topId.current;
-    topId.current = top.id;
-    const alive = new Set(stack.map((entry) => entry.id));
-    for (const id of lastFocused.current.keys()) if (!alive.has(id)) lastFocused.current.delete(id);
-    if (top.id === previousTop) return;
+/** Makes the screens of the stack: for an address, or as they are pushed. */
+interface StackMaker extends ScreenMaker<StackEntry> {
+  entry(screen: ReactNode, address: string | null): StackEntry;
+}
 
-    const screen = screenElements.current.get(top.id);
-    if (!screen) return;
+/** Makes the screens of addresses, each with an id of its own; null where an address names none. */
+function useScreenMaker(routes: RouteTable, initialRoute: string, screenAt: NavigatorProps['screenAt']) {
+  const nextId = useRef(0);
+  const build = useCallback(
+    (address: string): ReactNode => (address in routes ? routes[address]() : (screenAt?.(address) ?? null)),
+    [routes, screenAt],
+  );
+  const make = useMemo<StackMaker>(() => {
+    const entry = (screen: ReactNode, address: string | null): StackEntry => ({
+      id: nextId.current++,
+      screen,
+      address,
+    });
+    return {
+      entry,
+      first: (address: string | null) => entry(build(address ?? initialRoute) ?? routes[initialRoute]?.(), address),
+      above: (address: string) => {
+        const screen = build(address);
+        return screen === null ? null : entry(screen, address);
+      },
+    };
+  }, [build, routes, initialRoute]);
+  return { build, make };
+}
 
-    // The former top still on the stack means a screen was opened over it; otherwise one was closed.
-    if (alive.has(previousTop)) return focusOpenedScreen(screen);
+/** The page title: the top screen's own, or else the app's. */
+function useScreenTitles(latest: { readonly current: readonly StackEntry[] }, title: string | undefined) {
+  const appTitle = useRef(title);
+  appTitle.current = title;
+  const [titles] = useState(() => {
+    const own = new Map<number, string>();
+    const show = () => {
+      const wanted = own.get(latest.current[latest.current.length - 1].id) ?? appTitle.current;
+      if (wanted !== undefined && document.title !== wanted) document.title = wanted;
+    };
+    const set = (id: number, screenTitle: string | null) => {
+      if (screenTitle === null) own.delete(id);
+      else own.set(id, screenTitle);
+      show();
+    };
+    return { show, set };
+  });
+  return titles;
+}
 
-    const restored = lastFocused.current.get(top.id);
-    if (restored?.isConnected && screen.contains(restored)) {
-      restored.focus({ preventScroll: true });
-      return;
-    }
-    return focusOpenedScreen(screen);
-  }, [stack]);
+/**
+ * What each screen may tell the navigator (its address, its title), made once per screen, so
+ * that its hooks see the same functions on every render.
+ */
+function useControlsOfScreens(
+  latest: { readonly current: readonly StackEntry[] },
+  writer: AddressWriter,
+  titles: { set(id: number, title: string | null): void },
+) {
+  const [controls] = useState(() => {
+    const made = new Map<number, ScreenControls>();
+    const of = (id: number): ScreenControls => {
+      let screen = made.get(id);
+      if (!screen) {
+        screen = {
+          setAddress: (address) => {
+            const level = latest.current.find((candidate) => candidate.id === id);
+            if (!level || level.address === address) return;
 
-  return { screenElements, lastFocused };
+            level.address = address;
+            writer.changed({ endsSearch: !address.includes('?') });
+          },
+          setTitle: (screenTitle) => titles.set(id, screenTitle),
+        };
+        made.set(id, screen);
+      }
+      return screen;
+    };
+    /** Forgets the screens that are gone for good. */
+    const keepOnly = (alive: ReadonlyMap<number, unknown>) => {
+      for (const id of made.keys()) if (!alive.has(id)) made.delete(id);
+    };
+    return { of, keepOnly };
+  });
+  return controls;
 }
 
 /**

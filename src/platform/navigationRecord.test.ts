@@ -7,10 +7,10 @@ import {
   savedLevels,
   startingStack,
   type Level,
+  type LinkedAddresses,
   type ScreenMaker,
 } from './navigationRecord.ts';
 
-const root = 'https://host.example/app/';
 const page = 'this-page';
 
 /** A screen of the tests: its name says whether it was kept ("home", "water", …) or built ("new /entry/3"). */
@@ -32,6 +32,8 @@ const water: Screen = { id: 1, address: '/entry/1', name: 'water' };
 const sea: Screen = { id: 2, address: '/entry/2', name: 'sea' };
 const note: Screen = { id: 3, address: null, name: 'note' };
 
+/** What a page URL names, as the routes read it. */
+const at = (first: string, top: string | null = null): LinkedAddresses => ({ first, top });
 const names = (stack: readonly Screen[]) => stack.map((screen) => screen.name);
 const levelsOf = (...stack: Level[]) => stack.map(({ id, address }) => ({ id, address }));
 const knownOf = (...stack: Screen[]) => new Map(stack.map((screen) => [screen.id, screen]));
@@ -149,32 +151,32 @@ describe('rebuildStack builds the stack a history entry records', () => {
 });
 
 describe('startingStack', () => {
-  it.each<[string, unknown, string, string[], string | null]>([
+  it.each<[string, unknown, LinkedAddresses, string[], string | null]>([
     [
       'a recorded entry is built again from its addresses, with nothing to open',
       recordOf(null, 'old-page', levelsOf(home, water, note, sea)),
-      `${root}#/entry/2`,
+      at('/', '/entry/2'),
       ['new first /', 'new /entry/1', 'new /entry/2'],
       null,
     ],
-    ['a bare address opens the search screen', null, root, ['new first /'], null],
-    ['a linked search is the first screen', null, `${root}#/?q=water`, ['new first /?q=water'], null],
+    ['a bare address opens the search screen', null, at('/'), ['new first /'], null],
+    ['a linked search is the first screen', null, at('/?q=water'), ['new first /?q=water'], null],
     [
       'a linked entry opens above the first screen',
       null,
-      `${root}?q=water#/entry/12`,
+      at('/?q=water', '/entry/12'),
       ['new first /?q=water'],
       '/entry/12',
     ],
     [
       'a record that cannot be read counts as none',
       { velmoScreens: [] },
-      `${root}#/overview`,
+      at('/', '/overview'),
       ['new first /'],
       '/overview',
     ],
-  ])('%s', (_name, state, url, stack, link) => {
-    const started = startingStack(state, new URL(url), maker());
+  ])('%s', (_name, state, linked, stack, link) => {
+    const started = startingStack(state, linked, maker());
     expect(names(started.stack)).toEqual(stack);
     expect(started.link).toBe(link);
   });
@@ -184,54 +186,54 @@ describe('historyMove: Back, Forward and addresses typed', () => {
   const current = [home, water, sea];
   const known = knownOf(home, water, sea);
 
-  it.each<[string, unknown, string, string[] | { open: string }, string?]>([
+  it.each<[string, unknown, LinkedAddresses, string[] | { open: string }, string?]>([
     [
       'back to an entry of this page',
       recordOf(null, page, levelsOf(home, water)),
-      `${root}#/entry/1`,
+      at('/', '/entry/1'),
       ['home', 'water'],
       'none',
     ],
-    ['back to the first screen', recordOf(null, page, levelsOf(home)), root, ['home'], 'none'],
+    ['back to the first screen', recordOf(null, page, levelsOf(home)), at('/'), ['home'], 'none'],
     [
       'forward to screens still known',
       recordOf(null, page, levelsOf(home, water, sea)),
-      `${root}#/entry/2`,
+      at('/', '/entry/2'),
       ['home', 'water', 'sea'],
       'none',
     ],
     [
       'an entry of this page whose screens are gone: built again, and its record rewritten',
       recordOf(null, page, [...levelsOf(home, water, sea), { id: 50, address: '/entry/4' }]),
-      `${root}#/entry/4`,
+      at('/', '/entry/4'),
       ['home', 'water', 'sea', 'new /entry/4'],
       'record',
     ],
     [
       'an entry made before a reload: its record is rewritten with the ids of this page',
       recordOf(null, 'old-page', levelsOf({ id: 0, address: '/' }, { id: 1, address: '/entry/1' })),
-      `${root}#/entry/1`,
+      at('/', '/entry/1'),
       ['home', 'water'],
       'record',
     ],
-    ['an entry typed into the address bar opens above', null, `${root}#/entry/9`, { open: '/entry/9' }],
+    ['an entry typed into the address bar opens above', null, at('/', '/entry/9'), { open: '/entry/9' }],
     [
       'an address of nothing typed is opened too, to be found dead',
       null,
-      `${root}#/no/such/page`,
+      at('/', '/no/such/page'),
       { open: '/no/such/page' },
     ],
     [
       'a search typed over an entry: the first screen built anew for it',
       null,
-      `${root}#/?q=fire`,
+      at('/?q=fire'),
       ['new first /?q=fire'],
       'recordAndUrl',
     ],
-    ['the bare root typed: the first screen as it is', null, `${root}#/`, ['home'], 'recordAndUrl'],
-    ['a record that cannot be read counts as an address typed', 'text', `${root}#/entry/9`, { open: '/entry/9' }],
-  ])('%s', (_name, state, url, expected, rewrite) => {
-    const move = historyMove(state, new URL(url), page, current, known, maker());
+    ['the bare root typed: the first screen as it is', null, at('/'), ['home'], 'recordAndUrl'],
+    ['a record that cannot be read counts as an address typed', 'text', at('/', '/entry/9'), { open: '/entry/9' }],
+  ])('%s', (_name, state, linked, expected, rewrite) => {
+    const move = historyMove(state, linked, page, current, known, maker());
     if ('open' in expected) {
       expect(move).toEqual({ kind: 'open', address: expected.open });
       return;
@@ -244,7 +246,7 @@ describe('historyMove: Back, Forward and addresses typed', () => {
 
   it('a search typed that the first screen already shows keeps that screen', () => {
     const searching = { ...home, address: '/?q=fire' };
-    const move = historyMove(null, new URL(`${root}?q=fire`), page, [searching, water], known, maker());
+    const move = historyMove(null, at('/?q=fire'), page, [searching, water], known, maker());
     expect(move).toEqual({ kind: 'show', stack: [searching], rewrite: 'recordAndUrl' });
   });
 });

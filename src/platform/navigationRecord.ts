@@ -3,9 +3,22 @@
  * Each history entry of the app records the screens open there, bottom first, by id and
  * address, and the page that made it. The ids are that page's: after a reload they name
  * nothing, and the screens are built again from their addresses. Nothing here touches React
- * or the window: the navigator hands in the history state, the URL and how to make a screen.
+ * or the window, nor how addresses are written: the navigator hands in the history state, the
+ * addresses its URL names and how to make a screen.
  */
-import { addressesOfUrl } from './addresses.ts';
+
+/** What a page URL names: the first screen's address, and the screen opened above it, if any. */
+export interface LinkedAddresses {
+  first: string;
+  top: string | null;
+}
+
+/** How the app writes its addresses in page URLs, and reads them back. */
+export interface PageUrls {
+  addressesOf(url: URL): LinkedAddresses;
+  /** The page URL of `address`, made from the `current` one. */
+  urlOf(address: string, current: URL): string;
+}
 
 /** One screen as a history entry records it. */
 export interface Level {
@@ -92,13 +105,12 @@ export function rebuildStack<E extends Level>(
  */
 export function startingStack<E extends Level>(
   state: unknown,
-  url: URL,
+  { first, top }: LinkedAddresses,
   make: ScreenMaker<E>,
 ): { stack: E[]; link: string | null } {
   const levels = savedLevels(state);
   if (levels) return { stack: rebuildStack(levels, [], new Map<number, E>(), make), link: null };
 
-  const { first, top } = addressesOfUrl(url);
   return { stack: [make.first(first)], link: top };
 }
 
@@ -112,12 +124,12 @@ export type HistoryMove<E extends Level> =
   { kind: 'show'; stack: E[]; rewrite: 'none' | 'record' | 'recordAndUrl' } | { kind: 'open'; address: string };
 
 /**
- * The move to the entry with this history state and URL from the `current` stack of `page`;
+ * The move to the entry with this history state, whose URL names `linked`, from the `current` stack of `page`;
  * `known` holds the screens of this page that the entries may still name.
  */
 export function historyMove<E extends Level>(
   state: unknown,
-  url: URL,
+  linked: LinkedAddresses,
   page: string,
   current: readonly E[],
   known: ReadonlyMap<number, E>,
@@ -125,7 +137,7 @@ export function historyMove<E extends Level>(
 ): HistoryMove<E> {
   const levels = savedLevels(state);
   if (!levels) {
-    const { first, top } = addressesOfUrl(url);
+    const { first, top } = linked;
     if (top !== null) return { kind: 'open', address: top };
 
     // A search typed as the address is the first screen's, built anew when it differs.

@@ -1,12 +1,11 @@
-import { urlOfAddress } from './addresses.ts';
 import { copyText } from './clipboard.ts';
 
 /** How a share ended: the system's sheet took it, the address was copied instead, the person closed the sheet, or neither worked. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
-/** The address as a link anyone can open: the app's root (not the path it was opened at), then the address. */
-export function appLink(address: string): string {
-  return urlOfAddress(address, new URL(document.baseURI));
+/** The app's root, where a link to one of its addresses starts (not the path the page was opened at). */
+export function appRoot(): URL {
+  return new URL(document.baseURI);
 }
 
 /**

@@ -9,7 +9,8 @@ import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts'
 import { SearchResult } from '../objects/searchResult.ts';
 import { copyText } from '../platform/clipboard.ts';
 import { useNavigator, useScreenTitle } from '../platform/navigation.tsx';
-import { appLink, shareLink } from '../platform/share.ts';
+import { shareLink } from '../platform/share.ts';
+import { appLink, entryAddress } from '../routes/addresses.ts';
 import { requestPersistentStorage } from '../platform/storagePersistence.ts';
 import { colors, focusVisibleRing } from '../platform/theme.ts';
 import { getVersionInfo, versionText } from '../platform/versionInfo.ts';
@@ -38,22 +39,6 @@ export function useDetailsActions(): EntryActions {
     }),
     [navigator],
   );
-}
-
-const entryPrefix = '/entry/';
-
-/** The address of an entry, "/entry/12"; none for an entry without an id. */
-export function entryAddress(id: number | null): string | null {
-  return id === null ? null : `${entryPrefix}${id}`;
-}
-
-/** The entry id an address names, or null: only digits, as the address of an entry is written. */
-export function entryIdOf(address: string): number | null {
-  if (!address.startsWith(entryPrefix)) return null;
-
-  const digits = address.slice(entryPrefix.length);
-  if (!/^\d{1,15}$/.test(digits)) return null;
-  return Number(digits);
 }
 
 /** One dictionary entry: headword, transcription and recording, then every definition. */

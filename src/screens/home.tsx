@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { DatabaseHelper } from '../bus/databaseHelper.ts';
-import { searchAddress } from '../platform/addresses.ts';
 import { addPostFrameCallback } from '../platform/firstFrame.ts';
 import { useSetScreenAddress } from '../platform/navigation.tsx';
+import { searchAddress } from '../routes/addresses.ts';
 import { EntryActionsContext } from '../widget/entryActions.ts';
 import { useDetailsActions } from './details.tsx';
 import { HomeAppBar } from './home_app_bar.tsx';

@@ -3,8 +3,8 @@ import Toolbar from '@mui/material/Toolbar';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { NavigatorApi } from '../platform/navigation.tsx';
 import { colors } from '../platform/theme.ts';
+import { photoAddress } from '../routes/addresses.ts';
 import { BackButton } from '../widget/backButton.tsx';
-import { photoAddress } from './photo_address.ts';
 
 /** Opens the image full screen above the page, which stays as it is beneath. */
 export function _pushPhotoViewer(navigator: NavigatorApi, imagePath: string): void {

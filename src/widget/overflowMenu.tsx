@@ -6,6 +6,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useLocalizations, type AppLocalizations } from '../l10n/appLocalizations.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { focusVisibleRing } from '../platform/theme.ts';
+import { pageAddress } from '../routes/addresses.ts';
 
 /** An overflow-menu entry: its title and the route it opens. */
 export class Choice {
@@ -24,15 +25,19 @@ export interface MenuAction {
 /** The entries of the home and details screens' menus, in the current language. */
 export function menuChoices(app: AppLocalizations): readonly Choice[] {
   return [
-    new Choice(app.overview, '/overview'),
-    new Choice(app.reference, '/reference'),
-    new Choice(app.about, '/about'),
+    new Choice(app.overview, pageAddress('overview')),
+    new Choice(app.reference, pageAddress('reference')),
+    new Choice(app.about, pageAddress('about')),
   ];
 }
 
 /** The search screen's menu: the shared entries, then the app's own screens. */
 export function homeMenuChoices(app: AppLocalizations): readonly Choice[] {
-  return [...menuChoices(app), new Choice(app.wordList, '/wordlist'), new Choice(app.settings, '/settings')];
+  return [
+    ...menuChoices(app),
+    new Choice(app.wordList, pageAddress('wordlist')),
+    new Choice(app.settings, pageAddress('settings')),
+  ];
 }
 
 /**
