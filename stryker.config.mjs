@@ -6,6 +6,16 @@
 // project stays on Node 20, which better-sqlite3 is built for, so the script starts Stryker
 // with the version it checks raised. Its test processes are started without that.
 
+import { readFileSync } from 'node:fs';
+
+/** .gitignore's patterns, which Stryker reads in the same syntax. */
+function gitIgnored() {
+  return readFileSync(new URL('.gitignore', import.meta.url), 'utf8')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('#'));
+}
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',
@@ -32,19 +42,9 @@ export default {
     'src/platform/addressWriter.ts',
     'src/routes/addresses.ts',
   ],
-  // Only what the Node tests read is copied into the sandbox; node_modules is linked, not copied.
-  ignorePatterns: [
-    '/dist',
-    '/e2e',
-    '/test-results',
-    '/playwright-report',
-    '/reports',
-    '/.cache',
-    '/.vite',
-    '/.vitest-attachments',
-    '**/__screenshots__',
-    '*.log',
-  ],
+  // Only what the Node tests read is copied into the sandbox: not what git ignores, nor the
+  // journeys. node_modules is linked, not copied.
+  ignorePatterns: [...gitIgnored(), '/e2e'],
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/mutation.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },

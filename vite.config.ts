@@ -46,44 +46,11 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: {
     // The package loads its .wasm file relative to its own module; pre-bundling breaks that.
     exclude: ['@sqlite.org/sqlite-wasm'],
-    // Found up front rather than on first import, when the browser tests would be reloaded
-    // half-way through a run.
-    include: [
-      '@mui/icons-material/ArrowBack',
-      '@mui/icons-material/Close',
-      '@mui/icons-material/MoreVert',
-      '@mui/icons-material/Search',
-      '@mui/icons-material/Share',
-      '@mui/icons-material/VolumeUp',
-      '@mui/material/AppBar',
-      '@mui/material/Box',
-      '@mui/material/Button',
-      '@mui/material/ButtonBase',
-      '@mui/material/Card',
-      '@mui/material/CardActionArea',
-      '@mui/material/CircularProgress',
-      '@mui/material/CssBaseline',
-      '@mui/material/Dialog',
-      '@mui/material/DialogActions',
-      '@mui/material/DialogContent',
-      '@mui/material/DialogContentText',
-      '@mui/material/DialogTitle',
-      '@mui/material/FormControlLabel',
-      '@mui/material/GlobalStyles',
-      '@mui/material/IconButton',
-      '@mui/material/InputBase',
-      '@mui/material/Menu',
-      '@mui/material/MenuItem',
-      '@mui/material/Radio',
-      '@mui/material/RadioGroup',
-      '@mui/material/Snackbar',
-      '@mui/material/Toolbar',
-      '@mui/material/Typography',
-      '@mui/material/styles',
-      '@mui/material/utils',
-      'react-dom/client',
-      'react-virtuoso',
-    ],
+    // Crawled up front for the dependencies to pre-bundle: the app's page, with every module
+    // it reaches, besides the test files Vitest's browser mode adds. Without the page, what only
+    // the screens import is met half-way through the browser tests (a request for a missing
+    // file is answered with the page, whose modules Vite then prepares) and Vite reloads them.
+    entries: ['index.html'],
   },
   worker: {
     format: 'es',

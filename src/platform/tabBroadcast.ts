@@ -7,7 +7,7 @@ import { BroadcastStream } from './stream.ts';
  * tabs never echo each other; a message that is none of the stream's values is dropped.
  */
 export class TabBroadcastStream<T extends string> extends BroadcastStream<T> {
-  private channel: BroadcastChannel | null = null;
+  private channel: InstanceType<typeof BroadcastChannel> | null = null;
 
   constructor(private readonly values: readonly T[]) {
     super();
