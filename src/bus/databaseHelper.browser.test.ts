@@ -195,14 +195,19 @@ describe('several tabs', () => {
     const [first, second] = [startApp(), startApp()];
     let releaseAsset: () => void = () => {};
     const assetHeld = new Promise<void>((resolve) => (releaseAsset = resolve));
+    let assetAsked: () => void = () => {};
+    const copyStarted = new Promise<void>((resolve) => (assetAsked = resolve));
     const loadAsset = second.platform.loadAsset.bind(second.platform);
     second.platform.loadAsset = async (key) => {
+      assetAsked();
       const bytes = await loadAsset(key);
       await assetHeld;
       return bytes;
     };
 
     const lateHistory = second.helper.querySearchHistory();
+    // The second tab has found no copy and begun its own before the first tab makes one.
+    await copyStarted;
     const [water, fire] = [(await first.helper.querySearch('water'))[0], (await first.helper.querySearch('fire'))[0]];
     await first.helper.insertSearchHistory(water.id!);
     await first.helper.insertSearchHistory(fire.id!);
