@@ -209,8 +209,26 @@ export class DatabaseHelper {
   }
 
   /** The entry's definitions, each with its examples, in one request whatever their number. */
-  getTermForId(termId: number): Promise<Term[]> {
-    return this.request((database) => reads.definitionsOf(database, termId));
+  async getTermForId(termId: number): Promise<Term[]> {
+    return (await this.entryOpening(termId)).definitions;
+  }
+
+  /** Openings of entries read in this task, by entry id (`entryOpening`). */
+  private readonly openings = new Map<number, Promise<reads.EntryOpening>>();
+
+  /**
+   * An opening details screen asks for the entry's definitions and whether it is saved in
+   * one task: both answers come from one request. It is shared only within that task, so a
+   * later question, after a change of the word list for one, is answered afresh.
+   */
+  private entryOpening(entryId: number): Promise<reads.EntryOpening> {
+    const shared = this.openings.get(entryId);
+    if (shared) return shared;
+
+    const opening = this.wordListRequest((database) => reads.entryOpening(database, entryId));
+    this.openings.set(entryId, opening);
+    setTimeout(() => this.openings.delete(entryId), 0);
+    return opening;
   }
 
   /** The entry with this id as the details screen opens it (headword, transcription, recording); null for none. */
@@ -267,8 +285,8 @@ export class DatabaseHelper {
     this.userDataChanges.add('wordList');
   }
 
-  isWordSaved(entryId: number): Promise<boolean> {
-    return this.wordListRequest((database) => readerData.isWordSaved(database, entryId));
+  async isWordSaved(entryId: number): Promise<boolean> {
+    return (await this.entryOpening(entryId)).saved;
   }
 
   /** The saved entries the dictionary has, newest saved first, as result rows. */

@@ -18,16 +18,24 @@ const similarTermStatement =
   'ORDER BY rank ASC, length(lexeme) ASC, term_id ASC, definitions.id ASC, examples.rowid ASC';
 
 /**
- * Every definition of an entry with each of its examples, one row per example (one with no
- * example for a definition without any): definitions by id, examples in the order they were
- * written.
+ * What the details screen reads of an entry as it opens: whether it is saved, and every
+ * definition with each of its examples, one row per example (one with no example for a
+ * definition without any, and a single row without a definition for an entry without any):
+ * definitions by id, examples in the order they were written.
  */
-const definitionsStatement =
-  'SELECT definitions.id AS def_id, literary, partOfSpeechEn, partOfSpeechCh, defEnglish, defChinese, sm, rt, ' +
+const openingStatement =
+  'SELECT saved, definitions.id AS def_id, literary, partOfSpeechEn, partOfSpeechCh, defEnglish, defChinese, sm, rt, ' +
   'examples.rowid AS example_row, exampleTb, exampleEn, exampleCh, examples.soundFile AS example_sound_file ' +
-  'FROM definitions LEFT JOIN examples ON examples.def_id = definitions.id ' +
-  'WHERE definitions.term_id = ? ' +
+  'FROM (SELECT EXISTS (SELECT 1 FROM word_list WHERE entry_id = ?) AS saved) ' +
+  'LEFT JOIN definitions ON definitions.term_id = ? ' +
+  'LEFT JOIN examples ON examples.def_id = definitions.id ' +
   'ORDER BY definitions.id ASC, examples.rowid ASC';
+
+/** An entry as the details screen opens it: its definitions with their examples, and whether it is saved. */
+export interface EntryOpening {
+  definitions: Term[];
+  saved: boolean;
+}
 
 /** The term search as one SQL statement: the reference the fast path is checked against. */
 export async function statementSearch(database: Database, query: string): Promise<SearchResult[]> {
@@ -66,19 +74,22 @@ function exampleOf(row: Row, soundColumn: string): Example {
   });
 }
 
-/** The entry's definitions, each with its examples, in one statement whatever their number. */
-export async function definitionsOf(database: Database, termId: number): Promise<Term[]> {
-  const terms: Term[] = [];
-  let current: { defId: SqlValue; term: Term; examples: Example[] } | undefined;
-  for (const row of await database.rawQuery(definitionsStatement, [termId])) {
+/** The entry's definitions, each with its examples, and whether it is saved, in one statement whatever their number. */
+export async function entryOpening(database: Database, termId: number): Promise<EntryOpening> {
+  const rows = await database.rawQuery(openingStatement, [termId, termId]);
+  const definitions: Term[] = [];
+  let current: { defId: SqlValue; examples: Example[] } | undefined;
+  for (const row of rows) {
+    if (row.def_id === null) continue;
     if (current?.defId !== row.def_id) {
-      current = { defId: row.def_id, term: termOf(row), examples: [] };
-      current.term.addExample(current.examples);
-      terms.push(current.term);
+      const term = termOf(row);
+      current = { defId: row.def_id, examples: [] };
+      term.addExample(current.examples);
+      definitions.push(term);
     }
     if (row.example_row !== null) current.examples.push(exampleOf(row, 'example_sound_file'));
   }
-  return terms;
+  return { definitions, saved: integerOf(rows[0]?.saved) === 1 };
 }
 
 /** The examples of one definition, in the order they were written. */

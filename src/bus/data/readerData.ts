@@ -179,10 +179,6 @@ export function importedHistory(history: readonly { entryId: number; openedAt: n
   return { sql: importHistoryStatement, args: [JSON.stringify(history)] };
 }
 
-export async function isWordSaved(database: Database, entryId: number): Promise<boolean> {
-  return (await database.rawQuery(`SELECT 1 FROM ${wordListTable} WHERE entry_id = ?`, [entryId])).length > 0;
-}
-
 /** The saved entries the dictionary has, newest saved first, as result rows. */
 export async function wordList(database: Database): Promise<SearchResult[]> {
   const rows = await database.rawQuery(wordListStatement);
