@@ -117,9 +117,11 @@ export class DatabaseHelper {
         // Prepared after the requests that waited for the open (the first screen's history
         // comes first), and before the first keystroke's search if it can be; a failure here
         // resurfaces in that search.
-        setTimeout(() => {
-          this.termSearch.prepare(database).catch(() => {});
-        }, 0);
+        if (!this.termSearch.preparesOnOpen) {
+          setTimeout(() => {
+            this.termSearch.prepare(database).catch(() => {});
+          }, 0);
+        }
         return database;
       },
       (error: unknown) => {
