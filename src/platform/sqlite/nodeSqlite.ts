@@ -18,7 +18,7 @@ import {
 import { mkdir, open, readFile } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { finishCopy, keeps, rescueCarriedRows, storageUnwritable, type SyncConnection } from './workingCopy.ts';
+import { finishedCopy, storageUnwritable, type SyncConnection } from './workingCopy.ts';
 import { reconcileMirror, writeMirrored, type MirrorFiles } from './mirror.ts';
 import type {
   ConflictAlgorithm,
@@ -134,32 +134,36 @@ export class NodeSqlitePlatform implements SqlitePlatform {
       return await withLockFile(lockPathOf(path), () => {
         // Only a process holding the lock writes a temporary copy, so any there now is left over.
         removeOrphans(path);
-        // Any file will do: it need not be opened to be kept.
+        // Kept before the guard, so that a copy already there holds up no statement.
         if (options.keep === 'present' && existsSync(path)) return false;
 
         return this.guardOf(path).exclusive(() => {
-          const copy = openBytes(bytes);
-          try {
-            let carried: SqlValue[][][] = [];
-            if (existsSync(path)) {
-              const existing = new BetterSqlite3(path, { fileMustExist: true });
-              try {
-                if (keeps(syncConnection(existing), options.keep, options, syncConnection(copy))) return false;
-                carried = rescueCarriedRows(syncConnection(existing), options);
-              } finally {
-                existing.close();
-              }
-            }
-            finishCopy(syncConnection(copy), options, carried);
-            const finished = copy.serialize();
-            this.closeConnection(path);
-            // A journal left beside the replaced file would be played back into the new one.
-            for (const suffix of companionSuffixes) rmSync(path + suffix, { force: true });
-            replaceFile(path, finished);
-            return true;
-          } finally {
-            copy.close();
-          }
+          const finished = finishedCopy(
+            {
+              exists: () => existsSync(path),
+              readExisting: (read) => {
+                const existing = new BetterSqlite3(path, { fileMustExist: true });
+                try {
+                  return read(syncConnection(existing));
+                } finally {
+                  existing.close();
+                }
+              },
+              openBytes: (source) => {
+                const copy = openBytes(source);
+                return { connection: syncConnection(copy), export: () => copy.serialize(), close: () => copy.close() };
+              },
+            },
+            bytes,
+            options,
+          );
+          if (finished === null) return false;
+
+          this.closeConnection(path);
+          // A journal left beside the replaced file would be played back into the new one.
+          for (const suffix of companionSuffixes) rmSync(path + suffix, { force: true });
+          replaceFile(path, finished);
+          return true;
         });
       });
     } catch (error) {

@@ -9,7 +9,7 @@ import { insertStatement, tableQueryStatement } from './sqlitePlatform.ts';
 import type { ConflictAlgorithm, CopyOptions, Mirror, MirrorOutcome, SqlValue, TableQuery } from './sqlitePlatform.ts';
 import { reconcileMirror, writeMirrored, type MirrorFiles } from './mirror.ts';
 import { poolDirectory } from './poolDirectory.ts';
-import { finishCopy, keeps, rescueCarriedRows, type SyncConnection } from './workingCopy.ts';
+import { finishedCopy, type SyncConnection } from './workingCopy.ts';
 
 /** The pool keeps flat names; this prefix stands in for the platform's database directory. */
 const databasesPath = '/databases';
@@ -290,24 +290,24 @@ export const sqlHandlers = {
   }): Promise<boolean> {
     const files = await openPool();
     const name = poolPath(path);
-    const exists = files.getFileNames().includes(name);
-    // Any file will do: it need not be opened to be kept.
-    if (options.keep === 'present' && exists) return false;
+    const finished = finishedCopy(
+      {
+        exists: () => files.getFileNames().includes(name),
+        readExisting: (read) => read(syncConnection(connections.get(name) ?? openConnection(files, name))),
+        openBytes: (source) => {
+          const copy = openBytes(source);
+          return {
+            connection: syncConnection(copy),
+            export: () => capi().sqlite3_js_db_export(copy),
+            close: () => copy.close(),
+          };
+        },
+      },
+      bytes,
+      options,
+    );
+    if (finished === null) return false;
 
-    const copy = openBytes(bytes);
-    let finished: Uint8Array;
-    try {
-      let carried: SqlValue[][][] = [];
-      if (exists) {
-        const existing = connections.get(name) ?? openConnection(files, name);
-        if (keeps(syncConnection(existing), options.keep, options, syncConnection(copy))) return false;
-        carried = rescueCarriedRows(syncConnection(existing), options);
-      }
-      finishCopy(syncConnection(copy), options, carried);
-      finished = capi().sqlite3_js_db_export(copy);
-    } finally {
-      copy.close();
-    }
     closeConnectionOn(name);
     for (const file of [name, `${name}-journal`]) {
       if (files.getFileNames().includes(file)) files.unlink(file);
