@@ -139,7 +139,7 @@ describe('the working copy in the browser', () => {
     let app = startApp();
     const [entry] = await app.helper.querySearch('');
     await app.helper.insertSearchHistory(entry.id!);
-    await (await app.helper.database).setVersion(3);
+    await (await app.helper.database).rawQuery('PRAGMA user_version = 3');
 
     app = reload(app);
     const history = await app.helper.querySearchHistory();
@@ -190,7 +190,7 @@ describe('the working copy in the browser', () => {
   test('a stamped copy without the dictionary tables is replaced', async () => {
     let app = startApp();
     await app.platform.writeBytes(workingCopy, emptyDatabase());
-    await (await app.platform.openDatabase(workingCopy)).setVersion(5);
+    await (await app.platform.openDatabase(workingCopy)).rawQuery('PRAGMA user_version = 5');
 
     app = reload(app);
     expect(firstResults(await app.helper.querySearch(''))).toEqual(fixtureFirstResults);

@@ -94,7 +94,7 @@ export async function entryOpening(database: Database, termId: number): Promise<
 
 /** The examples of one definition, in the order they were written. */
 export async function examplesOf(database: Database, defId: number | null): Promise<Example[]> {
-  const rows = await database.query('examples', { where: 'def_id = ?', whereArgs: [defId], orderBy: 'rowid ASC' });
+  const rows = await database.rawQuery('SELECT * FROM examples WHERE def_id = ? ORDER BY rowid ASC', [defId]);
   return rows.map((row) => exampleOf(row, 'soundFile'));
 }
 

@@ -20,18 +20,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { finishedCopy, storageUnwritable, type SyncConnection } from './workingCopy.ts';
 import { reconcileMirror, writeMirrored, type MirrorFiles } from './mirror.ts';
-import type {
-  ConflictAlgorithm,
-  CopyOptions,
-  Database,
-  Mirror,
-  MirrorOutcome,
-  Row,
-  SqlitePlatform,
-  SqlValue,
-  TableQuery,
-} from './sqlitePlatform.ts';
-import { insertStatement, tableQueryStatement } from './sqlitePlatform.ts';
+import type { CopyOptions, Database, Mirror, MirrorOutcome, Row, SqlitePlatform, SqlValue } from './sqlitePlatform.ts';
 
 export interface NodeSqliteOptions {
   /** The folder that holds the working copies. */
@@ -378,33 +367,8 @@ class NodeDatabase implements Database {
     });
   }
 
-  /** Table, columns and order come from the application's code; only `whereArgs` carry outside values. */
-  async query(table: string, options: TableQuery = {}): Promise<Row[]> {
-    return this.rawQuery(tableQueryStatement(table, options), options.whereArgs ?? []);
-  }
-
-  async insert(
-    table: string,
-    values: Readonly<Record<string, SqlValue>>,
-    conflictAlgorithm?: ConflictAlgorithm,
-  ): Promise<number> {
-    const names = Object.keys(values);
-    const sql = insertStatement(table, names, conflictAlgorithm);
-    const result = this.run((connection) =>
-      connection.prepare(sql).run(...names.map((name) => toBindable(values[name] ?? null))),
-    );
-    return Number(result.lastInsertRowid);
-  }
-
   async getVersion(): Promise<number> {
     return Number(this.run((connection) => connection.pragma('user_version', { simple: true })));
-  }
-
-  async setVersion(version: number): Promise<void> {
-    // A pragma takes no bound parameters, so the value is checked before it becomes part of the text.
-    if (!Number.isSafeInteger(version)) throw new RangeError(`Not a valid user version: ${version}`);
-
-    this.run((connection) => connection.pragma(`user_version = ${version}`));
   }
 
   close(): void {
