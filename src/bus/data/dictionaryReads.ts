@@ -21,11 +21,12 @@ const similarTermStatement =
  * What the details screen reads of an entry as it opens: whether it is saved, and every
  * definition with each of its examples, one row per example (one with no example for a
  * definition without any, and a single row without a definition for an entry without any):
- * definitions by id, examples in the order they were written.
+ * definitions by id, examples in the order they were written. Every column of an example is
+ * read, as the examples of one definition are (`examplesOf`).
  */
 const openingStatement =
-  'SELECT saved, definitions.id AS def_id, literary, partOfSpeechEn, partOfSpeechCh, defEnglish, defChinese, sm, rt, ' +
-  'examples.rowid AS example_row, exampleTb, exampleEn, exampleCh, examples.soundFile AS example_sound_file ' +
+  'SELECT saved, definitions.id AS definition_id, literary, partOfSpeechEn, partOfSpeechCh, defEnglish, defChinese, ' +
+  'sm, rt, examples.rowid AS example_row, examples.* ' +
   'FROM (SELECT EXISTS (SELECT 1 FROM word_list WHERE entry_id = ?) AS saved) ' +
   'LEFT JOIN definitions ON definitions.term_id = ? ' +
   'LEFT JOIN examples ON examples.def_id = definitions.id ' +
@@ -54,7 +55,7 @@ export async function entryForId(database: Database, termId: number): Promise<Se
 
 function termOf(row: Row): Term {
   return new Term({
-    defId: integerOf(row.def_id),
+    defId: integerOf(row.definition_id),
     literary: textOf(row.literary),
     partOfSpeechEn: textOf(row.partOfSpeechEn),
     partOfSpeechCh: textOf(row.partOfSpeechCh),
@@ -65,12 +66,12 @@ function termOf(row: Row): Term {
   });
 }
 
-function exampleOf(row: Row, soundColumn: string): Example {
+function exampleOf(row: Row): Example {
   return new Example({
     exampleTb: textOf(row.exampleTb),
     exampleEn: textOf(row.exampleEn),
     exampleCh: textOf(row.exampleCh),
-    soundFile: textOf(row[soundColumn]),
+    soundFile: textOf(row.soundFile),
   });
 }
 
@@ -80,14 +81,14 @@ export async function entryOpening(database: Database, termId: number): Promise<
   const definitions: Term[] = [];
   let current: { defId: SqlValue; examples: Example[] } | undefined;
   for (const row of rows) {
-    if (row.def_id === null) continue;
-    if (current?.defId !== row.def_id) {
+    if (row.definition_id === null) continue;
+    if (current?.defId !== row.definition_id) {
       const term = termOf(row);
-      current = { defId: row.def_id, examples: [] };
+      current = { defId: row.definition_id, examples: [] };
       term.addExample(current.examples);
       definitions.push(term);
     }
-    if (row.example_row !== null) current.examples.push(exampleOf(row, 'example_sound_file'));
+    if (row.example_row !== null) current.examples.push(exampleOf(row));
   }
   return { definitions, saved: integerOf(rows[0]?.saved) === 1 };
 }
@@ -95,7 +96,7 @@ export async function entryOpening(database: Database, termId: number): Promise<
 /** The examples of one definition, in the order they were written. */
 export async function examplesOf(database: Database, defId: number | null): Promise<Example[]> {
   const rows = await database.rawQuery('SELECT * FROM examples WHERE def_id = ? ORDER BY rowid ASC', [defId]);
-  return rows.map((row) => exampleOf(row, 'soundFile'));
+  return rows.map((row) => exampleOf(row));
 }
 
 /** The entries whose headword equals or begins with a cross-reference, exact matches first. */
