@@ -28,6 +28,7 @@ export default {
   concurrency: 4,
   mutate: [
     'src/bus/databaseHelper.ts',
+    'src/bus/data/*.ts',
     'src/bus/termSearch/*.ts',
     '!src/bus/termSearch/*.test.ts',
     // The two sides of the search across the worker boundary: only the browser tests reach them.

@@ -9,11 +9,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext } from 'playwright';
 import { buildSyntheticDictionary } from './asset/synthetic.ts';
-import { benchAppStartup, benchSearchReady, benchTyping, type TypingPlan } from './bench/appBench.ts';
+import { benchAppStartup, benchMessages, benchSearchReady, benchTyping, type TypingPlan } from './bench/appBench.ts';
 import { benchBrowser, type BrowserSize } from './bench/browserBench.ts';
 import { benchNode } from './bench/nodeBench.ts';
-import { chooseQueryClasses, chooseTypingSequences } from './bench/queries.ts';
-import { renderReport, type Machine } from './bench/report.ts';
+import { chooseQueryClasses, chooseTypingSequences, chooseWidestEntry } from './bench/queries.ts';
+import { renderMessages, renderReport, type Machine } from './bench/report.ts';
 import { buildAndServe } from './bench/servers.ts';
 import { builtScripts, rootScripts, sizeOf } from './bench/sizes.ts';
 import type { Plan } from './bench/timing.ts';
@@ -68,14 +68,20 @@ async function main(): Promise<void> {
   rmSync(profilesDirectory, { recursive: true, force: true, maxRetries: 5 });
   mkdirSync(profilesDirectory, { recursive: true });
 
+  // `--only messages`: the messages of a start and of an entry's opening, and nothing else.
+  const messagesOnly = process.argv.slice(2).join(' ') === '--only messages';
   const dictionaries = new Map<number, string>();
-  for (const entries of [mainEntries, ...growthEntries]) {
+  for (const entries of messagesOnly ? [mainEntries] : [mainEntries, ...growthEntries]) {
     progress(`building the synthetic dictionary of ${entries.toLocaleString('en-US')} entries`);
     const out = join(cacheDirectory, `synthetic-${entries}.db`);
     buildSyntheticDictionary({ entries, out });
     dictionaries.set(entries, out);
   }
   const mainDictionary = dictionaries.get(mainEntries)!;
+  if (messagesOnly) {
+    await reportMessagesOnly(mainDictionary, executablePath, profilesDirectory);
+    return;
+  }
   const queryClasses = chooseQueryClasses(mainDictionary, queriesPerClass);
   const typingSequences = chooseTypingSequences(mainDictionary);
 
@@ -124,6 +130,8 @@ async function main(): Promise<void> {
     const searchReady = await benchSearchReady(newProfile, servers.appUrl, 3);
     progress('real app: typing');
     const typing = await benchTyping(newProfile, servers.appUrl, typingSequences, typingPlan, progress);
+    progress('real app: messages to the database worker');
+    const messages = await benchMessages(newProfile, servers.appUrl, chooseWidestEntry(mainDictionary));
     progress('done');
 
     const loaded = new Set(app.loadedFiles);
@@ -151,6 +159,7 @@ async function main(): Promise<void> {
       typingSequences,
       typingPlan,
       typing,
+      messages,
       initialFiles: app.loadedFiles.map((path) => sizeOf(appOutDir, path)),
       onDemandScripts: builtScripts(appOutDir)
         .filter((path) => !loaded.has(path))
@@ -159,6 +168,41 @@ async function main(): Promise<void> {
       serviceWorkerScripts: rootScripts(appOutDir).map((path) => sizeOf(appOutDir, path)),
     });
     process.stdout.write(`${report}\n`);
+  } finally {
+    await Promise.all(contexts.map((context) => context.close().catch(() => {})));
+    await servers.close();
+    rmSync(profilesDirectory, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  }
+}
+
+async function reportMessagesOnly(
+  mainDictionary: string,
+  executablePath: string,
+  profilesDirectory: string,
+): Promise<void> {
+  progress('building the app');
+  const servers = await buildAndServe({
+    repositoryRoot,
+    appOutDir: join(cacheDirectory, 'app'),
+    benchConfig: join(repositoryRoot, 'tools', 'bench', 'vite.bench.config.ts'),
+    benchOutDir: join(cacheDirectory, 'page'),
+    appDictionary: mainDictionary,
+    benchDictionaries: new Map([[mainEntries, mainDictionary]]),
+  });
+  const contexts: BrowserContext[] = [];
+  try {
+    const newProfile = async () => {
+      const context = await chromium.launchPersistentContext(mkdtempSync(join(profilesDirectory, 'profile-')), {
+        executablePath,
+        headless: true,
+        viewport,
+      });
+      contexts.push(context);
+      return context;
+    };
+    progress('real app: messages to the database worker');
+    const messages = await benchMessages(newProfile, servers.appUrl, chooseWidestEntry(mainDictionary));
+    process.stdout.write(`${renderMessages(messages).join('\n')}\n`);
   } finally {
     await Promise.all(contexts.map((context) => context.close().catch(() => {})));
     await servers.close();

@@ -3,7 +3,8 @@
  * and the dictionary asset the test server serves (the fixture dictionary's, from
  * tools/fixtureDictionary.ts). A new platform with a new worker stands in for a reload.
  */
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, onTestFinished, test } from 'vitest';
+import { Term } from '../objects/term.ts';
 import { setLogSink } from '../platform/log.ts';
 import type { BrowserSqlitePlatform } from '../platform/sqlite/browserSqlite.ts';
 import { damagePoolPage, removeSqlitePool } from '../platform/sqlite/opfsTestSupport.ts';
@@ -82,6 +83,45 @@ describe('the working copy in the browser', () => {
     expect(await results.all()).toEqual(everything);
   });
 
+  test('an entry opens in two messages to the worker, its history row included, whatever its definitions', async () => {
+    const { helper } = startApp();
+    const database = await helper.database;
+    const [widest] = await database.rawQuery(
+      'SELECT term_id, count(*) AS definitions FROM definitions GROUP BY term_id ORDER BY definitions DESC LIMIT 1',
+    );
+    const id = Number(widest.term_id);
+    const expected = await helper.processResult(
+      (await database.rawQuery('SELECT id FROM definitions WHERE term_id = ? ORDER BY id', [id])).map(
+        (row) => new Term({ defId: Number(row.id) }),
+      ),
+    );
+    // The asset has no word list: the copy gets one the first time it is asked for, once.
+    await helper.queryWordList();
+    const posted: string[] = [];
+    const postMessage = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (
+      this: Worker,
+      message: { name: string },
+      options?: StructuredSerializeOptions,
+    ) {
+      posted.push(message.name);
+      postMessage.call(this, message, options);
+    } as Worker['postMessage'];
+    onTestFinished(() => {
+      Worker.prototype.postMessage = postMessage;
+    });
+
+    await helper.insertSearchHistory(id);
+    const [definitions, saved] = await Promise.all([helper.getTermForId(id), helper.isWordSaved(id)]);
+
+    expect(posted).toEqual(['writeMirrored', 'rawQuery']);
+    expect(definitions.length).toBeGreaterThanOrEqual(3);
+    expect(definitions.map((term) => [term.defId, term.examples])).toEqual(
+      expected.map((term) => [term.defId, term.examples]),
+    );
+    expect(saved).toBe(false);
+  });
+
   test('a reload reopens the existing copy, and the history written before it is still there', async () => {
     let app = startApp();
     const [first, second] = await app.helper.querySearch('');
@@ -99,7 +139,7 @@ describe('the working copy in the browser', () => {
     let app = startApp();
     const [entry] = await app.helper.querySearch('');
     await app.helper.insertSearchHistory(entry.id!);
-    await (await app.helper.database).setVersion(3);
+    await (await app.helper.database).rawQuery('PRAGMA user_version = 3');
 
     app = reload(app);
     const history = await app.helper.querySearchHistory();
@@ -150,7 +190,7 @@ describe('the working copy in the browser', () => {
   test('a stamped copy without the dictionary tables is replaced', async () => {
     let app = startApp();
     await app.platform.writeBytes(workingCopy, emptyDatabase());
-    await (await app.platform.openDatabase(workingCopy)).setVersion(5);
+    await (await app.platform.openDatabase(workingCopy)).rawQuery('PRAGMA user_version = 5');
 
     app = reload(app);
     expect(firstResults(await app.helper.querySearch(''))).toEqual(fixtureFirstResults);

@@ -320,3 +320,85 @@ function readStartTimeline(page: Page): Promise<Omit<StartTimeline, 'resultsPain
     };
   });
 }
+
+/** The operations the page posted to the database worker, in order. */
+export interface MessageCount {
+  /** Those posted before the first frame that showed the home screen's view (welcome or history). */
+  untilView: string[];
+  /** Every one, until the worker had answered them all and the page asked nothing more for half a second. */
+  untilIdle: string[];
+}
+
+export interface MessageCounts {
+  firstStart: MessageCount;
+  reload: MessageCount;
+  /**
+   * From the tap on a result row until the details screen is idle: the first opening of the
+   * copy (which gives the copy its word list), and the same entry opened again.
+   */
+  firstOpening: string[];
+  entryOpening: string[];
+  /** The entry opened: the one with the most definitions. */
+  entry: { headword: string; definitions: number };
+}
+
+/** Waits until every request posted to the worker is answered and none has followed for `quietMs`. */
+async function workerIdle(page: Page, quietMs = 500): Promise<void> {
+  await page.waitForFunction(
+    (quiet) => window.workerMessages.pending === 0 && performance.now() - window.workerMessages.last >= quiet,
+    quietMs,
+    { timeout: 30_000, polling: 50 },
+  );
+}
+
+async function readStartMessages(page: Page): Promise<MessageCount> {
+  await waitForHome(page);
+  await workerIdle(page);
+  return page.evaluate(() => {
+    const view = window.typingProbe.frames().find((frame) => /^view:./.test(frame.signature));
+    const shown = view?.painted ?? Number.POSITIVE_INFINITY;
+    const posted = window.workerMessages.posted;
+    return {
+      untilView: posted.filter((message) => message.time <= shown).map((message) => message.name),
+      untilIdle: posted.map((message) => message.name),
+    };
+  });
+}
+
+/**
+ * The messages the page posts to the database worker for a first start, a reload, and the
+ * opening of an entry from its result row (its history row included).
+ */
+export async function benchMessages(
+  newProfile: NewProfile,
+  appUrl: string,
+  entry: { headword: string; definitions: number },
+): Promise<MessageCounts> {
+  const context = await newProfile();
+  try {
+    const page = await preparePage(context);
+    await page.goto(appUrl);
+    const firstStart = await readStartMessages(page);
+    await page.reload();
+    const reload = await readStartMessages(page);
+
+    await openSearch(page, false);
+    await page.keyboard.type(entry.headword);
+    const row = page.locator('.home-results').getByRole('button', { name: entry.headword, exact: true }).first();
+    const open = async () => {
+      await row.waitFor({ state: 'visible', timeout: 30_000 });
+      await workerIdle(page);
+      const before = await page.evaluate(() => window.workerMessages.posted.length);
+      await row.click();
+      await page.waitForURL(/#\/entry\//);
+      await workerIdle(page);
+      return page.evaluate((from) => window.workerMessages.posted.slice(from).map((message) => message.name), before);
+    };
+    const firstOpening = await open();
+    await page.goBack();
+    const entryOpening = await open();
+    return { firstStart, reload, firstOpening, entryOpening, entry };
+  } finally {
+    await context.close();
+  }
+}

@@ -37,8 +37,17 @@ export interface TypingProbe {
   appBarFrame(): number | null;
 }
 
+/** Every request the page posted to the database worker: its operation and when, and how many await their answer. */
+export interface WorkerMessages {
+  posted: { name: string; time: number }[];
+  pending: number;
+  /** When the last request was posted or answered. */
+  last: number;
+}
+
 declare global {
   interface Window {
+    workerMessages: WorkerMessages;
     typingProbe: TypingProbe;
   }
 }
@@ -148,6 +157,9 @@ export function installWorkerProbe(): void {
   type Options = Transferable[] | StructuredSerializeOptions;
   const PageWorker = window.Worker;
 
+  const messages: WorkerMessages = { posted: [], pending: 0, last: 0 };
+  window.workerMessages = messages;
+
   class ObservedWorker extends PageWorker {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
@@ -172,11 +184,19 @@ export function installWorkerProbe(): void {
           if (request.name === 'rawQuery' && typeof sql === 'string' && /\bsearch_history\b/.test(sql))
             startRequests.set(request.id, 'history');
         }
+        if (typeof request?.id === 'number' && typeof request.name === 'string') {
+          messages.posted.push({ name: request.name, time: performance.now() });
+          messages.pending++;
+          messages.last = performance.now();
+        }
         send(message, options);
       }) as Worker['postMessage'];
       this.addEventListener('message', (event: MessageEvent) => {
         const id = (event.data as { id?: unknown } | null)?.id;
         if (typeof id !== 'number') return;
+
+        messages.pending--;
+        messages.last = performance.now();
 
         if (startRequests.has(id)) {
           performance.mark('database-answer', { detail: startRequests.get(id) });

@@ -145,3 +145,19 @@ export function chooseTypingSequences(dictionaryPath: string): TypingSequence[] 
     database.close();
   }
 }
+
+/** The entry with the most definitions (the lowest id of those), as the bench opens it from its result row. */
+export function chooseWidestEntry(file: string): { headword: string; definitions: number } {
+  const database = new Database(file, { readonly: true });
+  try {
+    const row = database
+      .prepare(
+        'SELECT lexeme, count(*) AS definitions FROM definitions JOIN terms ON terms.id = term_id ' +
+          'GROUP BY term_id ORDER BY definitions DESC, term_id LIMIT 1',
+      )
+      .get() as { lexeme: string; definitions: number };
+    return { headword: row.lexeme, definitions: row.definitions };
+  } finally {
+    database.close();
+  }
+}

@@ -1,5 +1,14 @@
 /** The benchmark's printed report: one table of search times, then short sections. */
-import type { AppStartup, SearchReady, StartTimeline, StartupVisit, TypingPlan, TypingRun } from './appBench.ts';
+import type {
+  AppStartup,
+  MessageCount,
+  MessageCounts,
+  SearchReady,
+  StartTimeline,
+  StartupVisit,
+  TypingPlan,
+  TypingRun,
+} from './appBench.ts';
 import type { BrowserSizeBench } from './browserBench.ts';
 import type { StartTiming } from './page/main.ts';
 import {
@@ -45,6 +54,7 @@ export interface BenchReport {
   typingSequences: TypingSequence[];
   typingPlan: TypingPlan;
   typing: TypingRun[];
+  messages: MessageCounts;
   initialFiles: FileSize[];
   onDemandScripts: FileSize[];
   wasm: FileSize | null;
@@ -475,6 +485,37 @@ function total(files: readonly FileSize[], field: 'raw' | 'gzip'): number {
   return files.reduce((sum, file) => sum + file[field], 0);
 }
 
+/** "3 (a, b ×2)": how many, then each operation with its count, in the order first posted. */
+function messageList(names: readonly string[]): string {
+  const counts = new Map<string, number>();
+  for (const name of names) counts.set(name, (counts.get(name) ?? 0) + 1);
+  const parts = [...counts].map(([name, count]) => (count === 1 ? name : `${name} ×${count}`));
+  return `${names.length}${parts.length > 0 ? ` (${parts.join(', ')})` : ''}`;
+}
+
+function startMessages(count: MessageCount): string {
+  return `${messageList(count.untilView)} until the view is shown, ${count.untilIdle.length} until idle`;
+}
+
+/** The messages of a start and of an entry's opening, against their goals (a start ≤ 4, an opening ≤ 2). */
+export function renderMessages(messages: MessageCounts): string[] {
+  const startMet = Math.max(messages.firstStart.untilView.length, messages.reload.untilView.length) <= startMessageGoal;
+  const openingMet = messages.entryOpening.length <= openingMessageGoal;
+  return [
+    'Messages the page posts to the database worker (one per request), real app:',
+    `  first start: ${startMessages(messages.firstStart)}`,
+    `  reload: ${startMessages(messages.reload)}`,
+    `  opening an entry from its row (${messages.entry.definitions} definitions, history row included): ` +
+      `${messageList(messages.entryOpening)}; the copy's first opening, which creates its word list: ` +
+      messageList(messages.firstOpening),
+    `  goals: a start ≤ ${startMessageGoal} until the view is shown: ${startMet ? 'met' : 'NOT met'}; ` +
+      `an entry's opening ≤ ${openingMessageGoal}: ${openingMet ? 'met' : 'NOT met'}.`,
+  ];
+}
+
+const startMessageGoal = 4;
+const openingMessageGoal = 2;
+
 export function renderReport(report: BenchReport): string {
   const { machine } = report;
   const scripts = report.initialFiles.filter((file) => !file.path.endsWith('.wasm'));
@@ -534,6 +575,8 @@ export function renderReport(report: BenchReport): string {
     `Real app, ${formatCount(report.node.entries)} entries, ms from navigation start: median (each run)`,
     appStartTable(report),
     startTimelineLine(report.searchReady.timelines),
+    '',
+    ...renderMessages(report.messages),
     '',
     'Size of the production build (gzip: zlib default level). Files a first visit loads before any information page is opened:',
     sizeTable(report.initialFiles),

@@ -21,6 +21,11 @@ export interface TermSearch {
    * at once. The tables it reads never change while the connection is open.
    */
   prepare(database: Database): Promise<void>;
+  /**
+   * Whether opening a connection already starts preparing its search where the search runs,
+   * so that nobody needs to ask for it.
+   */
+  readonly preparesOnOpen: boolean;
   /** The search over the prepared rows, preparing them first if needed, with the rows of its first `first` hits. */
   search(database: Database, query: string, first: number): Promise<TermSearchAnswer>;
   /** The entries whose transcription holds the query, both folded, as hits of a search, with the rows of the first `first`. */
@@ -30,6 +35,8 @@ export interface TermSearch {
 }
 
 export class LocalTermSearch implements TermSearch {
+  readonly preparesOnOpen = false;
+
   private readonly indexes = new IndexesByConnection<Database>((database) => async (sql) => {
     const [row] = await database.rawQuery(sql);
     return row === undefined ? undefined : Object.values(row)[0];

@@ -12,6 +12,9 @@ import type { TermSearch, TermSearchAnswer } from './termSearch.ts';
 export class WorkerTermSearch implements TermSearch {
   constructor(private readonly platform: BrowserSqlitePlatform<WorkerHandlers>) {}
 
+  /** The worker's `openDatabase` starts preparing the connection's search (database.worker.ts). */
+  readonly preparesOnOpen = true;
+
   prepare(database: Database): Promise<void> {
     return this.platform.sendOn(database, 'prepareSearch', { path: database.path });
   }

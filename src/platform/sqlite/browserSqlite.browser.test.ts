@@ -57,8 +57,8 @@ describe('files in the pool', () => {
     const first = startPlatform();
     await first.writeBytes('/databases/words.db', await wordsDatabase());
     const before = await first.openDatabase('/databases/words.db');
-    await before.insert('words', { word: 'earth' });
-    await before.setVersion(5);
+    await before.rawQuery('INSERT INTO words (word) VALUES (?)', ['earth']);
+    await before.rawQuery('PRAGMA user_version = 5');
     first.terminate();
 
     const after = await startPlatform().openDatabase('/databases/words.db');
@@ -107,7 +107,7 @@ describe('files in the pool', () => {
     const platform = startPlatform();
     await platform.writeBytes('/databases/words.db', await wordsDatabase());
     const old = await platform.openDatabase('/databases/words.db');
-    await old.insert('words', { word: 'earth' });
+    await old.rawQuery('INSERT INTO words (word) VALUES (?)', ['earth']);
 
     await platform.writeBytes('/databases/words.db', await wordsDatabase());
 
@@ -145,8 +145,8 @@ describe('several tabs', () => {
       await leader.openDatabase('/databases/words.db'),
       await follower.openDatabase('/databases/words.db'),
     ];
-    await theirs.insert('words', { word: 'earth' });
-    await mine.insert('words', { word: 'air' });
+    await theirs.rawQuery('INSERT INTO words (word) VALUES (?)', ['earth']);
+    await mine.rawQuery('INSERT INTO words (word) VALUES (?)', ['air']);
 
     const words = ['water', 'fire', 'earth', 'air'].map((word) => ({ word }));
     expect(await mine.rawQuery('SELECT word FROM words ORDER BY id')).toEqual(words);
@@ -167,7 +167,9 @@ describe('several tabs', () => {
     ];
 
     const inserts = Array.from({ length: 30 }, (_, sequence) =>
-      databases.map((database, tab) => database.insert('words', { word: `tab ${tab}`, note: String(sequence) })),
+      databases.map((database, tab) =>
+        database.rawQuery('INSERT INTO words (word, note) VALUES (?, ?)', [`tab ${tab}`, String(sequence)]),
+      ),
     ).flat();
     await Promise.all(inserts);
 
@@ -181,12 +183,14 @@ describe('several tabs', () => {
     const leader = await startLeader();
     const followers = [startPlatform(), startPlatform()];
     const databases = await Promise.all(followers.map((follower) => follower.openDatabase('/databases/words.db')));
-    await databases[0].setVersion(5);
+    await databases[0].rawQuery('PRAGMA user_version = 5');
 
     const inserted = databases.flatMap((database, tab) =>
-      Array.from({ length: 20 }, (_, sequence) => database.insert('words', { word: `tab ${tab} word ${sequence}` })),
+      Array.from({ length: 20 }, (_, sequence) =>
+        database.rawQuery('INSERT INTO words (word) VALUES (?)', [`tab ${tab} word ${sequence}`]),
+      ),
     );
-    const stamped = databases[0].setVersion(6);
+    const stamped = databases[0].rawQuery('PRAGMA user_version = 6');
     const version = databases[0].getVersion();
     await inserted[0];
     leader.terminate();
@@ -205,7 +209,7 @@ describe('several tabs', () => {
 
     // The lock passes on again when the next leader goes, whichever of the two that is.
     followers[0].terminate();
-    await databases[1].insert('words', { word: 'earth' });
+    await databases[1].rawQuery('INSERT INTO words (word) VALUES (?)', ['earth']);
     expect((await distinctWords(databases[1])).sort()).toEqual([...expected, 'earth'].sort());
     expect(await databases[1].getVersion()).toBe(6);
   });
@@ -217,7 +221,9 @@ describe('several tabs', () => {
 
     // Whichever of the two takes over, the other one's requests were sent to the leader that stopped.
     const words = [0, 1].flatMap((tab) => Array.from({ length: 10 }, (_, sequence) => `tab ${tab} word ${sequence}`));
-    const inserted = words.map((word, index) => databases[index < 10 ? 0 : 1].insert('words', { word }));
+    const inserted = words.map((word, index) =>
+      databases[index < 10 ? 0 : 1].rawQuery('INSERT INTO words (word) VALUES (?)', [word]),
+    );
     const counted = databases.map((database) => database.rawQuery('SELECT count(DISTINCT word) AS count FROM words'));
     leader.terminate();
 
@@ -305,43 +311,12 @@ describe('statements', () => {
     expect(await database.rawQuery('SELECT word FROM words WHERE id = 99')).toEqual([]);
   });
 
-  test('a table query takes its columns, where clause, arguments and order', async () => {
-    const database = await openWords();
-
-    expect(
-      await database.query('words', {
-        columns: ['id', 'word AS headword'],
-        where: 'id >= ?',
-        whereArgs: [1],
-        orderBy: 'id DESC',
-      }),
-    ).toEqual([
-      { id: 2, headword: 'fire' },
-      { id: 1, headword: 'water' },
-    ]);
-    expect(await database.query('words', { where: 'word = ?', whereArgs: ['fire'] })).toEqual([
-      { id: 2, word: 'fire', note: 'hot' },
-    ]);
-  });
-
-  test('insert returns the rowid and follows its conflict policy', async () => {
-    const database = await openWords();
-
-    expect(await database.insert('words', { word: 'earth', note: null })).toBe(3);
-    await expect(database.insert('words', { id: 3, word: 'air' })).rejects.toThrow('UNIQUE constraint failed');
-    expect(await database.insert('words', { id: 3, word: 'air' }, 'replace')).toBe(3);
-    expect(await database.query('words', { where: 'id = ?', whereArgs: [3] })).toEqual([
-      { id: 3, word: 'air', note: null },
-    ]);
-  });
-
-  test('the user version is read and set', async () => {
+  test('the user version is read', async () => {
     const database = await openWords();
 
     expect(await database.getVersion()).toBe(0);
-    await database.setVersion(5);
+    await database.rawQuery('PRAGMA user_version = 5');
     expect(await database.getVersion()).toBe(5);
-    await expect(database.setVersion(1.5)).rejects.toThrow('Not a valid user version: 1.5');
   });
 
   test('requests are carried out in the order issued, even when nobody waits for them', async () => {
@@ -350,8 +325,8 @@ describe('statements', () => {
     await platform.writeBytes('/databases/words.db', bytes);
     const database = await platform.openDatabase('/databases/words.db');
 
-    const stamped = database.setVersion(5);
-    const inserted = database.insert('words', { word: 'earth' });
+    const stamped = database.rawQuery('PRAGMA user_version = 5');
+    const inserted = database.rawQuery('INSERT INTO words (word) VALUES (?)', ['earth']);
     const [version, words] = [database.getVersion(), database.rawQuery('SELECT word FROM words')];
     const replaced = platform.writeBytes('/databases/words.db', replacement);
     const afterReplace = expect(database.rawQuery('SELECT word FROM words')).rejects.toThrow(

@@ -5,17 +5,7 @@
  * on the page. The worker serves this page alone or, when another tab of the app holds the
  * database, relays to that tab's worker: either way the page sees one worker.
  */
-import type {
-  ConflictAlgorithm,
-  CopyOptions,
-  Database,
-  Mirror,
-  MirrorOutcome,
-  Row,
-  SqlitePlatform,
-  SqlValue,
-  TableQuery,
-} from './sqlitePlatform.ts';
+import type { CopyOptions, Database, Mirror, MirrorOutcome, Row, SqlitePlatform, SqlValue } from './sqlitePlatform.ts';
 import { dropPrefetchedAssets, takePrefetchedAsset } from './assetPrefetch.ts';
 import type { WorkerRequest, WorkerResponse } from './workerLeadership.ts';
 import type { ResultSet, SqlHandlers } from './workerPool.ts';
@@ -272,24 +262,8 @@ class BrowserDatabase implements Database {
     return toRows(await this.platform.sqlOn(this, 'rawQuery', { path: this.path, sql, args }));
   }
 
-  async query(table: string, options: TableQuery = {}): Promise<Row[]> {
-    return toRows(await this.platform.sqlOn(this, 'query', { path: this.path, table, options }));
-  }
-
-  insert(
-    table: string,
-    values: Readonly<Record<string, SqlValue>>,
-    conflictAlgorithm?: ConflictAlgorithm,
-  ): Promise<number> {
-    return this.platform.sqlOn(this, 'insert', { path: this.path, table, values, conflictAlgorithm });
-  }
-
   getVersion(): Promise<number> {
     return this.platform.sqlOn(this, 'getVersion', { path: this.path });
-  }
-
-  setVersion(version: number): Promise<void> {
-    return this.platform.sqlOn(this, 'setVersion', { path: this.path, version });
   }
 }
 

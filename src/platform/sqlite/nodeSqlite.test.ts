@@ -46,33 +46,13 @@ describe('NodeSqlitePlatform', () => {
     expect(await first.rawQuery('SELECT lexeme FROM terms WHERE id = ?', [1])).toEqual([{ lexeme: 'ཆུ།' }]);
   });
 
-  it('reads and sets the user version, refusing anything but an integer', async () => {
+  it('reads the user version', async () => {
     await copyAsset();
     const database = await platform.openDatabase(databasePath);
 
-    await database.setVersion(5);
+    await database.rawQuery('PRAGMA user_version = 5');
 
     expect(await database.getVersion()).toBe(5);
-    await expect(database.setVersion(Number.NaN)).rejects.toThrow(RangeError);
-  });
-
-  it('inserts with a conflict policy and queries a table with a where clause, order and bound arguments', async () => {
-    await copyAsset();
-    const database = await platform.openDatabase(databasePath);
-
-    await database.insert('search_history', { term_id: 1, created_at: '1' }, 'replace');
-    const rowid = await database.insert('search_history', { term_id: 1, created_at: '2' }, 'replace');
-    await expect(database.insert('search_history', { term_id: 1, created_at: '3' })).rejects.toThrow(/UNIQUE/);
-
-    expect(rowid).toBe(2);
-    expect(
-      await database.query('search_history', {
-        columns: ['term_id', 'created_at AS at'],
-        where: 'term_id = ?',
-        whereArgs: [1],
-        orderBy: 'id',
-      }),
-    ).toEqual([{ term_id: 1, at: '2' }]);
   });
 
   it('takes outside text only as bound values', async () => {
@@ -80,7 +60,7 @@ describe('NodeSqlitePlatform', () => {
     const database = await platform.openDatabase(databasePath);
     const hostile = "x'); DROP TABLE terms; --";
 
-    await database.insert('search_history', { term_id: 9, created_at: hostile }, 'replace');
+    await database.rawQuery('INSERT OR REPLACE INTO search_history (term_id, created_at) VALUES (?, ?)', [9, hostile]);
 
     expect(await database.rawQuery('SELECT created_at FROM search_history WHERE created_at = ?', [hostile])).toEqual([
       { created_at: hostile },
@@ -93,7 +73,7 @@ describe('NodeSqlitePlatform', () => {
   it('deletes a database, dropping its connection, so the next open reads the new file', async () => {
     await copyAsset();
     const old = await platform.openDatabase(databasePath);
-    await old.setVersion(3);
+    await old.rawQuery('PRAGMA user_version = 3');
 
     await platform.deleteDatabase(databasePath);
     expect(existsSync(databasePath)).toBe(false);
@@ -107,7 +87,7 @@ describe('NodeSqlitePlatform', () => {
   it('runs every statement after another process replaced the file on the new file, so no write is lost', async () => {
     await copyAsset();
     const database = await platform.openDatabase(databasePath);
-    await database.insert('search_history', { term_id: 1, created_at: '1' });
+    await database.rawQuery('INSERT INTO search_history (term_id, created_at) VALUES (?, ?)', [1, '1']);
     // Another process of its own: its own connections, its own locks.
     const other = new NodeSqlitePlatform({ databasesPath: join(directory.path, 'databases'), assetPath });
     try {
@@ -122,7 +102,7 @@ describe('NodeSqlitePlatform', () => {
       other.close();
     }
 
-    await database.insert('search_history', { term_id: 2, created_at: '2' });
+    await database.rawQuery('INSERT INTO search_history (term_id, created_at) VALUES (?, ?)', [2, '2']);
 
     expect(await database.getVersion()).toBe(5);
     const file = new BetterSqlite3(databasePath, { readonly: true });

@@ -18,20 +18,9 @@ import {
 import { mkdir, open, readFile } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { finishCopy, keeps, rescueCarriedRows, storageUnwritable, type SyncConnection } from './workingCopy.ts';
+import { finishedCopy, storageUnwritable, type SyncConnection } from './workingCopy.ts';
 import { reconcileMirror, writeMirrored, type MirrorFiles } from './mirror.ts';
-import type {
-  ConflictAlgorithm,
-  CopyOptions,
-  Database,
-  Mirror,
-  MirrorOutcome,
-  Row,
-  SqlitePlatform,
-  SqlValue,
-  TableQuery,
-} from './sqlitePlatform.ts';
-import { insertStatement, tableQueryStatement } from './sqlitePlatform.ts';
+import type { CopyOptions, Database, Mirror, MirrorOutcome, Row, SqlitePlatform, SqlValue } from './sqlitePlatform.ts';
 
 export interface NodeSqliteOptions {
   /** The folder that holds the working copies. */
@@ -134,32 +123,36 @@ export class NodeSqlitePlatform implements SqlitePlatform {
       return await withLockFile(lockPathOf(path), () => {
         // Only a process holding the lock writes a temporary copy, so any there now is left over.
         removeOrphans(path);
-        // Any file will do: it need not be opened to be kept.
+        // Kept before the guard, so that a copy already there holds up no statement.
         if (options.keep === 'present' && existsSync(path)) return false;
 
         return this.guardOf(path).exclusive(() => {
-          const copy = openBytes(bytes);
-          try {
-            let carried: SqlValue[][][] = [];
-            if (existsSync(path)) {
-              const existing = new BetterSqlite3(path, { fileMustExist: true });
-              try {
-                if (keeps(syncConnection(existing), options.keep, options, syncConnection(copy))) return false;
-                carried = rescueCarriedRows(syncConnection(existing), options);
-              } finally {
-                existing.close();
-              }
-            }
-            finishCopy(syncConnection(copy), options, carried);
-            const finished = copy.serialize();
-            this.closeConnection(path);
-            // A journal left beside the replaced file would be played back into the new one.
-            for (const suffix of companionSuffixes) rmSync(path + suffix, { force: true });
-            replaceFile(path, finished);
-            return true;
-          } finally {
-            copy.close();
-          }
+          const finished = finishedCopy(
+            {
+              exists: () => existsSync(path),
+              readExisting: (read) => {
+                const existing = new BetterSqlite3(path, { fileMustExist: true });
+                try {
+                  return read(syncConnection(existing));
+                } finally {
+                  existing.close();
+                }
+              },
+              openBytes: (source) => {
+                const copy = openBytes(source);
+                return { connection: syncConnection(copy), export: () => copy.serialize(), close: () => copy.close() };
+              },
+            },
+            bytes,
+            options,
+          );
+          if (finished === null) return false;
+
+          this.closeConnection(path);
+          // A journal left beside the replaced file would be played back into the new one.
+          for (const suffix of companionSuffixes) rmSync(path + suffix, { force: true });
+          replaceFile(path, finished);
+          return true;
         });
       });
     } catch (error) {
@@ -374,33 +367,8 @@ class NodeDatabase implements Database {
     });
   }
 
-  /** Table, columns and order come from the application's code; only `whereArgs` carry outside values. */
-  async query(table: string, options: TableQuery = {}): Promise<Row[]> {
-    return this.rawQuery(tableQueryStatement(table, options), options.whereArgs ?? []);
-  }
-
-  async insert(
-    table: string,
-    values: Readonly<Record<string, SqlValue>>,
-    conflictAlgorithm?: ConflictAlgorithm,
-  ): Promise<number> {
-    const names = Object.keys(values);
-    const sql = insertStatement(table, names, conflictAlgorithm);
-    const result = this.run((connection) =>
-      connection.prepare(sql).run(...names.map((name) => toBindable(values[name] ?? null))),
-    );
-    return Number(result.lastInsertRowid);
-  }
-
   async getVersion(): Promise<number> {
     return Number(this.run((connection) => connection.pragma('user_version', { simple: true })));
-  }
-
-  async setVersion(version: number): Promise<void> {
-    // A pragma takes no bound parameters, so the value is checked before it becomes part of the text.
-    if (!Number.isSafeInteger(version)) throw new RangeError(`Not a valid user version: ${version}`);
-
-    this.run((connection) => connection.pragma(`user_version = ${version}`));
   }
 
   close(): void {

@@ -12,26 +12,11 @@ export type Row = Record<string, SqlValue>;
 /** SQLite's `INSERT OR <algorithm>` conflict policies. */
 export type ConflictAlgorithm = 'rollback' | 'abort' | 'fail' | 'ignore' | 'replace';
 
-export interface TableQuery {
-  columns?: readonly string[];
-  where?: string;
-  whereArgs?: readonly SqlValue[];
-  orderBy?: string;
-}
-
 /** An open connection. Requests on it are carried out one at a time, in the order issued. */
 export interface Database {
   readonly path: string;
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
-  query(table: string, options?: TableQuery): Promise<Row[]>;
-  /** Inserts one row of named values; resolves with the new rowid. */
-  insert(
-    table: string,
-    values: Readonly<Record<string, SqlValue>>,
-    conflictAlgorithm?: ConflictAlgorithm,
-  ): Promise<number>;
   getVersion(): Promise<number>;
-  setVersion(version: number): Promise<void>;
 }
 
 /** The tables a database must hold, each with the columns that are read from it. */
@@ -138,18 +123,6 @@ const conflictAlgorithms: readonly ConflictAlgorithm[] = ['rollback', 'abort', '
 /** A table or column name as SQL reads it, whatever characters it holds. */
 export function quoteIdentifier(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
-}
-
-/**
- * The statement of a table query. Table, columns, clause and order come from the
- * application's code; only `whereArgs` carry outside values, always bound.
- */
-export function tableQueryStatement(table: string, options: TableQuery = {}): string {
-  const columns = options.columns && options.columns.length > 0 ? options.columns.join(', ') : '*';
-  let sql = `SELECT ${columns} FROM ${quoteIdentifier(table)}`;
-  if (options.where) sql += ` WHERE ${options.where}`;
-  if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
-  return sql;
 }
 
 /** The statement that inserts one row of these named values, with one placeholder per value. */

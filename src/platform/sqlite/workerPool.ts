@@ -5,11 +5,10 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { insertStatement, tableQueryStatement } from './sqlitePlatform.ts';
-import type { ConflictAlgorithm, CopyOptions, Mirror, MirrorOutcome, SqlValue, TableQuery } from './sqlitePlatform.ts';
+import type { CopyOptions, Mirror, MirrorOutcome, SqlValue } from './sqlitePlatform.ts';
 import { reconcileMirror, writeMirrored, type MirrorFiles } from './mirror.ts';
 import { poolDirectory } from './poolDirectory.ts';
-import { finishCopy, keeps, rescueCarriedRows, type SyncConnection } from './workingCopy.ts';
+import { finishedCopy, type SyncConnection } from './workingCopy.ts';
 
 /** The pool keeps flat names; this prefix stands in for the platform's database directory. */
 const databasesPath = '/databases';
@@ -230,54 +229,10 @@ export const sqlHandlers = {
     return runStatement(await connection(path), sql, args);
   },
 
-  /** Table and columns, clause and order come from the application's code; only `whereArgs` carry outside values. */
-  async query({
-    path,
-    table,
-    options = {},
-  }: {
-    path: string;
-    table: string;
-    options?: TableQuery;
-  }): Promise<ResultSet> {
-    return runStatement(await connection(path), tableQueryStatement(table, options), options.whereArgs);
-  },
-
-  /** Resolves with the rowid of the inserted row. */
-  async insert({
-    path,
-    table,
-    values,
-    conflictAlgorithm,
-  }: {
-    path: string;
-    table: string;
-    values: Readonly<Record<string, SqlValue>>;
-    conflictAlgorithm?: ConflictAlgorithm;
-  }): Promise<number> {
-    const names = Object.keys(values);
-    const sql = insertStatement(table, names, conflictAlgorithm);
-    const database = await connection(path);
-    runStatement(
-      database,
-      sql,
-      names.map((name) => values[name] ?? null),
-    );
-    return Number(database.selectValue('SELECT last_insert_rowid()'));
-  },
-
   async getVersion({ path }: { path: string }): Promise<number> {
     return Number((await connection(path)).selectValue('PRAGMA user_version'));
   },
 
-  async setVersion({ path, version }: { path: string; version: number }): Promise<void> {
-    // A pragma takes no bound parameters, so the value is checked before it becomes part of the text.
-    if (!Number.isSafeInteger(version)) throw new RangeError(`Not a valid user version: ${version}`);
-
-    (await connection(path)).exec(`PRAGMA user_version = ${version}`);
-  },
-
-  /** Replaces the file whole; the pool flushes the bytes before it records the file. */
   async writeBytes({ path, bytes }: { path: string; bytes: Uint8Array }): Promise<void> {
     const files = await openPool();
     const name = poolPath(path);
@@ -301,24 +256,24 @@ export const sqlHandlers = {
   }): Promise<boolean> {
     const files = await openPool();
     const name = poolPath(path);
-    const exists = files.getFileNames().includes(name);
-    // Any file will do: it need not be opened to be kept.
-    if (options.keep === 'present' && exists) return false;
+    const finished = finishedCopy(
+      {
+        exists: () => files.getFileNames().includes(name),
+        readExisting: (read) => read(syncConnection(connections.get(name) ?? openConnection(files, name))),
+        openBytes: (source) => {
+          const copy = openBytes(source);
+          return {
+            connection: syncConnection(copy),
+            export: () => capi().sqlite3_js_db_export(copy),
+            close: () => copy.close(),
+          };
+        },
+      },
+      bytes,
+      options,
+    );
+    if (finished === null) return false;
 
-    const copy = openBytes(bytes);
-    let finished: Uint8Array;
-    try {
-      let carried: SqlValue[][][] = [];
-      if (exists) {
-        const existing = connections.get(name) ?? openConnection(files, name);
-        if (keeps(syncConnection(existing), options.keep, options, syncConnection(copy))) return false;
-        carried = rescueCarriedRows(syncConnection(existing), options);
-      }
-      finishCopy(syncConnection(copy), options, carried);
-      finished = capi().sqlite3_js_db_export(copy);
-    } finally {
-      copy.close();
-    }
     closeConnectionOn(name);
     for (const file of [name, `${name}-journal`]) {
       if (files.getFileNames().includes(file)) files.unlink(file);

@@ -145,6 +145,43 @@ export function finishCopy(copy: SyncConnection, options: CopyOptions, carried: 
   copy.run(`PRAGMA user_version = ${options.stamp}`);
 }
 
+/** What `finishedCopy` needs of a platform: the file at the path, and a database of the new bytes. */
+export interface CopyPlace {
+  /** Whether a file is at the path. */
+  exists(): boolean;
+  /** Runs `read` on a connection to the file at the path; called only when there is one. */
+  readExisting<T>(read: (existing: SyncConnection) => T): T;
+  /** A private database of the bytes, its contents exported, closed when done. */
+  openBytes(bytes: Uint8Array): { connection: SyncConnection; export(): Uint8Array; close(): void };
+}
+
+/**
+ * The copy-install sequence up to the bytes that take the path: the file there kept when it
+ * passes `keep` (null), or else the bytes checked against the schema, given the rows carried
+ * from that file and stamped. The caller makes it one step with the replacement and moves the
+ * bytes into place.
+ */
+export function finishedCopy(place: CopyPlace, bytes: Uint8Array, options: CopyOptions): Uint8Array | null {
+  // Any file will do: it need not be opened to be kept.
+  if (options.keep === 'present' && place.exists()) return null;
+
+  const copy = place.openBytes(bytes);
+  try {
+    let carried: SqlValue[][][] = [];
+    if (place.exists()) {
+      const rescued = place.readExisting((existing) =>
+        keeps(existing, options.keep, options, copy.connection) ? null : rescueCarriedRows(existing, options),
+      );
+      if (rescued === null) return null;
+      carried = rescued;
+    }
+    finishCopy(copy.connection, options, carried);
+    return copy.export();
+  } finally {
+    copy.close();
+  }
+}
+
 function putRows(copy: SyncConnection, carry: CarriedTable, rows: readonly SqlValue[][]): void {
   if (rows.length === 0) return;
 
