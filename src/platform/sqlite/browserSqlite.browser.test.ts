@@ -79,7 +79,7 @@ describe('files in the pool', () => {
     for (const path of paths) {
       // The bytes are handed over to the worker, so each write gets a copy of its own.
       await platform.writeBytes(path, bytes.slice());
-      await (await platform.openDatabase(path)).insert('words', { word: path });
+      await (await platform.openDatabase(path)).rawQuery('INSERT INTO words (word) VALUES (?)', [path]);
     }
 
     for (const path of paths) {
