@@ -183,7 +183,12 @@ export function finishedCopy(place: CopyPlace, bytes: Uint8Array, options: CopyO
 }
 
 function putRows(copy: SyncConnection, carry: CarriedTable, rows: readonly SqlValue[][]): void {
-  if (rows.length === 0) return;
+  // A table made on first use is made in the new copy even when empty: another process may
+  // have just made it in the old copy and be about to use it in the new one.
+  if (rows.length === 0) {
+    if (carry.create !== undefined) copy.run(carry.create);
+    return;
+  }
 
   const table = quoteIdentifier(carry.table);
   const names = carry.columns.map(quoteIdentifier).join(', ');

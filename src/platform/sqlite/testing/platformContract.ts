@@ -99,6 +99,17 @@ export function platformContract(start: () => Promise<PlatformUnderTest>): void 
       ]);
     });
 
+    test('a carried table made on first use is in the new copy even when the old one held no rows', async () => {
+      const createSaved = 'CREATE TABLE IF NOT EXISTS saved (entry_id INTEGER PRIMARY KEY)';
+      await under.platform.installCopy(path, bytes('a'), copy('present'));
+      await (await under.platform.openDatabase(path)).rawQuery(createSaved);
+
+      const carry = [{ table: 'saved', columns: ['entry_id'], create: createSaved }];
+      expect(await under.platform.installCopy(path, bytes('b'), copy('current', { carry }))).toBe(true);
+
+      expect(await (await under.platform.openDatabase(path)).rawQuery('SELECT entry_id FROM saved')).toEqual([]);
+    });
+
     test('bytes without the schema are refused by name, and nothing takes the path', async () => {
       const refused = under.platform.installCopy(path, bytes('a'), copy('present', { schema: { terms: ['x'] } }));
 
