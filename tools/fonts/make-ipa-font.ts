@@ -1,5 +1,5 @@
 /**
- * Writes the IPA face the app ships (src/platform/fonts/velmo-ipa-*.woff2) from SIL's Andika.
+ * Writes the IPA face the app ships (src/platform/fonts/velmoIpa*.woff2) from SIL's Andika.
  * Each weight is one file holding every letter, modifier, combining mark and tone letter a
  * transcription may use, so a base letter and the marks on it are always shaped by the same
  * file: the web subsets on npm split the combining marks from their letters and leave some out.
@@ -22,8 +22,8 @@ const sourceDirectory = '/usr/share/fonts/truetype/andika';
 const outputDirectory = fileURLToPath(new URL('../../src/platform/fonts/', import.meta.url));
 
 const faces = [
-  { source: 'Andika-Regular.ttf', output: 'velmo-ipa-400.woff2', style: 'Regular' },
-  { source: 'Andika-Bold.ttf', output: 'velmo-ipa-700.woff2', style: 'Bold' },
+  { source: 'Andika-Regular.ttf', output: 'velmoIpa400.woff2', style: 'Regular' },
+  { source: 'Andika-Bold.ttf', output: 'velmoIpa700.woff2', style: 'Bold' },
 ];
 
 const renamedFamily = 'Velmo IPA';
@@ -69,4 +69,4 @@ for (const face of faces) {
     },
   );
 }
-copyFileSync('/usr/share/doc/fonts-sil-andika/copyright', `${outputDirectory}ANDIKA-LICENSE.txt`);
+copyFileSync('/usr/share/doc/fonts-sil-andika/copyright', `${outputDirectory}andikaLicense.txt`);

@@ -2,7 +2,7 @@ import { DatabaseHelper } from '../bus/databaseHelper.ts';
 import type { Term } from '../objects/term.ts';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer.ts';
 import { audioBaseUrl } from '../platform/settings.ts';
-import { ScreenState } from './screen_state.ts';
+import { ScreenState } from './screenState.ts';
 
 /** One definition block as the details screen creates it. */
 export interface DefinitionBlock {

@@ -9,9 +9,9 @@ import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts'
 import { focusVisibleRing } from '../platform/theme.ts';
 import { homeMenuChoices, OverflowMenu } from '../widget/overflowMenu.tsx';
 import { SearchAppBar, searchAppBarHeight } from '../widget/search-bar/simple_search_bar.tsx';
-import { WylieToggle } from '../widget/search-bar/wylie_toggle.tsx';
-import type { _HomeState } from './home_state.ts';
-import { useScreenState } from './screen_state.ts';
+import { WylieToggle } from '../widget/search-bar/wylieToggle.tsx';
+import type { _HomeState } from './homeState.ts';
+import { useScreenState } from './screenState.ts';
 
 const toolbarSx = { minHeight: `${searchAppBarHeight}px !important`, height: searchAppBarHeight } as const;
 

@@ -8,7 +8,7 @@ import { privacyPolicyUrl } from '../platform/settings.ts';
 import { BroadcastStream } from '../platform/stream.ts';
 import { canLaunchUrl, launchUrl } from '../platform/urlLauncher.ts';
 import { AppBarController } from '../widget/search-bar/app_bar_controller.ts';
-import { ScreenState } from './screen_state.ts';
+import { ScreenState } from './screenState.ts';
 
 const privacyKey = 'privacy';
 

@@ -3,7 +3,7 @@ import { DatabaseHelper } from '../bus/databaseHelper.ts';
 import type { SearchResults } from '../bus/termSearch/searchResults.ts';
 import type { FixtureEntry } from '../bus/testing/fixtureDatabase.ts';
 import { TestBed } from '../bus/testing/testBed.ts';
-import { _HomeState, type HomeView } from './home_state.ts';
+import { _HomeState, type HomeView } from './homeState.ts';
 
 const entry = (id: number, lexeme: string, defEnglish: string): FixtureEntry => ({
   id,

@@ -10,7 +10,7 @@ import { SharedPreferences } from '../platform/preferences.ts';
 import { keptRecordingsUsage, removeKeptRecordings, type RecordingsUsage } from '../platform/recordings.ts';
 import { audioBaseUrl } from '../platform/settings.ts';
 import { removeSqlitePool } from '../platform/sqlite/opfsTestSupport.ts';
-import { downloadPendingKey, RecordingsState, type DownloadState } from './recordings_state.ts';
+import { downloadPendingKey, RecordingsState, type DownloadState } from './recordingsState.ts';
 
 const recordingSize = 10;
 

@@ -8,8 +8,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
 import { closeApplication } from '../platform/closeApplication.ts';
 import { colors, focusVisibleRing } from '../platform/theme.ts';
-import type { _HomeState } from './home_state.ts';
-import { useScreenState } from './screen_state.ts';
+import type { _HomeState } from './homeState.ts';
+import { useScreenState } from './screenState.ts';
 
 const buttonSx = { color: colors.darkBlueGrey, ...focusVisibleRing } as const;
 

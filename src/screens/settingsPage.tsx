@@ -3,11 +3,11 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
 import { BackButton } from '../widget/backButton.tsx';
-import { AppearanceSection } from './settings_appearance.tsx';
-import { TextSizeSection } from './settings_text_size.tsx';
-import { SearchHistorySettings } from './settings_history_section.tsx';
-import { RecordingsSettings } from './settings_recordings_section.tsx';
-import { UserDataSettings } from './settings_user_data_section.tsx';
+import { AppearanceSection } from './settingsAppearance.tsx';
+import { TextSizeSection } from './settingsTextSize.tsx';
+import { SearchHistorySettings } from './settingsHistorySection.tsx';
+import { RecordingsSettings } from './settingsRecordingsSection.tsx';
+import { UserDataSettings } from './settingsUserDataSection.tsx';
 
 /** The app's own settings, one section per concern, in a column that stays readable on wide windows. */
 export function SettingsPage() {

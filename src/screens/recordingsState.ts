@@ -9,7 +9,7 @@ import {
 } from '../platform/recordings.ts';
 import { SharedPreferences } from '../platform/preferences.ts';
 import { audioBaseUrl } from '../platform/settings.ts';
-import { ScreenState } from './screen_state.ts';
+import { ScreenState } from './screenState.ts';
 
 /** Set while a download of all recordings has not finished: a reload or a lost network does not end it. */
 export const downloadPendingKey = 'recordingsDownloadPending';

@@ -2,7 +2,7 @@ import { afterEach, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { ReaderDataNotice } from '../bus/databaseHelper.ts';
 import { recordActions, renderWidget, unmountAll } from '../widget/testing/renderWidget.tsx';
-import { ReaderDataNotices } from './reader_data_notice.tsx';
+import { ReaderDataNotices } from './readerDataNotice.tsx';
 
 afterEach(unmountAll);
 

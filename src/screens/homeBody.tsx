@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import type { _HomeState } from './home_state.ts';
-import { ErrorView, LoadingView, NoTermsView, WelcomeView } from './home_views.tsx';
-import { AlternativeResults, SuggestionRow } from './lookup_views.tsx';
-import { ResultList } from './result_list.tsx';
-import { useScreenState } from './screen_state.ts';
+import type { _HomeState } from './homeState.ts';
+import { ErrorView, LoadingView, NoTermsView, WelcomeView } from './homeViews.tsx';
+import { AlternativeResults, SuggestionRow } from './lookupViews.tsx';
+import { ResultList } from './resultList.tsx';
+import { useScreenState } from './screenState.ts';
 
 /**
  * The body: follows the result stream from the moment it is shown, and shows the view the

@@ -1,6 +1,6 @@
 import { DefinitionItem } from '../widget/definitionItem.tsx';
-import type { _DetailsState } from './details_state.ts';
-import { useScreenState } from './screen_state.ts';
+import type { _DetailsState } from './detailsState.ts';
+import { useScreenState } from './screenState.ts';
 
 /** Below the header: nothing while the lookup runs, its failure's text, or one block per definition. */
 export function DefinitionList({ state }: { state: _DetailsState }) {

@@ -5,8 +5,8 @@ import Typography from '@mui/material/Typography';
 import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
 import { colors, focusVisibleRing } from '../platform/theme.ts';
 import { SettingsSection } from '../widget/settingsSection.tsx';
-import { recordingsState } from './recordings_state.ts';
-import { useScreenState } from './screen_state.ts';
+import { recordingsState } from './recordingsState.ts';
+import { useScreenState } from './screenState.ts';
 
 const buttonSx = { color: colors.darkBlueGrey, ...focusVisibleRing } as const;
 

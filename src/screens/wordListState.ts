@@ -9,7 +9,7 @@ import { matchWordListFile } from '../bus/importFiles.ts';
 import type { AppLocalizations } from '../l10n/appLocalizations.ts';
 import type { SearchResult } from '../objects/searchResult.ts';
 import { chooseFile, saveTextFile } from '../platform/fileTransfer.ts';
-import { ScreenState } from './screen_state.ts';
+import { ScreenState } from './screenState.ts';
 
 export const wordListFileName = 'velmo-word-list.csv';
 

@@ -12,8 +12,8 @@ import { BackButton } from '../widget/backButton.tsx';
 import { EntryActionsContext } from '../widget/entryActions.ts';
 import { ListItem } from '../widget/listItem.tsx';
 import { useDetailsActions } from './details.tsx';
-import { useScreenState } from './screen_state.ts';
-import { WordListState } from './word_list_state.ts';
+import { useScreenState } from './screenState.ts';
+import { WordListState } from './wordListState.ts';
 
 /** The saved entries, newest first, as result rows that open the entry, each with a remove button. */
 export function WordListPage() {

@@ -7,7 +7,7 @@ import { AppLocalizationsEn } from '../l10n/appLocalizationsEn.ts';
 import { matchWordListCsv } from '../bus/formats/wordListCsv.ts';
 import { chooseFile, saveTextFile } from '../platform/fileTransfer.ts';
 import { NodeSqlitePlatform } from '../platform/sqlite/nodeSqlite.ts';
-import { wordListFileName, WordListState, type WordListView } from './word_list_state.ts';
+import { wordListFileName, WordListState, type WordListView } from './wordListState.ts';
 
 // The browser's download and file chooser, which Node has not: the file the person picks, and the file saved.
 vi.mock('../platform/fileTransfer.ts', () => ({ chooseFile: vi.fn(), saveTextFile: vi.fn() }));

@@ -5,9 +5,9 @@ import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts'
 import type { QueryVariant } from '../bus/lookup/lookup.ts';
 import type { SearchResults } from '../bus/termSearch/searchResults.ts';
 import { colors, focusVisibleRing, fontStacks } from '../platform/theme.ts';
-import type { _HomeState } from './home_state.ts';
-import { ResultList } from './result_list.tsx';
-import { useScreenState } from './screen_state.ts';
+import type { _HomeState } from './homeState.ts';
+import { ResultList } from './resultList.tsx';
+import { useScreenState } from './screenState.ts';
 
 /** A transcription variant is named the way IPA is quoted, between slashes. */
 function variantName(variant: QueryVariant): string {
