@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { makeTemporaryDirectory, writeFixtureDatabase } from '../src/bus/testing/fixtureDatabase.ts';
-import { runDict } from './dict/cli.ts';
+import { makeTemporaryDirectory, writeFixtureDatabase } from '../../src/bus/testing/fixtureDatabase.ts';
+import { runDict } from './cli.ts';
 
 const runs = 12;
 /**
@@ -21,7 +21,7 @@ const rounds = [
   { dataDirectory: 'missing', startGap: 0 },
 ] as const;
 
-const repositoryRoot = fileURLToPath(new URL('../', import.meta.url));
+const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 let directory: { path: string; remove: () => void };
 const quiet = { stdout: () => {}, stderr: () => {} };
@@ -52,7 +52,7 @@ interface Run {
 /** One process of the tool, through the same loader as `npm run dict` but without its extra process. */
 function startDict(dataDirectory: string, argv: string[], onExit: () => void, asset = assetPath): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'tools/dict.ts', ...argv], {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'tools/cli/dict.ts', ...argv], {
       cwd: repositoryRoot,
       env: { ...process.env, VELMO_ASSET: asset, VELMO_DATA_DIR: dataDirectory },
       stdio: ['ignore', 'ignore', 'pipe'],

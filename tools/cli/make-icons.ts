@@ -9,9 +9,16 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright';
-import { requireChromium } from '../chromiumPath.ts';
-import { faviconFile, faviconSizes, iconLetterFamily, iconSvg, iconVariants, type IconVariant } from './design.ts';
-import { packIco, pngSize } from './ico.ts';
+import { requireChromium } from '../testing/chromiumPath.ts';
+import {
+  faviconFile,
+  faviconSizes,
+  iconLetterFamily,
+  iconSvg,
+  iconVariants,
+  type IconVariant,
+} from '../icons/design.ts';
+import { packIco, pngSize } from '../icons/ico.ts';
 
 const publicDirectory = fileURLToPath(new URL('../../public/', import.meta.url));
 

@@ -11,7 +11,7 @@ export function serveFixtureDictionary(): Plugin {
   return {
     name: 'velmo-fixture-dictionary',
     async configureServer(server) {
-      const { ensureEditionAsset, ensureFixtureAsset } = await import('./fixtureDictionary.ts');
+      const { ensureEditionAsset, ensureFixtureAsset } = await import('../testing/fixtureDictionary.ts');
       const files = new Map([
         ['/assets/velmo_database.db', ensureFixtureAsset()],
         ['/content-update/a/assets/velmo_database.db', ensureEditionAsset('a')],

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { versionText } from '../src/platform/versionInfo.ts';
+import { versionText } from '../../src/platform/versionInfo.ts';
 import { readBuildNumber, readVersionName } from './buildInfo.ts';
 
 const folders: string[] = [];

@@ -5,7 +5,7 @@
 import { cpSync, rmSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { build } from 'vite';
-import { REPOSITORY_ROOT } from './asset/paths.ts';
+import { REPOSITORY_ROOT } from '../asset/paths.ts';
 import { E2E_APP_DIR, E2E_PUBLIC_DIR, ensureFixtureAsset } from './fixtureDictionary.ts';
 
 const asset = ensureFixtureAsset();

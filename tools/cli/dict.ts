@@ -1,4 +1,4 @@
-import { runDict } from './dict/cli.ts';
+import { runDict } from '../dict/cli.ts';
 
 process.exitCode = await runDict(process.argv.slice(2), process.env, {
   stdout: (text) => process.stdout.write(text),

@@ -5,15 +5,15 @@
  * editions of the content-update tests differ in one definition and one entry.
  */
 import { join } from 'node:path';
-import { assetIsUpToDate, buildAsset } from './asset/build.ts';
-import { REPOSITORY_ROOT } from './asset/paths.ts';
+import { assetIsUpToDate, buildAsset } from '../asset/build.ts';
+import { REPOSITORY_ROOT } from '../asset/paths.ts';
 
 const fixturesDir = join(REPOSITORY_ROOT, 'tests', 'fixtures');
 const builtDir = join(REPOSITORY_ROOT, '.cache', 'fixture');
 
 export const FIXTURE_SOURCE_DIR = join(fixturesDir, 'dictionary');
 export const FIXTURE_ASSET_PATH = join(builtDir, 'velmo_database.db');
-/** The public folder of the journeys' builds (public/ with the fixture asset), written by tools/e2e-app.ts. */
+/** The public folder of the journeys' builds (public/ with the fixture asset), written by tools/testing/e2e-app.ts. */
 export const E2E_PUBLIC_DIR = join(REPOSITORY_ROOT, '.cache', 'e2e', 'public');
 export const E2E_APP_DIR = join(REPOSITORY_ROOT, '.cache', 'e2e', 'dist');
 

@@ -10,9 +10,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright';
-import { requireChromium } from '../chromiumPath.ts';
-import { deviceScaleFactor, imageDefinitions, pageSize, type ImageDefinition } from './images.ts';
-import { checkInstalledFonts } from './page.ts';
+import { requireChromium } from '../testing/chromiumPath.ts';
+import { deviceScaleFactor, imageDefinitions, pageSize, type ImageDefinition } from '../images/images.ts';
+import { checkInstalledFonts } from '../images/page.ts';
 
 const outputDirectory = fileURLToPath(new URL('../../public/assets/images/', import.meta.url));
 

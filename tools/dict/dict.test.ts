@@ -5,10 +5,10 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeTemporaryDirectory, writeFixtureDatabase } from '../src/bus/testing/fixtureDatabase.ts';
-import type { FixtureEntry } from '../src/bus/testing/fixtureDatabase.ts';
-import { defaultDataDirectory, parseArguments, runDict } from './dict/cli.ts';
-import { ensureEditionAsset } from './fixtureDictionary.ts';
+import { makeTemporaryDirectory, writeFixtureDatabase } from '../../src/bus/testing/fixtureDatabase.ts';
+import type { FixtureEntry } from '../../src/bus/testing/fixtureDatabase.ts';
+import { defaultDataDirectory, parseArguments, runDict } from './cli.ts';
+import { ensureEditionAsset } from '../testing/fixtureDictionary.ts';
 
 const entries: FixtureEntry[] = [
   {
@@ -287,7 +287,7 @@ describe('dict settings', () => {
 
 describe('the dict script', () => {
   const run = promisify(execFile);
-  const script = ['node_modules/tsx/dist/cli.mjs', 'tools/dict.ts'];
+  const script = ['node_modules/tsx/dist/cli.mjs', 'tools/cli/dict.ts'];
 
   it('runs a command and sets the exit status', async () => {
     mkdirSync(dataDirectory);
@@ -308,7 +308,7 @@ function spawnDict(
   wrapper: readonly string[] = [],
 ): Promise<{ status: number | null; signal: NodeJS.Signals | null; stdout: string; stderr: string }> {
   const node = [process.execPath, ...(environment.preload ? ['--import', environment.preload] : [])];
-  const [command, ...args] = [...wrapper, ...node, '--import', 'tsx', 'tools/dict.ts', ...argv];
+  const [command, ...args] = [...wrapper, ...node, '--import', 'tsx', 'tools/cli/dict.ts', ...argv];
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd: repositoryRoot,
@@ -324,7 +324,7 @@ function spawnDict(
   });
 }
 
-const repositoryRoot = fileURLToPath(new URL('../', import.meta.url));
+const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url));
 const isRoot = process.getuid?.() === 0;
 /** A mount namespace of the process's own, where root, or a user mapped to root, may mount. */
 const unshare = isRoot ? ['unshare', '--mount'] : ['unshare', '--map-root-user', '--mount'];
