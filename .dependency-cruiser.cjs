@@ -1,7 +1,8 @@
 /**
  * The import rules of the layout (`npm run check:imports`, part of `npm test`): no import
  * cycles; the platform layer stands on its own; widgets are built from the platform and
- * records, never from the screens that use them; the address codecs load no screen.
+ * records, never from the screens that use them; the address codecs load no screen; the data
+ * layer's modules never import the helper that calls them.
  */
 module.exports = {
   forbidden: [
@@ -37,6 +38,15 @@ module.exports = {
         'Screens and widgets write addresses with the codecs and open them through the navigator; the route table builds the screens.',
       from: { path: '^src/(screens|widget)/' },
       to: { path: '^src/routes/routes\\.tsx$' },
+    },
+    {
+      name: 'data-modules-below-the-helper',
+      severity: 'error',
+      comment:
+        'The modules of the data layer are functions of a connection that the helper calls; the helper imports them, ' +
+        'never the reverse, so each can be read, tested and run in the worker or in Node without it.',
+      from: { path: '^src/bus/data/' },
+      to: { path: '^src/bus/databaseHelper\\.ts$' },
     },
     {
       name: 'widgets-without-screens',

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './tools/chromiumPath.ts';
-import { freePort } from './tools/freePort.ts';
+import { findChromium } from './tools/testing/chromiumPath.ts';
+import { freePort } from './tools/testing/freePort.ts';
 
 // A port of this run's own, so the journeys always run against a build of this checkout and
 // never against a server left running on a fixed port. The config is loaded again in every
@@ -24,8 +24,8 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   webServer: {
-    // The app with the fixture dictionary (tools/fixtureDictionary.ts), never the shipped content.
-    command: `node node_modules/tsx/dist/cli.mjs tools/e2e-app.ts && node node_modules/vite/bin/vite.js preview --outDir .cache/e2e/dist --port ${port} --strictPort`,
+    // The app with the fixture dictionary (tools/testing/fixtureDictionary.ts), never the shipped content.
+    command: `node node_modules/tsx/dist/cli.mjs tools/testing/e2e-app.ts && node node_modules/vite/bin/vite.js preview --outDir .cache/e2e/dist --port ${port} --strictPort`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 300_000,

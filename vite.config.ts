@@ -3,11 +3,11 @@ import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
-import { findChromium } from './tools/chromiumPath.ts';
-import { readBuildNumber, readVersionName } from './tools/buildInfo.ts';
-import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicy.ts';
-import { bootScriptPlugin } from './tools/bootScript.ts';
-import { serveFixtureDictionary } from './tools/fixtureDictionaryPlugin.ts';
+import { findChromium } from './tools/testing/chromiumPath.ts';
+import { readBuildNumber, readVersionName } from './tools/vite/buildInfo.ts';
+import { contentSecurityPolicyPlugin } from './tools/vite/contentSecurityPolicy.ts';
+import { bootScriptPlugin } from './tools/vite/bootScript.ts';
+import { serveFixtureDictionary } from './tools/vite/fixtureDictionaryPlugin.ts';
 import { audioBaseUrl as defaultAudioBaseUrl } from './src/platform/settings.ts';
 
 export default defineConfig(({ mode }) => ({

@@ -7,7 +7,7 @@
 import { join } from 'node:path';
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { build, preview } from 'vite';
-import { E2E_PUBLIC_DIR } from '../tools/fixtureDictionary.ts';
+import { E2E_PUBLIC_DIR } from '../tools/testing/fixtureDictionary.ts';
 import {
   appBar,
   closeSearch,

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { DatabaseHelper } from '../src/bus/databaseHelper.ts';
 import { NodeSqlitePlatform } from '../src/platform/sqlite/nodeSqlite.ts';
-import { FIXTURE_ASSET_PATH } from '../tools/fixtureDictionary.ts';
+import { FIXTURE_ASSET_PATH } from '../tools/testing/fixtureDictionary.ts';
 import {
   acceptPrivacy,
   appBar,
@@ -354,7 +354,7 @@ test.describe('full-scale dictionary', () => {
     asset = join(folder, 'velmo_database.db');
     execFileSync(
       process.execPath,
-      ['node_modules/tsx/dist/cli.mjs', 'tools/build-asset.ts', '--synthetic', '15000', '--out', asset],
+      ['node_modules/tsx/dist/cli.mjs', 'tools/cli/build-asset.ts', '--synthetic', '15000', '--out', asset],
       {
         stdio: 'ignore',
       },

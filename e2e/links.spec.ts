@@ -5,7 +5,7 @@
  */
 import BetterSqlite3 from 'better-sqlite3';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { FIXTURE_ASSET_PATH } from '../tools/fixtureDictionary.ts';
+import { FIXTURE_ASSET_PATH } from '../tools/testing/fixtureDictionary.ts';
 import {
   appBar,
   chinese,

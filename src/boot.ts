@@ -1,5 +1,5 @@
 /**
- * The page's first script, ahead of the application's (see tools/bootScript.ts). It starts
+ * The page's first script, ahead of the application's (see tools/vite/bootScript.ts). It starts
  * the database worker at once, so that SQLite, its storage and the dictionary open while the
  * application's code loads and draws the first frame, and on a first start it begins
  * downloading the dictionary to copy.

@@ -23,7 +23,7 @@ import { deviceLanguages, onDeviceLanguagesChange } from './platform/deviceLocal
 import { registerFonts } from './platform/fonts.ts';
 import { Navigator } from './platform/navigation.tsx';
 import { ErrorBoundary } from './widget/errorBoundary.tsx';
-import { ReaderDataNotices } from './screens/reader_data_notice.tsx';
+import { ReaderDataNotices } from './screens/readerDataNotice.tsx';
 import type { ReaderDataNotice } from './bus/databaseHelper.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { browserDatabase } from './bus/browserDatabase.ts';
@@ -34,7 +34,7 @@ import { textSizes, themes } from './platform/theme.ts';
 import { linkLocalizedManifest } from './platform/webManifest.ts';
 import { pageUrls } from './routes/addresses.ts';
 import { initialRoute, openLink, routes, screenAt } from './routes/routes.tsx';
-import { UnsupportedBrowser } from './screens/unsupported_browser.tsx';
+import { UnsupportedBrowser } from './screens/unsupportedBrowser.tsx';
 
 function subscribeToLanguages(onChange: () => void) {
   return onDeviceLanguagesChange(onChange);

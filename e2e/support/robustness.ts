@@ -11,7 +11,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { DatabaseHelper } from '../../src/bus/databaseHelper.ts';
 import { setLogSink } from '../../src/platform/log.ts';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/nodeSqlite.ts';
-import { FIXTURE_ASSET_PATH } from '../../tools/fixtureDictionary.ts';
+import { FIXTURE_ASSET_PATH } from '../../tools/testing/fixtureDictionary.ts';
 import { resultRows, searchField } from './app.ts';
 
 /** The headwords the data layer returns for a query on the fixture asset, best first. */

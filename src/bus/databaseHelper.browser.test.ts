@@ -1,7 +1,7 @@
 /**
  * DatabaseHelper on the browser platform: the worker, the opfs-sahpool VFS on real OPFS,
  * and the dictionary asset the test server serves (the fixture dictionary's, from
- * tools/fixtureDictionary.ts). A new platform with a new worker stands in for a reload.
+ * tools/testing/fixtureDictionary.ts). A new platform with a new worker stands in for a reload.
  */
 import { afterEach, beforeAll, beforeEach, describe, expect, onTestFinished, test } from 'vitest';
 import { Term } from '../objects/term.ts';

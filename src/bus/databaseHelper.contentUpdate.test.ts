@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ensureEditionAsset } from '../../tools/fixtureDictionary.ts';
+import { ensureEditionAsset } from '../../tools/testing/fixtureDictionary.ts';
 import { setLogSink } from '../platform/log.ts';
 import { NodeSqlitePlatform } from '../platform/sqlite/nodeSqlite.ts';
 import { DatabaseHelper } from './databaseHelper.ts';

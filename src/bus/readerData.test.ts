@@ -7,7 +7,7 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ensureEditionAsset, ensureFixtureAsset } from '../../tools/fixtureDictionary.ts';
+import { ensureEditionAsset, ensureFixtureAsset } from '../../tools/testing/fixtureDictionary.ts';
 import { NodeSqlitePlatform } from '../platform/sqlite/nodeSqlite.ts';
 import { DatabaseHelper, type ReaderDataNotice } from './databaseHelper.ts';
 import { makeTemporaryDirectory } from './testing/fixtureDatabase.ts';

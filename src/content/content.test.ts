@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { consonants, nonStopCodas, stopCodas, toneChanges, tones, vowels } from '../../tools/images/phonology.ts';
 import { splitAbbreviationRow } from '../screens/abbreviations.ts';
-import { aboutEn } from './about_en.ts';
-import { aboutZh } from './about_zh.ts';
-import { overviewBo } from './overview_bo.ts';
-import { overviewEn } from './overview_en.ts';
-import { overviewZh } from './overview_zh.ts';
+import { aboutEn } from './aboutEn.ts';
+import { aboutZh } from './aboutZh.ts';
+import { overviewBo } from './overviewBo.ts';
+import { overviewEn } from './overviewEn.ts';
+import { overviewZh } from './overviewZh.ts';
 import { plainText, type RichText } from './pageContent.ts';
-import { referenceEn } from './reference_en.ts';
-import { referenceZh } from './reference_zh.ts';
+import { referenceEn } from './referenceEn.ts';
+import { referenceZh } from './referenceZh.ts';
 
 /** The IPA runs of a text without their brackets; "[i] [u]" gives "i" and "u". */
 function ipaRuns(text: RichText): string[] {

@@ -10,8 +10,8 @@
  */
 import tibetan400 from '@fontsource/noto-serif-tibetan/files/noto-serif-tibetan-tibetan-400-normal.woff2?url';
 import tibetan700 from '@fontsource/noto-serif-tibetan/files/noto-serif-tibetan-tibetan-700-normal.woff2?url';
-import ipa400 from './fonts/velmo-ipa-400.woff2?url';
-import ipa700 from './fonts/velmo-ipa-700.woff2?url';
+import ipa400 from './fonts/velmoIpa400.woff2?url';
+import ipa700 from './fonts/velmoIpa700.woff2?url';
 import { ipaUnicodeRange } from './ipaRange.ts';
 
 /** The names the files are registered under; `theme.ts` builds the screens' font stacks on them. */

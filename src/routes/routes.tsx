@@ -14,8 +14,8 @@ import { entryIdOf, pageAddress, parseAddress, photoViewerRoute } from './addres
 const OverviewPage = lazy(() => import('../screens/overview_page.tsx').then((m) => ({ default: m.OverviewPage })));
 const ReferencePage = lazy(() => import('../screens/reference_page.tsx').then((m) => ({ default: m.ReferencePage })));
 const AboutPage = lazy(() => import('../screens/about_page.tsx').then((m) => ({ default: m.AboutPage })));
-const WordListPage = lazy(() => import('../screens/word_list_page.tsx').then((m) => ({ default: m.WordListPage })));
-const SettingsPage = lazy(() => import('../screens/settings_page.tsx').then((m) => ({ default: m.SettingsPage })));
+const WordListPage = lazy(() => import('../screens/wordListPage.tsx').then((m) => ({ default: m.WordListPage })));
+const SettingsPage = lazy(() => import('../screens/settingsPage.tsx').then((m) => ({ default: m.SettingsPage })));
 const PhotoViewer = lazy(() => import('../screens/photo_viewer.tsx').then((m) => ({ default: m.PhotoViewer })));
 
 function onDemand(screen: ReactNode): ReactNode {

@@ -1,5 +1,5 @@
-import { aboutZh } from '../content/about_zh.ts';
-import { AboutLanguagePage } from './about_language_page.tsx';
+import { aboutZh } from '../content/aboutZh.ts';
+import { AboutLanguagePage } from './aboutLanguagePage.tsx';
 
 export function AboutPageChinese() {
   return <AboutLanguagePage content={aboutZh} />;

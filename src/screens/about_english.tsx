@@ -1,5 +1,5 @@
-import { aboutEn } from '../content/about_en.ts';
-import { AboutLanguagePage } from './about_language_page.tsx';
+import { aboutEn } from '../content/aboutEn.ts';
+import { AboutLanguagePage } from './aboutLanguagePage.tsx';
 
 export function AboutPageEnglish() {
   return <AboutLanguagePage content={aboutEn} />;

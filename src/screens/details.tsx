@@ -19,10 +19,10 @@ import { maxPageWidth } from '../widget/languagePageView.tsx';
 import { EntryActionsContext, type EntryActions } from '../widget/entryActions.ts';
 import { menuChoices, OverflowMenu, type MenuAction } from '../widget/overflowMenu.tsx';
 import { entryCitation } from './citation.ts';
-import { DefinitionList } from './definition_list.tsx';
-import { DetailsHeader } from './details_header.tsx';
-import { _DetailsState } from './details_state.ts';
-import { SaveWordButton } from './save_word_button.tsx';
+import { DefinitionList } from './definitionList.tsx';
+import { DetailsHeader } from './detailsHeader.tsx';
+import { _DetailsState } from './detailsState.ts';
+import { SaveWordButton } from './saveWordButton.tsx';
 
 /**
  * What the home and details screens give the rows and definition blocks inside them: the

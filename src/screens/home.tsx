@@ -5,12 +5,12 @@ import { useSetScreenAddress } from '../platform/navigation.tsx';
 import { searchAddress } from '../routes/addresses.ts';
 import { EntryActionsContext } from '../widget/entryActions.ts';
 import { useDetailsActions } from './details.tsx';
-import { HomeAppBar } from './home_app_bar.tsx';
-import { HomeBody } from './home_body.tsx';
-import { _HomeState } from './home_state.ts';
-import { WyliePreview } from './lookup_views.tsx';
-import { PrivacyDialog } from './privacy_dialog.tsx';
-import { recordingsState } from './recordings_state.ts';
+import { HomeAppBar } from './homeAppBar.tsx';
+import { HomeBody } from './homeBody.tsx';
+import { _HomeState } from './homeState.ts';
+import { WyliePreview } from './lookupViews.tsx';
+import { PrivacyDialog } from './privacyDialog.tsx';
+import { recordingsState } from './recordingsState.ts';
 
 /**
  * The search screen: the two-faced app bar over the history or the results of the current

@@ -1,5 +1,5 @@
-import { overviewZh } from '../content/overview_zh.ts';
-import { OverviewLanguagePage } from './overview_language_page.tsx';
+import { overviewZh } from '../content/overviewZh.ts';
+import { OverviewLanguagePage } from './overviewLanguagePage.tsx';
 
 export function OverviewPageChinese() {
   return <OverviewLanguagePage content={overviewZh} mapPath="assets/images/map_zh.png" />;

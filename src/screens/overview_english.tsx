@@ -1,5 +1,5 @@
-import { overviewEn } from '../content/overview_en.ts';
-import { OverviewLanguagePage } from './overview_language_page.tsx';
+import { overviewEn } from '../content/overviewEn.ts';
+import { OverviewLanguagePage } from './overviewLanguagePage.tsx';
 
 export function OverviewPageEnglish() {
   return <OverviewLanguagePage content={overviewEn} mapPath="assets/images/map_en.png" />;

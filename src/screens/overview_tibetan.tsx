@@ -1,11 +1,11 @@
 import type { CSSProperties } from 'react';
-import { overviewBo } from '../content/overview_bo.ts';
+import { overviewBo } from '../content/overviewBo.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { colors, fontStacks, textSize } from '../platform/theme.ts';
 import { FullWidthPhotoView } from '../widget/full_width_photo_view.tsx';
 import { GapRuleGap, LanguagePage, Paragraph } from '../widget/infoPage.tsx';
 import { LanguagePageView } from '../widget/languagePageView.tsx';
-import { tibetanMapPath } from './overview_language_page.tsx';
+import { tibetanMapPath } from './overviewLanguagePage.tsx';
 import { _pushPhotoViewer } from './photo_viewer.tsx';
 
 const paragraphStyle: CSSProperties = { fontSize: textSize(16), fontFamily: fontStacks.tibetan, lineHeight: 1.9 };

@@ -1,5 +1,5 @@
-import { referenceZh } from '../content/reference_zh.ts';
-import { ReferenceLanguagePage } from './reference_language_page.tsx';
+import { referenceZh } from '../content/referenceZh.ts';
+import { ReferenceLanguagePage } from './referenceLanguagePage.tsx';
 
 const images = {
   consonants: 'assets/images/consonants_zh.jpg',

@@ -1,5 +1,5 @@
-import { referenceEn } from '../content/reference_en.ts';
-import { ReferenceLanguagePage } from './reference_language_page.tsx';
+import { referenceEn } from '../content/referenceEn.ts';
+import { ReferenceLanguagePage } from './referenceLanguagePage.tsx';
 
 const images = {
   consonants: 'assets/images/consonants_en.jpg',

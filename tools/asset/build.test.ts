@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { assetIsUpToDate, buildAsset, buildToolFiles } from './build.ts';
 import { runBuildAsset } from './cli.ts';
-import { FIXTURE_SOURCE_DIR } from '../fixtureDictionary.ts';
+import { FIXTURE_SOURCE_DIR } from '../testing/fixtureDictionary.ts';
 import { REPOSITORY_ROOT } from './paths.ts';
 import { DictionarySourceError } from './source.ts';
 
@@ -206,7 +206,7 @@ describe('assetIsUpToDate', () => {
   it('counts the build script itself among the inputs', () => {
     expect(buildToolFiles()).toEqual(
       expect.arrayContaining([
-        join(REPOSITORY_ROOT, 'tools', 'build-asset.ts'),
+        join(REPOSITORY_ROOT, 'tools', 'cli', 'build-asset.ts'),
         expect.stringMatching(/source\.ts$/),
         join(REPOSITORY_ROOT, 'src', 'bus', 'termSearch', 'packedRows.ts'),
       ]),
@@ -308,7 +308,7 @@ describe('npm run build:asset', () => {
 
     const result = spawnSync(
       join(REPOSITORY_ROOT, 'node_modules', '.bin', 'tsx'),
-      [join(REPOSITORY_ROOT, 'tools', 'build-asset.ts'), '--source', sourceDir, '--out', out],
+      [join(REPOSITORY_ROOT, 'tools', 'cli', 'build-asset.ts'), '--source', sourceDir, '--out', out],
       {
         encoding: 'utf8',
       },

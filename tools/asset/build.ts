@@ -53,7 +53,7 @@ export function buildToolFiles(): string[] {
     .map((name) => join(ASSET_TOOL_DIR, name));
   const searchRowsDir = join(ASSET_TOOL_DIR, '..', '..', 'src', 'bus', 'termSearch');
   return [
-    join(ASSET_TOOL_DIR, '..', 'build-asset.ts'),
+    join(ASSET_TOOL_DIR, '..', 'cli', 'build-asset.ts'),
     ...moduleFiles,
     ...searchRowsModules.map((name) => join(searchRowsDir, name)),
   ];

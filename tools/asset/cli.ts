@@ -5,7 +5,7 @@ import type { TableCounts } from './database.ts';
 import { DEFAULT_ASSET_PATH, DEFAULT_SOURCE_DIR, defaultSyntheticPath } from './paths.ts';
 import { DictionarySourceError, formatProblem, readDictionarySource, type SourceProblem } from './source.ts';
 import { buildSyntheticDictionary, DEFAULT_SYNTHETIC_ENTRIES, DEFAULT_SYNTHETIC_SEED } from './synthetic.ts';
-import { consoleOutput, type Output } from '../cliOutput.ts';
+import { consoleOutput, type Output } from '../cli/output.ts';
 
 export const USAGE = `Usage:
   npm run build:asset [-- --force] [--strict] [--source DIR] [--out FILE]

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FIXTURE_SOURCE_DIR } from '../fixtureDictionary.ts';
+import { FIXTURE_SOURCE_DIR } from '../testing/fixtureDictionary.ts';
 import { runBuildAsset } from './cli.ts';
 import { runContentCheck } from './contentCheck.ts';
 

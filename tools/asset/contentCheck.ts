@@ -20,7 +20,7 @@ import {
   TERMS_LAYOUT,
 } from './source.ts';
 import { SHAD } from './phonetics.ts';
-import { consoleOutput, type Output } from '../cliOutput.ts';
+import { consoleOutput, type Output } from '../cli/output.ts';
 
 export interface ContentCheckOptions {
   /** A folder of the recordings; without it recordings are not looked for. */

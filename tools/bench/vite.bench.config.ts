@@ -4,7 +4,7 @@
  */
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { readBuildNumber, readVersionName } from '../buildInfo.ts';
+import { readBuildNumber, readVersionName } from '../vite/buildInfo.ts';
 
 const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url));
 

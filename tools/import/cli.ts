@@ -8,7 +8,7 @@ import { DEFAULT_WRITING_SYSTEMS, importLift } from './lift.ts';
 import { type ConvertedSource, ImportError, type ImportResult, toSource } from './model.ts';
 import { importSfm } from './sfm.ts';
 import { previousEntryIds, writeSource } from './writeSource.ts';
-import { consoleOutput, type Output } from '../cliOutput.ts';
+import { consoleOutput, type Output } from '../cli/output.ts';
 
 export const USAGE = `Usage:
   npm run import -- --from FORMAT FILE [--out DIR] [options]

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readDictionarySource } from '../asset/source.ts';
 import { REPOSITORY_ROOT } from '../asset/paths.ts';
-import { FIXTURE_SOURCE_DIR } from '../fixtureDictionary.ts';
+import { FIXTURE_SOURCE_DIR } from '../testing/fixtureDictionary.ts';
 import { runImport } from './cli.ts';
 import { toCsv, toLift, toSfm } from './testing/exporters.ts';
 

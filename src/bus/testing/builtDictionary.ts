@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { buildAsset } from '../../../tools/asset/build.ts';
 import { buildSyntheticDictionary } from '../../../tools/asset/synthetic.ts';
-import { FIXTURE_SOURCE_DIR } from '../../../tools/fixtureDictionary.ts';
+import { FIXTURE_SOURCE_DIR } from '../../../tools/testing/fixtureDictionary.ts';
 import { setLogSink } from '../../platform/log.ts';
 import { NodeSqlitePlatform } from '../../platform/sqlite/nodeSqlite.ts';
 import { DatabaseHelper } from '../databaseHelper.ts';

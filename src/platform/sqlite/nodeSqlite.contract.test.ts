@@ -2,7 +2,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureEditionAsset, ensureFixtureAsset } from '../../../tools/fixtureDictionary.ts';
+import { ensureEditionAsset, ensureFixtureAsset } from '../../../tools/testing/fixtureDictionary.ts';
 import { NodeSqlitePlatform } from './nodeSqlite.ts';
 import { platformContract } from './testing/platformContract.ts';
 

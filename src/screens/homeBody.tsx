@@ -1,0 +1,55 @@
+import { useEffect } from 'react';
+import type { _HomeState } from './homeState.ts';
+import { ErrorView, LoadingView, NoTermsView, WelcomeView } from './homeViews.tsx';
+import { AlternativeResults, SuggestionRow } from './lookupViews.tsx';
+import { ResultList } from './resultList.tsx';
+import { useScreenState } from './screenState.ts';
+
+/**
+ * The body: follows the result stream from the moment it is shown, and shows the view the
+ * state made of what it received, the query and the lookup of variants.
+ */
+export function HomeBody({ state }: { state: _HomeState }) {
+  const view = useScreenState(state, (snapshot) => snapshot.view);
+  const pending = useScreenState(state, (snapshot) => snapshot.searchPending);
+
+  useEffect(() => state.followResults(), [state]);
+
+  switch (view.kind) {
+    case 'error':
+      return <ErrorView error={view.error} />;
+    case 'loading':
+      return <LoadingView />;
+    case 'results': {
+      const { terms } = view;
+      // The list keeps its place in the tree whether a suggestion stands above it or not.
+      return (
+        <>
+          {view.suggestion && (
+            <SuggestionRow variant={view.suggestion} onChosen={(variant) => state.onVariantChosen(variant)} />
+          )}
+          <ResultList
+            terms={terms}
+            query={view.query}
+            pending={pending}
+            readRows={(start, end) => state.readRows(terms, start, end)}
+          />
+        </>
+      );
+    }
+    case 'noTerms': {
+      const alternative = view.alternative;
+      if (alternative) {
+        return (
+          <AlternativeResults
+            {...alternative}
+            readRows={(start, end) => state.readRows(alternative.terms, start, end)}
+          />
+        );
+      }
+      return <NoTermsView />;
+    }
+    case 'welcome':
+      return <WelcomeView />;
+  }
+}

@@ -1,0 +1,102 @@
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import SearchIcon from '@mui/icons-material/Search';
+import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
+import type { QueryVariant } from '../bus/lookup/lookup.ts';
+import type { SearchResults } from '../bus/termSearch/searchResults.ts';
+import { colors, focusVisibleRing, fontStacks } from '../platform/theme.ts';
+import type { _HomeState } from './homeState.ts';
+import { ResultList } from './resultList.tsx';
+import { useScreenState } from './screenState.ts';
+
+/** A transcription variant is named the way IPA is quoted, between slashes. */
+function variantName(variant: QueryVariant): string {
+  return variant.kind === 'transcription' ? `/${variant.text}/` : variant.text;
+}
+
+/**
+ * When the text as typed found nothing: that message as always, and under it the list of the
+ * variant that found something, with that variant highlighted.
+ */
+export function AlternativeResults({
+  variant,
+  terms,
+  readRows,
+}: {
+  variant: QueryVariant;
+  terms: SearchResults;
+  readRows: (start: number, end: number) => void;
+}) {
+  const app = AppLocalizations.of(useLocalizations());
+  // The rows do not show transcriptions, so a transcription's letters would only light up
+  // where they happen to stand in a definition.
+  const highlighted = variant.kind === 'transcription' ? '' : variant.text;
+
+  return (
+    <>
+      <div
+        className="home-body home-alternative"
+        style={{ flex: 'none', padding: '16px 24px 8px', textAlign: 'center' }}
+      >
+        <Typography sx={{ color: colors.black54 }}>No matching term found.</Typography>
+        <Typography component="h2" sx={{ color: colors.black87, fontWeight: 500, mt: 1, overflowWrap: 'anywhere' }}>
+          {app.showingResultsFor(variantName(variant))}
+        </Typography>
+      </div>
+      <ResultList terms={terms} query={highlighted} readRows={readRows} />
+    </>
+  );
+}
+
+/** Above a list that lacks the entry whose headword is exactly the variant: one tap searches it. */
+export function SuggestionRow({
+  variant,
+  onChosen,
+}: {
+  variant: QueryVariant;
+  onChosen: (variant: QueryVariant) => void;
+}) {
+  const app = AppLocalizations.of(useLocalizations());
+
+  return (
+    <div className="home-suggestion" style={{ flex: 'none', padding: '4px 8px 0', background: colors.offWhite }}>
+      <Button
+        startIcon={<SearchIcon aria-hidden />}
+        onClick={() => onChosen(variant)}
+        sx={{ textTransform: 'none', color: colors.darkBlueGrey, fontSize: 16, ...focusVisibleRing }}
+      >
+        {app.searchFor(variantName(variant))}
+      </Button>
+    </div>
+  );
+}
+
+/** While Wylie input is on, the Tibetan text being searched, directly under the field. */
+export function WyliePreview({ state }: { state: _HomeState }) {
+  const query = useScreenState(state, (snapshot) => snapshot.wyliePreview);
+  if (query === null) return null;
+
+  return (
+    <div
+      className="wylie-preview"
+      lang="bo"
+      aria-live="polite"
+      style={{
+        flex: 'none',
+        // In line with the text of the field above it.
+        padding: '2px 16px 4px 52px',
+        background: colors.primary,
+        borderTop: `1px solid ${colors.lightGrey}`,
+        fontFamily: fontStacks.tibetan,
+        fontSize: 20,
+        lineHeight: 1.6,
+        color: colors.black,
+        overflowWrap: 'anywhere',
+        position: 'relative',
+        zIndex: 1,
+      }}
+    >
+      {query}
+    </div>
+  );
+}
