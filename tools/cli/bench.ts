@@ -100,15 +100,7 @@ async function main(): Promise<void> {
   });
 
   const contexts: BrowserContext[] = [];
-  const newProfile = async () => {
-    const context = await chromium.launchPersistentContext(mkdtempSync(join(profilesDirectory, 'profile-')), {
-      executablePath,
-      headless: true,
-      viewport,
-    });
-    contexts.push(context);
-    return context;
-  };
+  const newProfile = profileLauncher(contexts, executablePath, profilesDirectory);
 
   try {
     const benchContext = await newProfile();
@@ -190,16 +182,8 @@ async function reportMessagesOnly(
     benchDictionaries: new Map([[mainEntries, mainDictionary]]),
   });
   const contexts: BrowserContext[] = [];
+  const newProfile = profileLauncher(contexts, executablePath, profilesDirectory);
   try {
-    const newProfile = async () => {
-      const context = await chromium.launchPersistentContext(mkdtempSync(join(profilesDirectory, 'profile-')), {
-        executablePath,
-        headless: true,
-        viewport,
-      });
-      contexts.push(context);
-      return context;
-    };
     progress('real app: messages to the database worker');
     const messages = await benchMessages(newProfile, servers.appUrl, chooseWidestEntry(mainDictionary));
     process.stdout.write(`${renderMessages(messages).join('\n')}\n`);
@@ -208,6 +192,23 @@ async function reportMessagesOnly(
     await servers.close();
     rmSync(profilesDirectory, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
+}
+
+/** Starts Chromium with a new empty profile each time, keeping every context to close at the end. */
+function profileLauncher(
+  contexts: BrowserContext[],
+  executablePath: string,
+  profilesDirectory: string,
+): () => Promise<BrowserContext> {
+  return async () => {
+    const context = await chromium.launchPersistentContext(mkdtempSync(join(profilesDirectory, 'profile-')), {
+      executablePath,
+      headless: true,
+      viewport,
+    });
+    contexts.push(context);
+    return context;
+  };
 }
 
 /** A persistent context has no browser object; its pages report the user agent's version. */
