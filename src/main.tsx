@@ -26,9 +26,8 @@ import { ErrorBoundary } from './widget/errorBoundary.tsx';
 import { ReaderDataNotices } from './screens/readerDataNotice.tsx';
 import type { ReaderDataNotice } from './bus/databaseHelper.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
-import { browserDatabase } from './bus/browserDatabase.ts';
+import { WorkerDataChannel } from './bus/browserDatabase.ts';
 import { discardDatabaseWorker } from './bus/databaseWorker.ts';
-import { dropPrefetchedAssets } from './platform/sqlite/assetPrefetch.ts';
 import { checkStorageInWorker, storageShortfallOnPage } from './platform/storageSupport.ts';
 import { textSizes, themes } from './platform/theme.ts';
 import { linkLocalizedManifest } from './platform/webManifest.ts';
@@ -113,8 +112,8 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
 
-  const { platform, termSearch } = browserDatabase();
-  DatabaseHelper.configure(platform, termSearch);
+  const database = new WorkerDataChannel();
+  DatabaseHelper.configure(database);
   // The database is shared by every tab, and so are the changes of the reader's own rows.
   DatabaseHelper.instance.userDataChanges.shareWithOtherTabs('velmo-user-data');
   registerFonts();
@@ -124,12 +123,11 @@ export function main(): void {
   const shortfall = storageShortfallOnPage();
   if (shortfall) {
     discardDatabaseWorker();
-    dropPrefetchedAssets();
     root.render(<UnsupportedBrowser shortfall={shortfall} />);
     return;
   }
 
-  platform.prepare();
+  database.prepare();
   root.render(
     <StrictMode>
       <MyApp />
@@ -138,10 +136,10 @@ export function main(): void {
   // Part of what the database needs shows only inside a worker; the check runs beside the start.
   void checkStorageInWorker().then((supported) => {
     if (supported) return;
-    dropPrefetchedAssets();
+    database.terminate();
     root.render(<UnsupportedBrowser shortfall="browser" />);
   });
-  registerServiceWorker(DatabaseHelper.instance.database);
+  registerServiceWorker(DatabaseHelper.instance.opened());
 }
 
 main();

@@ -1,46 +1,41 @@
-import type { SearchResult } from '../objects/searchResult.ts';
-import type { Term } from '../objects/term.ts';
+import { Example } from '../objects/example.ts';
+import { SearchResult } from '../objects/searchResult.ts';
+import { Term } from '../objects/term.ts';
 import type { SavedEntry, SavedWord, UserData, UserDataImport } from '../objects/userData.ts';
 import type { EntryKeys } from './formats/wordListCsv.ts';
-import { debugLog } from '../platform/log.ts';
 import { TabBroadcastStream } from '../platform/tabBroadcast.ts';
 import { SearchResults } from './termSearch/searchResults.ts';
+import type { TermSearchAnswer } from './termSearch/termSearch.ts';
 import { LocalTermSearch, type TermSearch } from './termSearch/termSearch.ts';
-import { joinPath } from '../platform/sqlite/sqlitePlatform.ts';
-import type { Database, SqlitePlatform, SqlValue } from '../platform/sqlite/sqlitePlatform.ts';
-import * as reads from './data/dictionaryReads.ts';
-import * as readerData from './data/readerData.ts';
-import {
-  isDamage,
-  openWorkingCopy,
-  repairWorkingCopy,
-  type CopyLife,
-  type ReaderDataNotice,
-} from './data/workingCopyLife.ts';
+import type { Database, SqlitePlatform } from '../platform/sqlite/sqlitePlatform.ts';
+import { LocalDataChannel, maxSearchRows, workingCopyName, type DataChannel } from './data/dataService.ts';
+import type { ReaderDataNotice } from './data/workingCopyLife.ts';
 
 export type { ReaderDataNotice } from './data/workingCopyLife.ts';
 
 /**
- * The single access object of the dictionary database. It owns one connection for the
- * life of the process, opened lazily by the first request.
+ * The single access object of the dictionary database. Each call is one request to the data
+ * service (src/bus/data/dataService.ts), which owns the connection for the life of the
+ * process, opened lazily by the first request: in this thread, or in the database worker.
  */
 export class DatabaseHelper {
-  static readonly _databaseName = 'velmo_database.db';
+  static readonly _databaseName = workingCopyName;
   static readonly example_table = 'examples';
   static readonly search_history_table = 'search_history';
   static readonly columnTermId = 'term_id';
   static readonly columnCreatedAt = 'created_at';
-  static readonly maxSearchRows = 10;
+  static readonly maxSearchRows = maxSearchRows;
 
-  private static configured: { platform: SqlitePlatform; termSearch?: TermSearch } | null = null;
+  private static configured: { source: SqlitePlatform | DataChannel; termSearch?: TermSearch } | null = null;
   private static sharedInstance: DatabaseHelper | null = null;
 
   /**
-   * Sets the platform the shared instance is created with, and the term search it uses (by
-   * default in this thread); the app entry and the tool call it once.
+   * Sets where the shared instance's requests go: the database worker's channel, or a platform
+   * and the term search that a data service in this thread uses (by default the search in
+   * this thread too). The app entry and the tool call it once.
    */
-  static configure(platform: SqlitePlatform, termSearch?: TermSearch): void {
-    DatabaseHelper.configured = { platform, termSearch };
+  static configure(source: SqlitePlatform | DataChannel, termSearch?: TermSearch): void {
+    DatabaseHelper.configured = { source, termSearch };
     DatabaseHelper.sharedInstance = null;
   }
 
@@ -50,7 +45,7 @@ export class DatabaseHelper {
     const configured = DatabaseHelper.configured;
     if (!configured) throw new Error('DatabaseHelper.configure must be called before DatabaseHelper.instance is used');
 
-    DatabaseHelper.sharedInstance = new DatabaseHelper(configured.platform, configured.termSearch);
+    DatabaseHelper.sharedInstance = new DatabaseHelper(configured.source, configured.termSearch);
     return DatabaseHelper.sharedInstance;
   }
 
@@ -88,83 +83,25 @@ export class DatabaseHelper {
     for (const show of this.noticeListeners) show(notice);
   }
 
-  private _database: Database | null = null;
-  /** The open in progress, shared by every request that arrives while it runs. */
-  private opening: Promise<Database> | null = null;
-  /** What the working copy's life cycle works with. */
-  private readonly life: CopyLife;
+  private readonly channel: DataChannel;
+  /** The data service, when it runs in this thread. */
+  private readonly local: LocalDataChannel | null;
 
-  constructor(
-    private readonly platform: SqlitePlatform,
-    private readonly termSearch: TermSearch = new LocalTermSearch(),
-  ) {
-    this.life = { platform, tell: (notice) => this.tell(notice) };
+  constructor(source: SqlitePlatform | DataChannel, termSearch: TermSearch = new LocalTermSearch()) {
+    this.local = isChannel(source) ? null : new LocalDataChannel(source, termSearch);
+    this.channel = this.local ?? (source as DataChannel);
+    this.channel.onNotice((notice) => this.tell(notice));
   }
 
+  /** The open connection, for tools and tests in the thread the data service runs in. */
   get database(): Promise<Database> {
-    if (this._database) return Promise.resolve(this._database);
-    if (this.opening) return this.opening;
-
-    return this.open(() => this._initDatabase());
+    if (!this.local) return Promise.reject(new Error('The database is open in the database worker, not here'));
+    return this.local.service.database;
   }
 
-  /** Runs an open sequence that every request arriving meanwhile waits for. */
-  private open(sequence: () => Promise<Database>): Promise<Database> {
-    const opening = sequence().then(
-      (database) => {
-        this._database = database;
-        this.opening = null;
-        // Prepared after the requests that waited for the open (the first screen's history
-        // comes first), and before the first keystroke's search if it can be; a failure here
-        // resurfaces in that search.
-        if (!this.termSearch.preparesOnOpen) {
-          setTimeout(() => {
-            this.termSearch.prepare(database).catch(() => {});
-          }, 0);
-        }
-        return database;
-      },
-      (error: unknown) => {
-        // Left unopened, so the next request runs the whole open again.
-        this.opening = null;
-        throw error;
-      },
-    );
-    this.opening = opening;
-    return opening;
-  }
-
-  async _initDatabase(): Promise<Database> {
-    return openWorkingCopy(this.life, await this.workingCopyPath());
-  }
-
-  private async workingCopyPath(): Promise<string> {
-    return joinPath(await this.platform.getDatabasesPath(), DatabaseHelper._databaseName);
-  }
-
-  /**
-   * Carries out a request on the open connection. When it fails because the working copy is
-   * damaged, the copy is replaced from the asset with what can still be read of its history,
-   * and the request is carried out once more on the new copy.
-   */
-  private async request<T>(work: (database: Database) => Promise<T>): Promise<T> {
-    // An open connection is used without waiting, so the request leaves before the caller renders.
-    const database = this._database ?? (await this.database);
-    try {
-      return await work(database);
-    } catch (error) {
-      if (!isDamage(error)) throw error;
-
-      return work(await this.repair(database));
-    }
-  }
-
-  /** Shared by every request that finds the same connection damaged. */
-  private repair(damaged: Database): Promise<Database> {
-    if (this._database !== damaged) return this.database;
-
-    this._database = null;
-    return this.open(async () => repairWorkingCopy(this.life, await this.workingCopyPath()));
+  /** Resolves once the working copy is open (made, updated or repaired as it needed). */
+  opened(): Promise<void> {
+    return this.channel.opened();
   }
 
   /** Results a search brings with its hits: a screenful and some. */
@@ -183,12 +120,7 @@ export class DatabaseHelper {
    * are read when asked for, from the same connection's rows.
    */
   async querySearchResults(query: string, first = DatabaseHelper.firstSearchResults): Promise<SearchResults> {
-    return this.request(async (database) => {
-      const { hits, first: values } = await this.termSearch.search(database, query, first);
-      return SearchResults.ofHits(hits, values, (rows) =>
-        this.request((current) => this.termSearch.rowValues(current, rows)),
-      );
-    });
+    return this.resultsOf(await this.channel.request('search', { query, first }));
   }
 
   /**
@@ -197,17 +129,16 @@ export class DatabaseHelper {
    * `querySearchResults`, only the first `first` results at once.
    */
   async queryTranscriptionResults(query: string, first = DatabaseHelper.firstSearchResults): Promise<SearchResults> {
-    return this.request(async (database) => {
-      const { hits, first: values } = await this.termSearch.searchTranscriptions(database, query, first);
-      return SearchResults.ofHits(hits, values, (rows) =>
-        this.request((current) => this.termSearch.rowValues(current, rows)),
-      );
-    });
+    return this.resultsOf(await this.channel.request('transcriptionSearch', { query, first }));
+  }
+
+  private resultsOf({ hits, first }: TermSearchAnswer): SearchResults {
+    return SearchResults.ofHits(hits, first, (rows) => this.channel.request('resultRows', { rows }));
   }
 
   /** The term search as one SQL statement: the reference the fast path is checked against. */
-  querySearchStatement(query: string): Promise<SearchResult[]> {
-    return this.request((database) => reads.statementSearch(database, query));
+  async querySearchStatement(query: string): Promise<SearchResult[]> {
+    return (await this.channel.request('statementSearch', { query })).map(searchResultOf);
   }
 
   /** The entry's definitions, each with its examples, in one request whatever their number. */
@@ -216,74 +147,71 @@ export class DatabaseHelper {
   }
 
   /** Openings of entries read in this task, by entry id (`entryOpening`). */
-  private readonly openings = new Map<number, Promise<reads.EntryOpening>>();
+  private readonly openings = new Map<number, Promise<{ definitions: Term[]; saved: boolean }>>();
 
   /**
    * An opening details screen asks for the entry's definitions and whether it is saved in
    * one task: both answers come from one request. It is shared only within that task, so a
    * later question, after a change of the word list for one, is answered afresh.
    */
-  private entryOpening(entryId: number): Promise<reads.EntryOpening> {
+  private entryOpening(entryId: number): Promise<{ definitions: Term[]; saved: boolean }> {
     const shared = this.openings.get(entryId);
     if (shared) return shared;
 
-    const opening = this.wordListRequest((database) => reads.entryOpening(database, entryId));
+    const opening = this.channel
+      .request('entryOpening', { id: entryId })
+      .then(({ definitions, saved }) => ({ definitions: definitions.map(termOf), saved }));
     this.openings.set(entryId, opening);
     setTimeout(() => this.openings.delete(entryId), 0);
     return opening;
   }
 
   /** The entry with this id as the details screen opens it (headword, transcription, recording); null for none. */
-  getEntryForId(termId: number): Promise<SearchResult | null> {
-    return this.request((database) => reads.entryForId(database, termId));
+  async getEntryForId(termId: number): Promise<SearchResult | null> {
+    const entry = await this.channel.request('entry', { id: termId });
+    return entry === null ? null : searchResultOf(entry);
   }
 
-  /** Fills each definition's examples, one query after the other, and returns the same list. */
+  /** Fills each definition's examples, all in one request, and returns the same list. */
   async processResult(terms: Term[]): Promise<Term[]> {
-    for (const term of terms) {
-      term.addExample(await this.request((database) => reads.examplesOf(database, term.defId)));
-    }
+    const examples = await this.channel.request('examples', { defIds: terms.map((term) => term.defId) });
+    terms.forEach((term, index) => term.addExample((examples[index] ?? []).map((example) => new Example(example))));
     return terms;
   }
 
   /** The entries whose headword equals or begins with a cross-reference, exact matches first. */
-  querySimilarTerm(text: string): Promise<SearchResult[]> {
-    return this.request((database) => reads.similarTerms(database, text));
+  async querySimilarTerm(text: string): Promise<SearchResult[]> {
+    return (await this.channel.request('similarTerms', { text })).map(searchResultOf);
   }
 
-  async insertSearchHistory(termId: number): Promise<void> {
-    await this.database;
-    debugLog(`DATETIME: ${Date.now()}`);
-    const { sql, args } = readerData.historyRow(termId, Date.now());
-    await this.write(sql, args);
+  insertSearchHistory(termId: number): Promise<void> {
+    return this.channel.request('insertSearchHistory', { id: termId });
   }
 
   /** The last entries opened, newest first, at most `maxSearchRows`. */
-  querySearchHistory(): Promise<SearchResult[]> {
-    return this.request((database) => readerData.searchHistory(database, DatabaseHelper.maxSearchRows));
+  async querySearchHistory(): Promise<SearchResult[]> {
+    return (await this.channel.request('searchHistory', undefined)).map(searchResultOf);
   }
 
   /** The file name of every recording the dictionary names, of headwords and of examples, each once. */
   querySoundFiles(): Promise<string[]> {
-    return this.request((database) => reads.soundFiles(database));
+    return this.channel.request('soundFiles', undefined);
   }
 
   /** Forgets every entry opened. */
   async clearSearchHistory(): Promise<void> {
-    await this.write(readerData.clearHistoryStatement);
+    await this.channel.request('clearSearchHistory', undefined);
     this.userDataChanges.add('history');
   }
 
   /** Saves the entry in the word list, as the newest word (again, if it was saved before). */
   async saveWord(entryId: number, savedAt: number = Date.now()): Promise<void> {
-    const { sql, args } = readerData.savedWordRow(entryId, savedAt);
-    await this.wordListWrite(sql, args);
+    await this.channel.request('saveWord', { id: entryId, savedAt });
     this.userDataChanges.add('wordList');
   }
 
   async removeWord(entryId: number): Promise<void> {
-    const { sql, args } = readerData.removedWordRow(entryId);
-    await this.wordListWrite(sql, args);
+    await this.channel.request('removeWord', { id: entryId });
     this.userDataChanges.add('wordList');
   }
 
@@ -292,42 +220,33 @@ export class DatabaseHelper {
   }
 
   /** The saved entries the dictionary has, newest saved first, as result rows. */
-  queryWordList(): Promise<SearchResult[]> {
-    return this.wordListRequest((database) => readerData.wordList(database));
+  async queryWordList(): Promise<SearchResult[]> {
+    return (await this.channel.request('wordList', undefined)).map(searchResultOf);
   }
 
   /** The saved entries the dictionary has, newest saved first, with every sense, for an export. */
   querySavedEntries(): Promise<SavedEntry[]> {
-    return this.wordListRequest((database) => readerData.savedEntries(database));
+    return this.channel.request('savedEntries', undefined);
   }
 
   /** Which of these ids name an entry of the dictionary. */
   existingEntryIds(ids: readonly number[]): Promise<Set<number>> {
-    return this.request((database) => reads.existingEntryIds(database, ids));
+    return this.channel.request('existingEntryIds', { ids });
   }
 
   /** Every entry id and headword, for matching an imported word list. */
   queryEntryKeys(): Promise<EntryKeys> {
-    return this.request((database) => reads.entryKeys(database));
+    return this.channel.request('entryKeys', undefined);
   }
 
   /** Adds saved words of entries the dictionary has; an entry already saved keeps the earlier time. */
   async addSavedWords(words: readonly SavedWord[]): Promise<void> {
-    const known = await this.existingEntryIds(words.map((word) => word.entryId));
-    const kept = words.filter((word) => known.has(word.entryId));
-    if (kept.length === 0) return;
-
-    // The statement runs on the second copy too, which has no dictionary to check the ids against.
-    const { sql, args } = readerData.importedWords(kept);
-    await this.wordListWrite(sql, args);
-    this.userDataChanges.add('wordList');
+    if (await this.channel.request('addSavedWords', { words })) this.userDataChanges.add('wordList');
   }
 
   /** The whole search history and word list, oldest first, as an export of the user's data writes them. */
-  async queryUserData(): Promise<UserData> {
-    const history = await this.request((database) => readerData.historyRecords(database));
-    const wordList = await this.wordListRequest((database) => readerData.wordListRecords(database));
-    return { history, wordList };
+  queryUserData(): Promise<UserData> {
+    return this.channel.request('userData', undefined);
   }
 
   /**
@@ -336,44 +255,27 @@ export class DatabaseHelper {
    * left out and counted; the other counts are of entries, each once.
    */
   async addUserData(data: UserData): Promise<UserDataImport> {
-    const known = await this.existingEntryIds([...data.history, ...data.wordList].map((record) => record.entryId));
-    const history = data.history.filter((record) => known.has(record.entryId));
-    const wordList = data.wordList.filter((record) => known.has(record.entryId));
-    if (history.length > 0) {
-      const { sql, args } = readerData.importedHistory(history);
-      await this.write(sql, args);
-      this.userDataChanges.add('history');
-    }
-    await this.addSavedWords(wordList);
-    const entries = (records: readonly { entryId: number }[]) => new Set(records.map((record) => record.entryId)).size;
-    return {
-      history: entries(history),
-      wordList: entries(wordList),
-      skipped: data.history.length - history.length + data.wordList.length - wordList.length,
-    };
+    const added = await this.channel.request('addUserData', { data });
+    if (added.history > 0) this.userDataChanges.add('history');
+    if (added.wordList > 0) this.userDataChanges.add('wordList');
+    return added;
   }
+}
 
-  /** A change of the reader's data: written to its second copy and to the working copy, in one request. */
-  private write(sql: string, args: readonly SqlValue[] = []): Promise<void> {
-    return this.request((database) => readerData.writeReaderData(this.platform, database, sql, args));
-  }
+function isChannel(source: SqlitePlatform | DataChannel): source is DataChannel {
+  return 'request' in source;
+}
 
-  private wordListWrite(sql: string, args: readonly SqlValue[]): Promise<void> {
-    return this.wordListRequest((database) => readerData.writeReaderData(this.platform, database, sql, args));
-  }
+/** A result row as this thread's object, whether it crossed from the worker as plain values or not. */
+function searchResultOf(values: SearchResult): SearchResult {
+  return values instanceof SearchResult ? values : new SearchResult(values);
+}
 
-  /**
-   * A request on the word list. A working copy made before the word list existed gets the
-   * table the first time it is needed, and the request is carried out once more.
-   */
-  private async wordListRequest<T>(work: (database: Database) => Promise<T>): Promise<T> {
-    try {
-      return await this.request(work);
-    } catch (error) {
-      if (!readerData.lacksWordList(error)) throw error;
+function termOf(values: Term): Term {
+  const plain: Pick<Term, keyof Term> = values;
+  if (values instanceof Term) return values;
 
-      await this.request((database) => database.rawQuery(readerData.createWordList));
-      return this.request(work);
-    }
-  }
+  const term = new Term(plain);
+  term.addExample(plain.examples.map((example) => new Example(example)));
+  return term;
 }

@@ -1,8 +1,11 @@
 /**
  * The app's database worker, started by the page's first script (`src/boot.ts`) before the
  * application's own code has loaded, so that SQLite and its storage get ready beside it.
- * The page's database platform takes that worker over on its first request.
+ * It is told the page's address at once, so that it opens the dictionary (and, on a first
+ * start, begins downloading it) without waiting for the app. The page's data channel takes
+ * that worker over on its first request.
  */
+import type { WorkerRequest } from '../platform/sqlite/workerLeadership.ts';
 
 let started: { worker: Worker; failed: boolean } | undefined;
 
@@ -22,16 +25,22 @@ export function startDatabaseWorker(): void {
   // The worker answers requests only, so nothing can be missed before the platform listens;
   // but a failure to load can, and a worker that failed is not handed over.
   worker.addEventListener('error', () => (start.failed = true), { once: true });
+  // Its answer, to id 0, is for nobody: the ids of the app's requests start at 1.
+  const request: WorkerRequest = { id: 0, name: 'start', arg: { assetBaseUrl: document.baseURI } };
+  worker.postMessage(request);
   started = start;
 }
 
-/** The worker started ahead of the app, once and only if it has not failed; otherwise a new one. */
-export function takeDatabaseWorker(): Worker {
+/**
+ * The worker started ahead of the app, once and only if it has not failed; otherwise a new
+ * one. `started`: it was told the page's address.
+ */
+export function takeDatabaseWorker(): { worker: Worker; started: boolean } {
   const start = started;
   started = undefined;
-  if (start && !start.failed) return start.worker;
+  if (start && !start.failed) return { worker: start.worker, started: true };
   start?.worker.terminate();
-  return createDatabaseWorker();
+  return { worker: createDatabaseWorker(), started: false };
 }
 
 /** Stops a worker started ahead of the app that the app will not use. */

@@ -7,7 +7,7 @@
  */
 import type { CopyOptions, Database, Mirror, MirrorOutcome, Row, SqlitePlatform, SqlValue } from './sqlitePlatform.ts';
 import { dropPrefetchedAssets, takePrefetchedAsset } from './assetPrefetch.ts';
-import type { WorkerRequest, WorkerResponse } from './workerLeadership.ts';
+import { WorkerTransport, type RequestTransport } from './workerTransport.ts';
 import type { ResultSet, SqlHandlers } from './workerPool.ts';
 
 type ArgumentOf<Handler> = Handler extends (arg: infer A, ...rest: never[]) => unknown ? A : undefined;
@@ -18,23 +18,18 @@ export interface BrowserSqliteOptions {
    * Starts the database worker: one whose operations include the SQL ones, such as
    * sqlite.worker.ts or the app's own. It is called once, on the first request.
    */
-  createWorker: () => Worker;
+  createWorker?: () => Worker;
+  /** Where requests go instead of a worker of this platform's own (inside a worker, to the one that leads). */
+  transport?: RequestTransport;
   /** Where asset keys are resolved; the document's base URL when absent. */
   assetBaseUrl?: string | URL;
 }
 
-interface PendingRequest {
-  resolve(result: unknown): void;
-  reject(error: Error): void;
-}
-
 /** `Handlers` is the worker's map of operations, from which every request and answer is typed. */
 export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> implements SqlitePlatform {
-  private readonly createWorker: () => Worker;
+  private readonly transport: RequestTransport;
+  private readonly worker: WorkerTransport | undefined;
   private readonly assetBaseUrl: string | URL | undefined;
-  private worker: Worker | undefined;
-  private nextRequestId = 1;
-  private readonly pending = new Map<number, PendingRequest>();
   /**
    * The page's object for each open path, so that opening a path again yields the same one.
    * The worker knows databases by path alone; whether a connection is still open is kept here.
@@ -42,7 +37,14 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
   private readonly connections = new Map<string, BrowserDatabase>();
 
   constructor(options: BrowserSqliteOptions) {
-    this.createWorker = options.createWorker;
+    if (options.transport) {
+      this.transport = options.transport;
+    } else {
+      if (!options.createWorker) throw new Error('A browser SQLite platform needs a worker or a transport');
+      this.worker = new WorkerTransport(options.createWorker);
+      this.transport = this.worker;
+    }
+    this.transport.onReset(() => this.connections.clear());
     this.assetBaseUrl = options.assetBaseUrl;
   }
 
@@ -153,7 +155,7 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
 
   /** Starts the worker ahead of the first request, so that it loads while the page draws. */
   prepare(): void {
-    this.startWorker();
+    this.worker?.start();
   }
 
   /**
@@ -161,7 +163,7 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
    * open connections are gone. The next request starts a new worker.
    */
   terminate(): void {
-    this.stopWorker(new Error('The database worker was stopped'));
+    this.worker?.stop(new Error('The database worker was stopped'));
   }
 
   /**
@@ -201,53 +203,7 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
   }
 
   private post(name: string, arg: unknown, transfer: Transferable[] = []): Promise<unknown> {
-    const worker = this.startWorker();
-    const id = this.nextRequestId++;
-    return new Promise<unknown>((resolve, reject) => {
-      // The worker answers request `id` with the result of operation `name`.
-      this.pending.set(id, { resolve, reject });
-      const request: WorkerRequest = { id, name, arg };
-      worker.postMessage(request, transfer);
-    });
-  }
-
-  private startWorker(): Worker {
-    if (this.worker) return this.worker;
-
-    const worker = this.createWorker();
-    worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => this.settle(event.data));
-    // A worker that fails to load answers nothing; fail what waits instead of leaving it hanging.
-    worker.addEventListener('error', (event) => {
-      event.preventDefault();
-      this.stopWorker(new Error(`The database worker failed: ${event.message || 'it could not be started'}`));
-    });
-    this.worker = worker;
-    return worker;
-  }
-
-  private stopWorker(reason: Error): void {
-    this.worker?.terminate();
-    this.worker = undefined;
-    this.connections.clear();
-    const waiting = [...this.pending.values()];
-    this.pending.clear();
-    for (const request of waiting) request.reject(reason);
-  }
-
-  private settle(response: WorkerResponse): void {
-    const request = this.pending.get(response.id);
-    if (!request) return;
-
-    this.pending.delete(response.id);
-    if (response.ok) {
-      request.resolve(response.result);
-      return;
-    }
-    const { message, name, resultCode } = response.error;
-    const error: Error & { resultCode?: number } = new Error(message);
-    error.name = name;
-    if (resultCode !== undefined) error.resultCode = resultCode;
-    request.reject(error);
+    return this.transport.send(name, arg, transfer);
   }
 }
 

@@ -1,6 +1,7 @@
 /**
  * Which database worker serves which tab, and how a request reaches it and its answer
- * comes back. The page side of the contract is browserSqlite.ts.
+ * comes back. A worker's own code reaches the database through `toLeader`; what the page
+ * asks of its worker arrives through `servePage` (its page side is workerTransport.ts).
  *
  * Several tabs. The pool's files can be open in one worker at a time, yet every tab works as
  * fully as the first. Each tab's worker asks for the Web Lock "velmo-database"; the one holding
@@ -19,6 +20,8 @@
  * change of leader. Tabs of two different builds do not serve each other: their requests fail
  * with a message asking to reload every tab.
  */
+
+import { errorOf, type RequestTransport } from './workerTransport.ts';
 
 export interface WorkerRequest {
   id: number;
@@ -69,11 +72,6 @@ function serve(request: WorkerRequest, answer: (response: WorkerResponse) => voi
   queue = queue.then(async () => answer(await carryOut(request)));
 }
 
-function answerPage(response: WorkerResponse): void {
-  const transfer = response.ok && response.result instanceof Int32Array ? [response.result.buffer] : [];
-  self.postMessage(response, { transfer });
-}
-
 // Set by the build (vite.config.ts `define`).
 declare const __APP_VERSION_NAME__: string | undefined;
 declare const __APP_BUILD_NUMBER__: string | undefined;
@@ -113,8 +111,9 @@ let leader: string | undefined;
 let previousLeader: string | undefined;
 /** Leaders this worker saw replaced: a lock once passed on never comes back, so their announcements are stale. */
 const formerLeaders = new Set<string>();
-/** The page's requests sent to another worker and not answered yet, in the order issued. */
-const unanswered = new Map<number, WorkerRequest>();
+/** Requests sent to another worker and not answered yet, in the order issued, with what takes their answer. */
+const unanswered = new Map<number, { request: WorkerRequest; answer: (response: WorkerResponse) => void }>();
+let nextRequestId = 1;
 
 /** 128 random bits; `crypto.randomUUID` would need a secure context just to name a worker. */
 function randomId(): string {
@@ -147,7 +146,7 @@ function follow(announced: string, previous: string | undefined): void {
   if (leader !== undefined) formerLeaders.add(leader);
   leader = announced;
   // The requests sent to the former leader may have died with it; the new one gets them all, in order.
-  for (const request of unanswered.values()) forward(request);
+  for (const { request } of unanswered.values()) forward(request);
 }
 
 function lead(): void {
@@ -155,7 +154,7 @@ function lead(): void {
   leader = workerId;
   onLead();
   // Older than anything the page sends from now on, so they are served first.
-  for (const request of unanswered.values()) serve(request, answerPage);
+  for (const { request, answer } of unanswered.values()) serve(request, answer);
   unanswered.clear();
   announce();
 }
@@ -184,18 +183,55 @@ inbox.addEventListener('message', (event: MessageEvent<ChannelMessage>) => {
   const message = event.data;
   // A request can only reach a worker that announced itself, and that worker leads until it ends.
   if (message.kind === 'request' && leader === workerId) serveTab(message.from, message.release, message.request);
-  if (message.kind === 'response' && unanswered.delete(message.response.id)) answerPage(message.response);
+  if (message.kind !== 'response') return;
+  const waiting = unanswered.get(message.response.id);
+  unanswered.delete(message.response.id);
+  waiting?.answer(message.response);
 });
 
-self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  if (leader === workerId) {
-    serve(request, answerPage);
-    return;
-  }
-  unanswered.set(request.id, request);
-  forward(request);
-});
+/** Carries out an operation where the database is: here while this worker leads, else in the worker that does. */
+function submit(name: string, arg: unknown): Promise<unknown> {
+  const request: WorkerRequest = { id: nextRequestId++, name, arg };
+  return new Promise((resolve, reject) => {
+    const answer = (response: WorkerResponse) => {
+      if (response.ok) resolve(response.result);
+      else reject(errorOf(response.error));
+    };
+    if (leader === workerId) {
+      serve(request, answer);
+      return;
+    }
+    unanswered.set(request.id, { request, answer });
+    forward(request);
+  });
+}
+
+/** The leader's operations, reached from this worker whichever worker leads. */
+export const toLeader: RequestTransport = {
+  send: (name, arg) => submit(name, arg),
+  // Requests name their database by path, so a new leader serves the same connections.
+  onReset() {},
+};
+
+/**
+ * Answers the page's requests with `route`. Each answer is posted as soon as it is ready; a
+ * typed array it returns is handed over, not copied.
+ */
+export function servePage(route: (request: WorkerRequest) => Promise<unknown>): void {
+  self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+    const request = event.data;
+    route(request).then(
+      (result) => {
+        const response: WorkerResponse = { id: request.id, ok: true, result };
+        self.postMessage(response, { transfer: result instanceof Int32Array ? [result.buffer] : [] });
+      },
+      (error: unknown) => {
+        const response: WorkerResponse = { id: request.id, ok: false, error: workerError(error) };
+        self.postMessage(response);
+      },
+    );
+  });
+}
 
 /** Waits for the lock, for as long as this worker lives; holding it makes this worker the leader until it ends. */
 function seekLeadership(): void {
@@ -216,7 +252,7 @@ function seekLeadership(): void {
 }
 
 /**
- * Serves the page, and the other tabs while this worker leads, with these operations.
+ * Serves `toLeader`, and the other tabs while this worker leads, with these operations.
  * `onLead` runs once this worker leads, before it serves anything.
  */
 export function serveTabs(operations: Handlers, whenLeading: () => void): void {

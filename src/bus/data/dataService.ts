@@ -1,0 +1,320 @@
+/**
+ * The dictionary's data where its database is: the working copy's connection for the life of
+ * the process, opened by the first request and repaired when damaged, and every operation the
+ * app asks of it, by name (`DataOperations`). Node runs it in the process; the browser runs it
+ * in the tab's database worker, whose page sends each operation as one request.
+ */
+import { debugLog } from '../../platform/log.ts';
+import { joinPath } from '../../platform/sqlite/sqlitePlatform.ts';
+import type { Database, SqlitePlatform, SqlValue } from '../../platform/sqlite/sqlitePlatform.ts';
+import type { SavedWord, UserData, UserDataImport } from '../../objects/userData.ts';
+import type { TermSearch } from '../termSearch/termSearch.ts';
+import * as reads from './dictionaryReads.ts';
+import * as readerData from './readerData.ts';
+import {
+  isDamage,
+  openWorkingCopy,
+  repairWorkingCopy,
+  type CopyLife,
+  type ReaderDataNotice,
+} from './workingCopyLife.ts';
+
+/** The working copy's file name in the platform's database directory. */
+export const workingCopyName = 'velmo_database.db';
+
+/** The most entries the history shows. */
+export const maxSearchRows = 10;
+
+export class DataService {
+  private _database: Database | null = null;
+  /** The open in progress, shared by every request that arrives while it runs. */
+  private opening: Promise<Database> | null = null;
+  /** What the working copy's life cycle works with. */
+  private readonly life: CopyLife;
+
+  constructor(
+    private readonly platform: SqlitePlatform,
+    readonly termSearch: TermSearch,
+    tell: (notice: ReaderDataNotice) => void,
+  ) {
+    this.life = { platform, tell };
+  }
+
+  get database(): Promise<Database> {
+    if (this._database) return Promise.resolve(this._database);
+    if (this.opening) return this.opening;
+
+    return this.open(async () => openWorkingCopy(this.life, await this.workingCopyPath()));
+  }
+
+  /** Runs an open sequence that every request arriving meanwhile waits for. */
+  private open(sequence: () => Promise<Database>): Promise<Database> {
+    const opening = sequence().then(
+      (database) => {
+        this._database = database;
+        this.opening = null;
+        // Prepared after the requests that waited for the open (the first screen's history
+        // comes first), and before the first keystroke's search if it can be; a failure here
+        // resurfaces in that search.
+        if (!this.termSearch.preparesOnOpen) {
+          setTimeout(() => {
+            this.termSearch.prepare(database).catch(() => {});
+          }, 0);
+        }
+        return database;
+      },
+      (error: unknown) => {
+        // Left unopened, so the next request runs the whole open again.
+        this.opening = null;
+        throw error;
+      },
+    );
+    this.opening = opening;
+    return opening;
+  }
+
+  private async workingCopyPath(): Promise<string> {
+    return joinPath(await this.platform.getDatabasesPath(), workingCopyName);
+  }
+
+  /**
+   * Carries out a request on the open connection. When it fails because the working copy is
+   * damaged, the copy is replaced from the asset with what can still be read of its history,
+   * and the request is carried out once more on the new copy.
+   */
+  async request<T>(work: (database: Database) => Promise<T>): Promise<T> {
+    // An open connection is used without waiting, so the request leaves before the caller renders.
+    const database = this._database ?? (await this.database);
+    try {
+      return await work(database);
+    } catch (error) {
+      if (!isDamage(error)) throw error;
+
+      return work(await this.repair(database));
+    }
+  }
+
+  /** Shared by every request that finds the same connection damaged. */
+  private repair(damaged: Database): Promise<Database> {
+    if (this._database !== damaged) return this.database;
+
+    this._database = null;
+    return this.open(async () => repairWorkingCopy(this.life, await this.workingCopyPath()));
+  }
+
+  /** A change of the reader's data: written to its second copy and to the working copy, in one request. */
+  write(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    return this.request((database) => readerData.writeReaderData(this.platform, database, sql, args));
+  }
+
+  wordListWrite(sql: string, args: readonly SqlValue[]): Promise<void> {
+    return this.wordListRequest((database) => readerData.writeReaderData(this.platform, database, sql, args));
+  }
+
+  /**
+   * A request on the word list. A working copy made before the word list existed gets the
+   * table the first time it is needed, and the request is carried out once more.
+   */
+  async wordListRequest<T>(work: (database: Database) => Promise<T>): Promise<T> {
+    try {
+      return await this.request(work);
+    } catch (error) {
+      if (!readerData.lacksWordList(error)) throw error;
+
+      await this.request((database) => database.rawQuery(readerData.createWordList));
+      return this.request(work);
+    }
+  }
+
+  /** Adds saved words of entries the dictionary has; an entry already saved keeps the earlier time. Resolves whether any was. */
+  async addSavedWords(words: readonly SavedWord[]): Promise<boolean> {
+    const known = await this.request((database) =>
+      reads.existingEntryIds(
+        database,
+        words.map((word) => word.entryId),
+      ),
+    );
+    const kept = words.filter((word) => known.has(word.entryId));
+    if (kept.length === 0) return false;
+
+    // The statement runs on the second copy too, which has no dictionary to check the ids against.
+    const { sql, args } = readerData.importedWords(kept);
+    await this.wordListWrite(sql, args);
+    return true;
+  }
+
+  /**
+   * Adds what an export of the user's data holds to the history and the word list; later
+   * openings and earlier savings win. Records of entries this dictionary does not have are
+   * left out and counted; the other counts are of entries, each once.
+   */
+  async addUserData(data: UserData): Promise<UserDataImport> {
+    const ids = [...data.history, ...data.wordList].map((record) => record.entryId);
+    const known = await this.request((database) => reads.existingEntryIds(database, ids));
+    const history = data.history.filter((record) => known.has(record.entryId));
+    const wordList = data.wordList.filter((record) => known.has(record.entryId));
+    if (history.length > 0) {
+      const { sql, args } = readerData.importedHistory(history);
+      await this.write(sql, args);
+    }
+    await this.addSavedWords(wordList);
+    const entries = (records: readonly { entryId: number }[]) => new Set(records.map((record) => record.entryId)).size;
+    return {
+      history: entries(history),
+      wordList: entries(wordList),
+      skipped: data.history.length - history.length + data.wordList.length - wordList.length,
+    };
+  }
+}
+
+/**
+ * Every operation the app asks of its data, each one request, with an argument and a result
+ * that cross to the page as they are (no class instances: the page builds its own objects).
+ */
+export function dataOperations(service: DataService) {
+  const { termSearch } = service;
+  return {
+    /** Opens the working copy (made, updated or repaired as it needs) if no request has yet. */
+    async open(): Promise<void> {
+      await service.database;
+    },
+
+    search({ query, first }: { query: string; first: number }) {
+      return service.request((database) => termSearch.search(database, query, first));
+    },
+
+    transcriptionSearch({ query, first }: { query: string; first: number }) {
+      return service.request((database) => termSearch.searchTranscriptions(database, query, first));
+    },
+
+    resultRows({ rows }: { rows: Int32Array }) {
+      return service.request((database) => termSearch.rowValues(database, rows));
+    },
+
+    statementSearch({ query }: { query: string }) {
+      return service.request((database) => reads.statementSearch(database, query));
+    },
+
+    /** The entry's definitions with their examples, and whether it is saved. */
+    entryOpening({ id }: { id: number }) {
+      return service.wordListRequest((database) => reads.entryOpening(database, id));
+    },
+
+    entry({ id }: { id: number }) {
+      return service.request((database) => reads.entryForId(database, id));
+    },
+
+    /** The examples of each definition, in the order of the ids. */
+    examples({ defIds }: { defIds: readonly (number | null)[] }) {
+      return service.request(async (database) => {
+        const examples = [];
+        for (const defId of defIds) examples.push(await reads.examplesOf(database, defId));
+        return examples;
+      });
+    },
+
+    similarTerms({ text }: { text: string }) {
+      return service.request((database) => reads.similarTerms(database, text));
+    },
+
+    async insertSearchHistory({ id }: { id: number }): Promise<void> {
+      await service.database;
+      debugLog(`DATETIME: ${Date.now()}`);
+      const { sql, args } = readerData.historyRow(id, Date.now());
+      await service.write(sql, args);
+    },
+
+    searchHistory() {
+      return service.request((database) => readerData.searchHistory(database, maxSearchRows));
+    },
+
+    clearSearchHistory() {
+      return service.write(readerData.clearHistoryStatement);
+    },
+
+    soundFiles() {
+      return service.request((database) => reads.soundFiles(database));
+    },
+
+    saveWord({ id, savedAt }: { id: number; savedAt: number }) {
+      const { sql, args } = readerData.savedWordRow(id, savedAt);
+      return service.wordListWrite(sql, args);
+    },
+
+    removeWord({ id }: { id: number }) {
+      const { sql, args } = readerData.removedWordRow(id);
+      return service.wordListWrite(sql, args);
+    },
+
+    wordList() {
+      return service.wordListRequest((database) => readerData.wordList(database));
+    },
+
+    savedEntries() {
+      return service.wordListRequest((database) => readerData.savedEntries(database));
+    },
+
+    existingEntryIds({ ids }: { ids: readonly number[] }) {
+      return service.request((database) => reads.existingEntryIds(database, ids));
+    },
+
+    entryKeys() {
+      return service.request((database) => reads.entryKeys(database));
+    },
+
+    addSavedWords({ words }: { words: readonly SavedWord[] }) {
+      return service.addSavedWords(words);
+    },
+
+    async userData(): Promise<UserData> {
+      const history = await service.request((database) => readerData.historyRecords(database));
+      const wordList = await service.wordListRequest((database) => readerData.wordListRecords(database));
+      return { history, wordList };
+    },
+
+    addUserData({ data }: { data: UserData }) {
+      return service.addUserData(data);
+    },
+  };
+}
+
+export type DataOperations = ReturnType<typeof dataOperations>;
+export type DataOperationName = keyof DataOperations;
+export type DataArgument<K extends DataOperationName> = Parameters<DataOperations[K]> extends [infer A] ? A : undefined;
+export type DataResult<K extends DataOperationName> = Awaited<ReturnType<DataOperations[K]>>;
+
+/** Where the helper's requests are carried out: in this process, or in the database worker. */
+export interface DataChannel {
+  request<K extends DataOperationName>(name: K, arg: DataArgument<K>): Promise<DataResult<K>>;
+  /** Hands every notice about the reader's data to `listener` as it comes. */
+  onNotice(listener: (notice: ReaderDataNotice) => void): void;
+  /** Resolves once the working copy is open (made, updated or repaired as it needed). */
+  opened(): Promise<void>;
+}
+
+/** The data service in this thread (Node, and tests of the browser platform on the page). */
+export class LocalDataChannel implements DataChannel {
+  readonly service: DataService;
+  private readonly operations: DataOperations;
+  private readonly listeners: ((notice: ReaderDataNotice) => void)[] = [];
+
+  constructor(platform: SqlitePlatform, termSearch: TermSearch) {
+    this.service = new DataService(platform, termSearch, (notice) => {
+      for (const listener of this.listeners) listener(notice);
+    });
+    this.operations = dataOperations(this.service);
+  }
+
+  request<K extends DataOperationName>(name: K, arg: DataArgument<K>): Promise<DataResult<K>> {
+    const operation = this.operations[name] as (arg: DataArgument<K>) => Promise<DataResult<K>>;
+    return operation(arg);
+  }
+
+  onNotice(listener: (notice: ReaderDataNotice) => void): void {
+    this.listeners.push(listener);
+  }
+
+  opened(): Promise<void> {
+    return this.request('open', undefined);
+  }
+}
