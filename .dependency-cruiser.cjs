@@ -2,7 +2,8 @@
  * The import rules of the layout (`npm run check:imports`, part of `npm test`): no import
  * cycles; the platform layer stands on its own; widgets are built from the platform and
  * records, never from the screens that use them; the address codecs load no screen; the data
- * layer's modules never import the helper that calls them.
+ * layer's modules never import the helper that calls them, and screens reach the data only
+ * through the helper.
  */
 module.exports = {
   forbidden: [
@@ -47,6 +48,15 @@ module.exports = {
         'never the reverse, so each can be read, tested and run in the worker or in Node without it.',
       from: { path: '^src/bus/data/' },
       to: { path: '^src/bus/databaseHelper\\.ts$' },
+    },
+    {
+      name: 'screens-ask-for-data-by-operation',
+      severity: 'error',
+      comment:
+        'Screens reach the data through DatabaseHelper, whose every call is one request to the data service: ' +
+        'never through the service, its modules or SQLite themselves (their types are welcome).',
+      from: { path: '^src/(screens|widget|routes)/|^src/main\\.tsx$', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/bus/data/|^src/platform/sqlite/', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'widgets-without-screens',

@@ -251,7 +251,7 @@ export async function benchTyping(
 export interface StartTimeline {
   databaseWorker: number | null;
   /** The worker's answer to the working copy's existence check: SQLite and its storage are ready. */
-  storageReady: number | null;
+  workingCopyOpen: number | null;
   historyRead: number | null;
   keystroke: number | null;
   searchRequest: number | null;
@@ -312,7 +312,7 @@ function readStartTimeline(page: Page): Promise<Omit<StartTimeline, 'resultsPain
         .find((entry) => detail === undefined || (entry as PerformanceMark).detail === detail)?.startTime ?? null;
     return {
       databaseWorker: first('database-worker'),
-      storageReady: first('database-answer', 'exists'),
+      workingCopyOpen: first('database-answer', 'opened'),
       historyRead: first('database-answer', 'history'),
       keystroke: first('keystroke'),
       searchRequest: first('search-request'),

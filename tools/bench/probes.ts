@@ -150,7 +150,7 @@ export function installTypingProbe(): void {
  * page's Worker constructor. Its listener is added before the app's own, so the mark is
  * the moment the answer arrives. Also marks when the database worker is created
  * ("database-worker") and the answers to the requests a start waits for
- * ("database-answer": the existence check, the history's read). Only used to show where
+ * ("database-answer": the working copy open, as the worker tells, and the history's read). Only used to show where
  * the time goes.
  */
 export function installWorkerProbe(): void {
@@ -171,18 +171,15 @@ export function installWorkerProbe(): void {
         const request = message as {
           id?: unknown;
           name?: unknown;
-          arg?: { query?: unknown; sql?: unknown };
+          arg?: { query?: unknown };
         } | null;
         const query = request?.arg?.query;
-        const sql = request?.arg?.sql;
         if (typeof request?.id === 'number') {
-          if (request.name === 'searchTerms' && typeof query === 'string') {
+          if (request.name === 'search' && typeof query === 'string') {
             searches.set(request.id, query);
             performance.mark('search-request', { detail: query });
           }
-          if (request.name === 'databaseExists') startRequests.set(request.id, 'exists');
-          if (request.name === 'rawQuery' && typeof sql === 'string' && /\bsearch_history\b/.test(sql))
-            startRequests.set(request.id, 'history');
+          if (request.name === 'searchHistory') startRequests.set(request.id, 'history');
         }
         if (typeof request?.id === 'number' && typeof request.name === 'string') {
           messages.posted.push({ name: request.name, time: performance.now() });
@@ -192,7 +189,9 @@ export function installWorkerProbe(): void {
         send(message, options);
       }) as Worker['postMessage'];
       this.addEventListener('message', (event: MessageEvent) => {
-        const id = (event.data as { id?: unknown } | null)?.id;
+        const data = event.data as { id?: unknown; event?: unknown } | null;
+        if (data?.event === 'opened') performance.mark('database-answer', { detail: 'opened' });
+        const id = data?.id;
         if (typeof id !== 'number') return;
 
         messages.pending--;
