@@ -1,9 +1,10 @@
 /**
- * The SQLite platform in the browser, page side. Every database request goes to a database
- * worker (workerPool.ts and workerLeadership.ts are its counterparts) over one message
- * contract typed from the worker's own map of operations; only the asset is fetched here,
- * on the page. The worker serves this page alone or, when another tab of the app holds the
- * database, relays to that tab's worker: either way the page sees one worker.
+ * The SQLite platform in the browser, for code outside the worker that holds the pool. Every
+ * database request goes over a transport (workerTransport.ts) to the worker that carries it out
+ * (workerPool.ts and workerLeadership.ts are its counterparts), typed from the worker's own map
+ * of operations; only the asset is fetched here. The app's data service uses it inside the tab's
+ * database worker, whose requests reach whichever worker leads; on a page (tests, the bench) it
+ * starts a worker of its own, which serves that page alone or relays to the tab that leads.
  */
 import type { CopyOptions, Database, Mirror, MirrorOutcome, Row, SqlitePlatform, SqlValue } from './sqlitePlatform.ts';
 import { dropPrefetchedAssets, takePrefetchedAsset } from './assetPrefetch.ts';

@@ -92,15 +92,7 @@ export async function removeOrphansAtStart(path: string): Promise<void> {
 }
 
 /** Error codes that mean the storage takes no new file: read-only, or full. */
-const unwritableCodes = new Set([
-  'EROFS',
-  'EACCES',
-  'EPERM',
-  'ENOSPC',
-  'EDQUOT',
-  'SQLITE_READONLY',
-  'SQLITE_FULL',
-]);
+const unwritableCodes = new Set(['EROFS', 'EACCES', 'EPERM', 'ENOSPC', 'EDQUOT', 'SQLITE_READONLY', 'SQLITE_FULL']);
 
 /** The failure as a `StorageUnwritableError` (the same message), or undefined for other failures. */
 export function unwritable(error: unknown): Error | undefined {

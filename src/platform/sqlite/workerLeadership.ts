@@ -6,13 +6,13 @@
  * Several tabs. The pool's files can be open in one worker at a time, yet every tab works as
  * fully as the first. Each tab's worker asks for the Web Lock "velmo-database"; the one holding
  * it, the leader, installs the pool and carries out the requests of every tab, one at a time, in
- * one queue. The other workers wait for the lock and meanwhile forward their page's requests to
+ * one queue. The other workers wait for the lock and meanwhile forward their tab's requests to
  * the leader over BroadcastChannels (the shared channel "velmo-database" to find it, then each
  * worker's own inbox "velmo-database/<id>") and relay the answers. When the leader's tab closes,
  * the browser passes the lock to the next waiting worker: it installs the pool (retrying for a
- * few seconds while the closed tab's access handles are let go), carries out its own page's
+ * few seconds while the closed tab's access handles are let go), carries out its own tab's
  * unanswered requests, and announces itself; the others then send it every request still
- * unanswered, in the order their page issued them. So no request is lost and each tab's requests
+ * unanswered, in the order their tab issued them. So no request is lost and each tab's requests
  * keep their order; one cut off by the hand-over may already have been carried out and is carried
  * out again (at least once, never lost), which for the history means at most a repeated row that
  * the history query folds into one entry. Requests name their database by path, not by a
