@@ -8,7 +8,7 @@ import { Term } from '../objects/term.ts';
 import { setLogSink } from '../platform/log.ts';
 import type { BrowserSqlitePlatform } from '../platform/sqlite/browserSqlite.ts';
 import { damagePoolPage, removeSqlitePool } from '../platform/sqlite/opfsTestSupport.ts';
-import { browserDatabase } from './browserDatabase.ts';
+import { browserDatabase, WorkerDataChannel } from './browserDatabase.ts';
 import type { SearchResult } from '../objects/searchResult.ts';
 import { DatabaseHelper } from './databaseHelper.ts';
 
@@ -16,7 +16,8 @@ const workingCopy = '/databases/velmo_database.db';
 
 let log: string[] = [];
 let restoreLog: () => void = () => {};
-const started: BrowserSqlitePlatform[] = [];
+/** What each test started: stopped before the pool is removed. */
+const started: { terminate(): void }[] = [];
 
 interface App {
   platform: BrowserSqlitePlatform;
@@ -34,6 +35,24 @@ function reload(app: App): App {
   app.platform.terminate();
   log = [];
   return startApp();
+}
+
+/** The names of the operations this page posts to any worker from now until the test ends. */
+function postedOperations(): string[] {
+  const posted: string[] = [];
+  const postMessage = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (
+    this: Worker,
+    message: { name: string },
+    options?: StructuredSerializeOptions,
+  ) {
+    posted.push(message.name);
+    postMessage.call(this, message, options);
+  } as Worker['postMessage'];
+  onTestFinished(() => {
+    Worker.prototype.postMessage = postMessage;
+  });
+  return posted;
 }
 
 /** The log without the history's timestamps, which carry the clock. */
@@ -97,19 +116,7 @@ describe('the working copy in the browser', () => {
     );
     // The asset has no word list: the copy gets one the first time it is asked for, once.
     await helper.queryWordList();
-    const posted: string[] = [];
-    const postMessage = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (
-      this: Worker,
-      message: { name: string },
-      options?: StructuredSerializeOptions,
-    ) {
-      posted.push(message.name);
-      postMessage.call(this, message, options);
-    } as Worker['postMessage'];
-    onTestFinished(() => {
-      Worker.prototype.postMessage = postMessage;
-    });
+    const posted = postedOperations();
 
     await helper.insertSearchHistory(id);
     const [definitions, saved] = await Promise.all([helper.getTermForId(id), helper.isWordSaved(id)]);
@@ -120,6 +127,35 @@ describe('the working copy in the browser', () => {
       expected.map((term) => [term.defId, term.examples]),
     );
     expect(saved).toBe(false);
+  });
+
+  test('with the data service in the worker, as the app runs it, the page asks by operation and never in SQL', async () => {
+    const posted = postedOperations();
+    const channel = new WorkerDataChannel();
+    started.push(channel);
+    const helper = new DatabaseHelper(channel);
+
+    expect(await helper.querySearchHistory()).toEqual([]);
+    expect(posted.splice(0)).toEqual(['start', 'searchHistory']);
+
+    const everything = await helper.querySearch('');
+    expect(firstResults(everything)).toEqual(fixtureFirstResults);
+    const ids = everything.map((result) => result.id!);
+    const counts = await Promise.all(ids.map(async (id) => [id, (await helper.getTermForId(id)).length] as const));
+    const [id] = counts.reduce((widest, entry) => (entry[1] > widest[1] ? entry : widest));
+    posted.length = 0;
+
+    await helper.insertSearchHistory(id);
+    const [definitions, saved] = await Promise.all([helper.getTermForId(id), helper.isWordSaved(id)]);
+    expect(posted.splice(0)).toEqual(['insertSearchHistory', 'entryOpening']);
+    expect(definitions.length).toBeGreaterThanOrEqual(3);
+    expect(saved).toBe(false);
+
+    const filled = await helper.processResult(definitions.map((term) => new Term({ defId: term.defId })));
+    expect(posted.splice(0)).toEqual(['examples']);
+    expect(filled.map((term) => term.examples)).toEqual(definitions.map((term) => term.examples));
+    expect(filled.some((term) => term.examples.length > 0)).toBe(true);
+    expect((await helper.querySearchHistory()).map((result) => result.id)).toEqual([id]);
   });
 
   test('a reload reopens the existing copy, and the history written before it is still there', async () => {
