@@ -105,8 +105,8 @@ export function MyApp() {
 
 /**
  * Hands the application root to React. Nothing is read first: configuring the database
- * only names its platform (it opens on first use, its worker loading beside the first
- * frame), and the fonts load when text needs them.
+ * only names the channel to its worker (which the page's first script started, and which
+ * opens the dictionary beside the first frame), and the fonts load when text needs them.
  */
 export function main(): void {
   const container = document.getElementById('root');

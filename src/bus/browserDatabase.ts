@@ -51,7 +51,11 @@ export class WorkerDataChannel implements DataChannel {
   }
 
   request<K extends DataOperationName>(name: K, arg: DataArgument<K>): Promise<DataResult<K>> {
-    this.prepare();
+    try {
+      this.prepare();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
     return this.transport.send(name, arg) as Promise<DataResult<K>>;
   }
 

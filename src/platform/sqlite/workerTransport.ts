@@ -39,7 +39,13 @@ export class WorkerTransport implements RequestTransport {
   constructor(private readonly createWorker: () => Worker) {}
 
   send(name: string, arg: unknown, transfer: Transferable[] = []): Promise<unknown> {
-    const worker = this.start();
+    let worker: Worker;
+    try {
+      worker = this.start();
+    } catch (error) {
+      // A browser without module workers fails each request, as any other failure does.
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
     const id = this.nextRequestId++;
     return new Promise<unknown>((resolve, reject) => {
       // The worker answers request `id` with the result of operation `name`.
