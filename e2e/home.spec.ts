@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { DatabaseHelper } from '../src/bus/databaseHelper.ts';
+import { localDatabaseHelper } from '../src/bus/localDatabaseHelper.ts';
 import { NodeSqlitePlatform } from '../src/platform/sqlite/nodeSqlite.ts';
 import { FIXTURE_ASSET_PATH } from '../tools/testing/fixtureDictionary.ts';
 import {
@@ -37,7 +37,9 @@ const noTerms = 'No matching term found.';
 async function expectedHeadwords(query: string): Promise<string[]> {
   const folder = mkdtempSync(join(tmpdir(), 'velmo-home-'));
   try {
-    const helper = new DatabaseHelper(new NodeSqlitePlatform({ databasesPath: folder, assetPath: FIXTURE_ASSET_PATH }));
+    const helper = localDatabaseHelper(
+      new NodeSqlitePlatform({ databasesPath: folder, assetPath: FIXTURE_ASSET_PATH }),
+    );
     return (await helper.querySearch(query)).map((result) => result.term ?? '');
   } finally {
     rmSync(folder, { recursive: true, force: true });

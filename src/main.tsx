@@ -26,7 +26,7 @@ import { ErrorBoundary } from './widget/errorBoundary.tsx';
 import { ReaderDataNotices } from './screens/readerDataNotice.tsx';
 import type { ReaderDataNotice } from './bus/databaseHelper.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
-import { WorkerDataChannel } from './bus/browserDatabase.ts';
+import { WorkerDataChannel } from './bus/workerDataChannel.ts';
 import { discardDatabaseWorker } from './bus/databaseWorker.ts';
 import { checkStorageInWorker, storageShortfallOnPage } from './platform/storageSupport.ts';
 import { textSizes, themes } from './platform/theme.ts';

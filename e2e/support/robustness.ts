@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
-import { DatabaseHelper } from '../../src/bus/databaseHelper.ts';
+import { localDatabaseHelper } from '../../src/bus/localDatabaseHelper.ts';
 import { setLogSink } from '../../src/platform/log.ts';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/nodeSqlite.ts';
 import { FIXTURE_ASSET_PATH } from '../../tools/testing/fixtureDictionary.ts';
@@ -19,7 +19,9 @@ export async function expectedHeadwords(query: string): Promise<string[]> {
   const folder = mkdtempSync(join(tmpdir(), 'velmo-robustness-'));
   const restoreLog = setLogSink(() => {});
   try {
-    const helper = new DatabaseHelper(new NodeSqlitePlatform({ databasesPath: folder, assetPath: FIXTURE_ASSET_PATH }));
+    const helper = localDatabaseHelper(
+      new NodeSqlitePlatform({ databasesPath: folder, assetPath: FIXTURE_ASSET_PATH }),
+    );
     return (await helper.querySearch(query)).map((result) => result.term ?? '');
   } finally {
     restoreLog();

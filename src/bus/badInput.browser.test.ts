@@ -9,6 +9,7 @@ import type { BrowserSqlitePlatform } from '../platform/sqlite/browserSqlite.ts'
 import { browserDatabase } from './browserDatabase.ts';
 import { removeSqlitePool } from '../platform/sqlite/opfsTestSupport.ts';
 import { DatabaseHelper } from './databaseHelper.ts';
+import { localDatabaseHelper } from './localDatabaseHelper.ts';
 import { badQueries, exceedsLikePatternLimit } from './testing/badQueries.ts';
 import { tablesChecksum } from './testing/tablesChecksum.ts';
 
@@ -25,7 +26,7 @@ beforeAll(async () => {
   restoreLog = setLogSink(() => {});
   const database = browserDatabase();
   platform = database.platform;
-  helper = new DatabaseHelper(platform, database.termSearch);
+  helper = localDatabaseHelper(platform, database.termSearch);
 });
 
 afterAll(async () => {

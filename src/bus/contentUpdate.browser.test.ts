@@ -7,7 +7,7 @@ import { afterEach, expect, test } from 'vitest';
 import type { BrowserSqlitePlatform } from '../platform/sqlite/browserSqlite.ts';
 import { removeSqlitePool } from '../platform/sqlite/opfsTestSupport.ts';
 import { browserDatabase } from './browserDatabase.ts';
-import { DatabaseHelper } from './databaseHelper.ts';
+import { localDatabaseHelper } from './localDatabaseHelper.ts';
 import { expectedContentUpdate, tellContentUpdate } from './testing/contentUpdate.ts';
 
 let running: BrowserSqlitePlatform | undefined;
@@ -26,7 +26,7 @@ test('a new edition replaces the working copy on the next start, with the histor
       assetBaseUrl: new URL(`/content-update/${edition}/`, document.baseURI),
     });
     running = platform;
-    return new DatabaseHelper(platform, termSearch);
+    return localDatabaseHelper(platform, termSearch);
   });
 
   expect(seen).toEqual(expectedContentUpdate);

@@ -8,9 +8,11 @@ import { Term } from '../objects/term.ts';
 import { setLogSink } from '../platform/log.ts';
 import type { BrowserSqlitePlatform } from '../platform/sqlite/browserSqlite.ts';
 import { damagePoolPage, removeSqlitePool } from '../platform/sqlite/opfsTestSupport.ts';
-import { browserDatabase, WorkerDataChannel } from './browserDatabase.ts';
+import { browserDatabase } from './browserDatabase.ts';
+import { WorkerDataChannel } from './workerDataChannel.ts';
 import type { SearchResult } from '../objects/searchResult.ts';
 import { DatabaseHelper } from './databaseHelper.ts';
+import { localDatabaseHelper } from './localDatabaseHelper.ts';
 
 const workingCopy = '/databases/velmo_database.db';
 
@@ -27,7 +29,7 @@ interface App {
 function startApp(options: { assetBaseUrl?: URL } = {}): App {
   const { platform, termSearch } = browserDatabase(options);
   started.push(platform);
-  return { platform, helper: new DatabaseHelper(platform, termSearch) };
+  return { platform, helper: localDatabaseHelper(platform, termSearch) };
 }
 
 /** Ends the app as closing its page would, starts it again and forgets the log so far. */

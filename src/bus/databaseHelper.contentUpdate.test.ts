@@ -6,6 +6,7 @@ import { ensureEditionAsset } from '../../tools/testing/fixtureDictionary.ts';
 import { setLogSink } from '../platform/log.ts';
 import { NodeSqlitePlatform } from '../platform/sqlite/nodeSqlite.ts';
 import { DatabaseHelper } from './databaseHelper.ts';
+import { localDatabaseHelper } from './localDatabaseHelper.ts';
 import { expectedContentUpdate, tellContentUpdate } from './testing/contentUpdate.ts';
 import { makeTemporaryDirectory } from './testing/fixtureDatabase.ts';
 
@@ -32,7 +33,7 @@ function startWith(assetPath: string): DatabaseHelper {
   for (const platform of platforms) platform.close();
   const platform = new NodeSqlitePlatform({ databasesPath: join(directory.path, 'databases'), assetPath });
   platforms = [platform];
-  return new DatabaseHelper(platform);
+  return localDatabaseHelper(platform);
 }
 
 function workingCopy(): BetterSqlite3.Database {
@@ -126,7 +127,7 @@ describe('a new edition of the dictionary', () => {
         assetPath: editions[edition],
       });
       platforms = [platform];
-      return { platform, helper: new DatabaseHelper(platform) };
+      return { platform, helper: localDatabaseHelper(platform) };
     };
     const restoreLog = setLogSink(() => {});
     try {

@@ -8,6 +8,7 @@ import { buildFixtureDatabase } from './testing/fixtureDatabase.ts';
 import type { FixtureEntry } from './testing/fixtureDatabase.ts';
 import { TestBed } from './testing/testBed.ts';
 import { damagePage, historyRowsOf, startLateApp, writeWorkingCopy } from './testing/workingCopyFiles.ts';
+import { LocalDataChannel } from './data/dataService.ts';
 
 const entries: FixtureEntry[] = [
   { id: 1, lexeme: 'ཆུ།', phonetics: 'tɕʰu', definitions: [{ id: 11, defEnglish: 'water.', defChinese: '水。' }] },
@@ -169,7 +170,9 @@ describe('opening the working copy', () => {
     bed = new TestBed(entries);
     expect(() => DatabaseHelper.instance).toThrow(/configure/);
 
-    DatabaseHelper.configure(new NodeSqlitePlatform({ databasesPath: bed.databasesPath, assetPath: bed.assetPath }));
+    DatabaseHelper.configure(
+      new LocalDataChannel(new NodeSqlitePlatform({ databasesPath: bed.databasesPath, assetPath: bed.assetPath })),
+    );
 
     expect(DatabaseHelper.instance).toBe(DatabaseHelper.instance);
     await expect(DatabaseHelper.instance.querySearch('མེ')).resolves.toHaveLength(1);

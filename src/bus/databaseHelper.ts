@@ -6,9 +6,9 @@ import type { EntryKeys } from './formats/wordListCsv.ts';
 import { TabBroadcastStream } from '../platform/tabBroadcast.ts';
 import { SearchResults } from './termSearch/searchResults.ts';
 import type { TermSearchAnswer } from './termSearch/termSearch.ts';
-import { LocalTermSearch, type TermSearch } from './termSearch/termSearch.ts';
-import type { Database, SqlitePlatform } from '../platform/sqlite/sqlitePlatform.ts';
-import { LocalDataChannel, maxSearchRows, workingCopyName, type DataChannel } from './data/dataService.ts';
+import type { Database } from '../platform/sqlite/sqlitePlatform.ts';
+import type { DataChannel } from './data/dataService.ts';
+import { maxSearchRows, workingCopyName } from './databaseAsset.ts';
 import type { ReaderDataNotice } from './data/workingCopyLife.ts';
 
 export type { ReaderDataNotice } from './data/workingCopyLife.ts';
@@ -26,16 +26,15 @@ export class DatabaseHelper {
   static readonly columnCreatedAt = 'created_at';
   static readonly maxSearchRows = maxSearchRows;
 
-  private static configured: { source: SqlitePlatform | DataChannel; termSearch?: TermSearch } | null = null;
+  private static configured: DataChannel | null = null;
   private static sharedInstance: DatabaseHelper | null = null;
 
   /**
-   * Sets where the shared instance's requests go: the database worker's channel, or a platform
-   * and the term search that a data service in this thread uses (by default the search in
-   * this thread too). The app entry and the tool call it once.
+   * Sets where the shared instance's requests go: the database worker's channel in the app, a
+   * data service in this thread in the tool (`LocalDataChannel`). Both call it once.
    */
-  static configure(source: SqlitePlatform | DataChannel, termSearch?: TermSearch): void {
-    DatabaseHelper.configured = { source, termSearch };
+  static configure(channel: DataChannel): void {
+    DatabaseHelper.configured = channel;
     DatabaseHelper.sharedInstance = null;
   }
 
@@ -45,7 +44,7 @@ export class DatabaseHelper {
     const configured = DatabaseHelper.configured;
     if (!configured) throw new Error('DatabaseHelper.configure must be called before DatabaseHelper.instance is used');
 
-    DatabaseHelper.sharedInstance = new DatabaseHelper(configured.source, configured.termSearch);
+    DatabaseHelper.sharedInstance = new DatabaseHelper(configured);
     return DatabaseHelper.sharedInstance;
   }
 
@@ -83,20 +82,16 @@ export class DatabaseHelper {
     for (const show of this.noticeListeners) show(notice);
   }
 
-  private readonly channel: DataChannel;
-  /** The data service, when it runs in this thread. */
-  private readonly local: LocalDataChannel | null;
-
-  constructor(source: SqlitePlatform | DataChannel, termSearch: TermSearch = new LocalTermSearch()) {
-    this.local = isChannel(source) ? null : new LocalDataChannel(source, termSearch);
-    this.channel = this.local ?? (source as DataChannel);
+  /** On a data service in this thread, see `localDatabaseHelper` (localDatabaseHelper.ts). */
+  constructor(private readonly channel: DataChannel) {
     this.channel.onNotice((notice) => this.tell(notice));
   }
 
   /** The open connection, for tools and tests in the thread the data service runs in. */
   get database(): Promise<Database> {
-    if (!this.local) return Promise.reject(new Error('The database is open in the database worker, not here'));
-    return this.local.service.database;
+    const { service } = this.channel;
+    if (!service) return Promise.reject(new Error('The database is open in the database worker, not here'));
+    return service.database;
   }
 
   /** Resolves once the working copy is open (made, updated or repaired as it needed). */
@@ -260,10 +255,6 @@ export class DatabaseHelper {
     if (added.wordList > 0) this.userDataChanges.add('wordList');
     return added;
   }
-}
-
-function isChannel(source: SqlitePlatform | DataChannel): source is DataChannel {
-  return 'request' in source;
 }
 
 /** A result row as this thread's object, whether it crossed from the worker as plain values or not. */

@@ -9,8 +9,10 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { BrowserSqlitePlatform } from '../platform/sqlite/browserSqlite.ts';
 import { damagePoolPage, removeSqlitePool } from '../platform/sqlite/opfsTestSupport.ts';
 import type { Row } from '../platform/sqlite/sqlitePlatform.ts';
-import { browserDatabase, WorkerDataChannel } from './browserDatabase.ts';
+import { browserDatabase } from './browserDatabase.ts';
+import { WorkerDataChannel } from './workerDataChannel.ts';
 import { DatabaseHelper, type ReaderDataNotice } from './databaseHelper.ts';
+import { localDatabaseHelper } from './localDatabaseHelper.ts';
 import {
   damageCases,
   expectedDamageSeen,
@@ -39,7 +41,7 @@ function openTab(where: Where, assetBaseUrl?: URL): Tab {
   if (where === 'on the page') {
     const { platform, termSearch } = browserDatabase(assetBaseUrl ? { assetBaseUrl } : {});
     tab = {
-      helper: new DatabaseHelper(platform, termSearch),
+      helper: localDatabaseHelper(platform, termSearch),
       rows: async (path, sql, args) => (await platform.openDatabase(path)).rawQuery(sql, args),
       close: () => platform.terminate(),
     };

@@ -10,6 +10,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ensureEditionAsset, ensureFixtureAsset } from '../../tools/testing/fixtureDictionary.ts';
 import { NodeSqlitePlatform } from '../platform/sqlite/nodeSqlite.ts';
 import { DatabaseHelper, type ReaderDataNotice } from './databaseHelper.ts';
+import { localDatabaseHelper } from './localDatabaseHelper.ts';
 import { makeTemporaryDirectory } from './testing/fixtureDatabase.ts';
 import {
   damageCases,
@@ -40,7 +41,7 @@ const bed: DamageBed = {
   async start() {
     platform?.close();
     platform = new NodeSqlitePlatform({ databasesPath: databases(), assetPath: ensureFixtureAsset() });
-    return new DatabaseHelper(platform);
+    return localDatabaseHelper(platform);
   },
   async rootPage(file, table) {
     const database = new BetterSqlite3(fileOf(file), { readonly: true });
@@ -150,7 +151,7 @@ describe('a new edition', () => {
     const start = (edition: 'a' | 'b') => {
       platform?.close();
       platform = new NodeSqlitePlatform({ databasesPath: databases(), assetPath: ensureEditionAsset(edition) });
-      const helper = new DatabaseHelper(platform);
+      const helper = localDatabaseHelper(platform);
       const notices: ReaderDataNotice[] = [];
       helper.followReaderDataNotices((notice) => notices.push(notice));
       return { helper, notices };

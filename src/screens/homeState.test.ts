@@ -4,6 +4,7 @@ import type { SearchResults } from '../bus/termSearch/searchResults.ts';
 import type { FixtureEntry } from '../bus/testing/fixtureDatabase.ts';
 import { TestBed } from '../bus/testing/testBed.ts';
 import { _HomeState, type HomeView } from './homeState.ts';
+import { LocalDataChannel } from '../bus/data/dataService.ts';
 
 const entry = (id: number, lexeme: string, defEnglish: string): FixtureEntry => ({
   id,
@@ -20,7 +21,7 @@ beforeAll(() => {
     // More than a search brings at once, so that the others are read as they scroll into view.
     ...Array.from({ length: DatabaseHelper.firstSearchResults + 10 }, (_, index) => entry(10 + index, 'རྡོ།', 'stone.')),
   ]);
-  DatabaseHelper.configure(bed.platform);
+  DatabaseHelper.configure(new LocalDataChannel(bed.platform));
 });
 afterAll(() => bed.dispose());
 

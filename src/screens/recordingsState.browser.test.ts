@@ -4,7 +4,7 @@
  * audio store stood in for at the network. A new RecordingsState stands in for the next start.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { browserDatabase, type BrowserDatabase } from '../bus/browserDatabase.ts';
+import { WorkerDataChannel } from '../bus/workerDataChannel.ts';
 import { DatabaseHelper } from '../bus/databaseHelper.ts';
 import { SharedPreferences } from '../platform/preferences.ts';
 import { keptRecordingsUsage, removeKeptRecordings, type RecordingsUsage } from '../platform/recordings.ts';
@@ -14,7 +14,7 @@ import { downloadPendingKey, RecordingsState, type DownloadState } from './recor
 
 const recordingSize = 10;
 
-let database: BrowserDatabase;
+let database: WorkerDataChannel;
 /** Every recording the fixture dictionary names, in the order the download asks for them. */
 let names: string[] = [];
 /** States whose download may still be running when a test ends. */
@@ -84,13 +84,13 @@ async function pending(): Promise<boolean | null> {
 }
 
 beforeAll(async () => {
-  database = browserDatabase();
-  DatabaseHelper.configure(database.platform, database.termSearch);
+  database = new WorkerDataChannel();
+  DatabaseHelper.configure(database);
   names = await DatabaseHelper.instance.querySoundFiles();
 });
 
 afterAll(async () => {
-  database.platform.terminate();
+  database.terminate();
   await removeSqlitePool();
 });
 

@@ -8,6 +8,7 @@ import { matchWordListCsv } from '../bus/formats/wordListCsv.ts';
 import { chooseFile, saveTextFile } from '../platform/fileTransfer.ts';
 import { NodeSqlitePlatform } from '../platform/sqlite/nodeSqlite.ts';
 import { wordListFileName, WordListState, type WordListView } from './wordListState.ts';
+import { LocalDataChannel } from '../bus/data/dataService.ts';
 
 // The browser's download and file chooser, which Node has not: the file the person picks, and the file saved.
 vi.mock('../platform/fileTransfer.ts', () => ({ chooseFile: vi.fn(), saveTextFile: vi.fn() }));
@@ -28,7 +29,7 @@ let bed: TestBed;
 let stops: (() => void)[];
 beforeEach(() => {
   bed = new TestBed(entries);
-  DatabaseHelper.configure(bed.platform);
+  DatabaseHelper.configure(new LocalDataChannel(bed.platform));
   stops = [];
   vi.mocked(chooseFile).mockReset();
   vi.mocked(saveTextFile).mockReset();
@@ -93,7 +94,9 @@ describe('following the word list', () => {
 
   it('shows the failure of a database that cannot be opened, and tells of a removal that fails', async () => {
     DatabaseHelper.configure(
-      new NodeSqlitePlatform({ databasesPath: bed.databasesPath, assetPath: join(bed.directory, 'missing.db') }),
+      new LocalDataChannel(
+        new NodeSqlitePlatform({ databasesPath: bed.databasesPath, assetPath: join(bed.directory, 'missing.db') }),
+      ),
     );
     const state = following();
     await vi.waitFor(() => expect(state.snapshot.view.status).toBe('failed'));

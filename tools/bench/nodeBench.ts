@@ -2,6 +2,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { DatabaseHelper } from '../../src/bus/databaseHelper.ts';
+import { localDatabaseHelper } from '../../src/bus/localDatabaseHelper.ts';
 import { LocalTermSearch } from '../../src/bus/termSearch/termSearch.ts';
 import { setLogSink } from '../../src/platform/log.ts';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/nodeSqlite.ts';
@@ -49,9 +50,9 @@ export async function benchNode(
       return performance.now() - requested;
     };
     const firstSearch = new LocalTermSearch();
-    const firstStart = await timeStart(new DatabaseHelper(newPlatform(), firstSearch), firstSearch);
+    const firstStart = await timeStart(localDatabaseHelper(newPlatform(), firstSearch), firstSearch);
     const termSearch = new LocalTermSearch();
-    const helper = new DatabaseHelper(newPlatform(), termSearch);
+    const helper = localDatabaseHelper(newPlatform(), termSearch);
     const secondStart = await timeStart(helper, termSearch);
     const builds: number[] = [];
     for (let build = 0; build < 3; build++) {

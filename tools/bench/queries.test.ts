@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSyntheticDictionary } from '../asset/synthetic.ts';
 import { chooseQueryClasses, chooseTypingSequences, spreadPicks } from './queries.ts';
-import { DatabaseHelper } from '../../src/bus/databaseHelper.ts';
+import { localDatabaseHelper } from '../../src/bus/localDatabaseHelper.ts';
 import { setLogSink } from '../../src/platform/log.ts';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/nodeSqlite.ts';
 
@@ -52,7 +52,7 @@ describe('chooseQueryClasses', () => {
   it('finds something for every typed query and nothing for the no-match query', async () => {
     const restoreLog = setLogSink(() => {});
     try {
-      const helper = new DatabaseHelper(
+      const helper = localDatabaseHelper(
         new NodeSqlitePlatform({ databasesPath: join(directory, 'data'), assetPath: dictionary }),
       );
       const classes = chooseQueryClasses(dictionary, 3);

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { DatabaseHelper } from '../../src/bus/databaseHelper.ts';
 import { setLogSink } from '../../src/platform/log.ts';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/nodeSqlite.ts';
+import { LocalDataChannel } from '../../src/bus/data/dataService.ts';
 
 export const usage =
   'usage: npm run --silent dict -- [--asset FILE] [--data-dir DIR] COMMAND\n' +
@@ -169,7 +170,7 @@ export async function runDict(argv: readonly string[], environment: Environment,
   const platform = new NodeSqlitePlatform({ databasesPath: dataDirectory, assetPath: settings.assetPath });
   const restoreLog = setLogSink((line) => io.stderr(`${line}\n`));
   try {
-    DatabaseHelper.configure(platform);
+    DatabaseHelper.configure(new LocalDataChannel(platform));
     const records = await execute(DatabaseHelper.instance, settings.command);
     if (records.length > 0) io.stdout(records.map((record) => `${JSON.stringify(record)}\n`).join(''));
     return 0;

@@ -8,7 +8,8 @@ import { debugLog } from '../../platform/log.ts';
 import { joinPath } from '../../platform/sqlite/sqlitePlatform.ts';
 import type { Database, SqlitePlatform, SqlValue } from '../../platform/sqlite/sqlitePlatform.ts';
 import type { SavedWord, UserData, UserDataImport } from '../../objects/userData.ts';
-import type { TermSearch } from '../termSearch/termSearch.ts';
+import { LocalTermSearch, type TermSearch } from '../termSearch/termSearch.ts';
+import { maxSearchRows, workingCopyName } from '../databaseAsset.ts';
 import * as reads from './dictionaryReads.ts';
 import * as readerData from './readerData.ts';
 import {
@@ -18,12 +19,6 @@ import {
   type CopyLife,
   type ReaderDataNotice,
 } from './workingCopyLife.ts';
-
-/** The working copy's file name in the platform's database directory. */
-export const workingCopyName = 'velmo_database.db';
-
-/** The most entries the history shows. */
-export const maxSearchRows = 10;
 
 export class DataService {
   private _database: Database | null = null;
@@ -285,6 +280,8 @@ export type DataResult<K extends DataOperationName> = Awaited<ReturnType<DataOpe
 
 /** Where the helper's requests are carried out: in this process, or in the database worker. */
 export interface DataChannel {
+  /** The data service itself, when it runs in this thread. */
+  readonly service?: DataService;
   request<K extends DataOperationName>(name: K, arg: DataArgument<K>): Promise<DataResult<K>>;
   /** Hands every notice about the reader's data to `listener` as it comes. */
   onNotice(listener: (notice: ReaderDataNotice) => void): void;
@@ -298,7 +295,7 @@ export class LocalDataChannel implements DataChannel {
   private readonly operations: DataOperations;
   private readonly listeners: ((notice: ReaderDataNotice) => void)[] = [];
 
-  constructor(platform: SqlitePlatform, termSearch: TermSearch) {
+  constructor(platform: SqlitePlatform, termSearch: TermSearch = new LocalTermSearch()) {
     this.service = new DataService(platform, termSearch, (notice) => {
       for (const listener of this.listeners) listener(notice);
     });

@@ -11,6 +11,7 @@ import { FIXTURE_SOURCE_DIR } from '../../../tools/testing/fixtureDictionary.ts'
 import { setLogSink } from '../../platform/log.ts';
 import { NodeSqlitePlatform } from '../../platform/sqlite/nodeSqlite.ts';
 import { DatabaseHelper } from '../databaseHelper.ts';
+import { localDatabaseHelper } from '../localDatabaseHelper.ts';
 import { makeTemporaryDirectory } from './fixtureDatabase.ts';
 
 /**
@@ -39,7 +40,7 @@ export function withBuiltDictionary({
       for (const [name, content] of Object.entries(sourceFiles)) writeFileSync(join(sourceDir, name), content);
       buildAsset({ sourceDir, out: assetPath });
     } else buildAsset({ sourceDir: FIXTURE_SOURCE_DIR, out: assetPath, strict: true });
-    helper = new DatabaseHelper(
+    helper = localDatabaseHelper(
       new NodeSqlitePlatform({ databasesPath: join(directory.path, 'databases'), assetPath }),
     );
   }, 120_000);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { setLogSink } from '../../platform/log.ts';
 import { NodeSqlitePlatform } from '../../platform/sqlite/nodeSqlite.ts';
 import { DatabaseHelper } from '../databaseHelper.ts';
+import { localDatabaseHelper } from '../localDatabaseHelper.ts';
 import { makeTemporaryDirectory, writeFixtureDatabase } from './fixtureDatabase.ts';
 import type { FixtureEntry, FixtureOptions } from './fixtureDatabase.ts';
 
@@ -34,14 +35,14 @@ export class TestBed {
 
     this.restoreLog = setLogSink((line) => this.log.push(line));
     this.platform = this.makePlatform();
-    this.helper = new DatabaseHelper(this.platform);
+    this.helper = localDatabaseHelper(this.platform);
   }
 
   /** A new platform and helper on the same files, as when the application starts again. */
   restart(): void {
     this.platform.close();
     this.platform = this.makePlatform();
-    this.helper = new DatabaseHelper(this.platform);
+    this.helper = localDatabaseHelper(this.platform);
     this.log.length = 0;
   }
 

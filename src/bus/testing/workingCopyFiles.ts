@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
 import { NodeSqlitePlatform } from '../../platform/sqlite/nodeSqlite.ts';
 import { DatabaseHelper } from '../databaseHelper.ts';
+import { localDatabaseHelper } from '../localDatabaseHelper.ts';
 import type { TestBed } from './testBed.ts';
 
 export function writeWorkingCopy(bed: TestBed, bytes: Uint8Array): void {
@@ -51,5 +52,5 @@ export function startLateApp(bed: TestBed): {
     await assetHeld;
     return bytes;
   };
-  return { helper: new DatabaseHelper(platform), platform, releaseAsset };
+  return { helper: localDatabaseHelper(platform), platform, releaseAsset };
 }

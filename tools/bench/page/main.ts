@@ -5,6 +5,7 @@
  */
 import { browserDatabase } from '../../../src/bus/browserDatabase.ts';
 import { DatabaseHelper } from '../../../src/bus/databaseHelper.ts';
+import { localDatabaseHelper } from '../../../src/bus/localDatabaseHelper.ts';
 import type { WorkerHandlers } from '../../../src/bus/database.worker.ts';
 import type { WorkerTermSearch } from '../../../src/bus/termSearch/workerTermSearch.ts';
 import { setLogSink } from '../../../src/platform/log.ts';
@@ -51,7 +52,7 @@ const bench = {
 
   /** A start as the application makes it, with a new worker: the first request opens the database. */
   async start(assetBaseUrl: string): Promise<StartTiming> {
-    helper = new DatabaseHelper(newPlatform(assetBaseUrl), currentTermSearch());
+    helper = localDatabaseHelper(newPlatform(assetBaseUrl), currentTermSearch());
     const requested = performance.now();
     const database = await helper.database;
     const opened = performance.now();
