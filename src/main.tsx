@@ -139,7 +139,7 @@ export function main(): void {
     database.terminate();
     root.render(<UnsupportedBrowser shortfall="browser" />);
   });
-  registerServiceWorker(DatabaseHelper.instance.opened());
+  registerServiceWorker(DatabaseHelper.instance.openSettled());
 }
 
 main();

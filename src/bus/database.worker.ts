@@ -65,11 +65,9 @@ function start({ assetBaseUrl }: { assetBaseUrl: string }): void {
   operations = dataOperations(service);
   void poolDirectoryMissing().then((missing) => {
     if (missing) prefetchAsset(new URL(databaseAssetKey, assetBaseUrl));
-    service.database.then(
-      () => post({ event: 'opened' }),
-      // Met again, and reported, by the first request.
-      () => {},
-    );
+    // A failure is met again, and reported, by the first request; the page waits only for either.
+    const settled = () => post({ event: 'openSettled' });
+    service.database.then(settled, settled);
   });
 }
 

@@ -94,9 +94,9 @@ export class DatabaseHelper {
     return service.database;
   }
 
-  /** Resolves once the working copy is open (made, updated or repaired as it needed). */
-  opened(): Promise<void> {
-    return this.channel.opened();
+  /** Resolves once the first open of the working copy has ended, opened (made, updated or repaired as it needed) or failed. */
+  openSettled(): Promise<void> {
+    return this.channel.openSettled();
   }
 
   /** Results a search brings with its hits: a screenful and some. */

@@ -14,8 +14,8 @@ export class WorkerDataChannel implements DataChannel {
   private readonly noticeListeners: ((notice: ReaderDataNotice) => void)[] = [];
   /** Whether the worker has been told where the page is; one started ahead of the app was. */
   private started = false;
-  private markOpened: () => void = () => {};
-  private readonly whenOpened = new Promise<void>((resolve) => (this.markOpened = resolve));
+  private markOpenSettled: () => void = () => {};
+  private readonly whenOpenSettled = new Promise<void>((resolve) => (this.markOpenSettled = resolve));
 
   constructor(private readonly assetBaseUrl: string | URL = document.baseURI) {
     this.transport = new WorkerTransport(() => {
@@ -26,7 +26,7 @@ export class WorkerDataChannel implements DataChannel {
     this.transport.onReset(() => (this.started = false));
     this.transport.onEvent((event) => {
       if (event.event === 'log') debugLog(event.line);
-      if (event.event === 'opened') this.markOpened();
+      if (event.event === 'openSettled') this.markOpenSettled();
       if (event.event === 'notice') {
         for (const listener of this.noticeListeners) listener(event.notice as ReaderDataNotice);
       }
@@ -47,9 +47,9 @@ export class WorkerDataChannel implements DataChannel {
   }
 
   /** Told by the worker, so that waiting for it costs no request. */
-  opened(): Promise<void> {
+  openSettled(): Promise<void> {
     this.prepare();
-    return this.whenOpened;
+    return this.whenOpenSettled;
   }
 
   /** Starts the worker, and its open, ahead of the first request. */

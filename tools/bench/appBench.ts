@@ -312,7 +312,7 @@ function readStartTimeline(page: Page): Promise<Omit<StartTimeline, 'resultsPain
         .find((entry) => detail === undefined || (entry as PerformanceMark).detail === detail)?.startTime ?? null;
     return {
       databaseWorker: first('database-worker'),
-      workingCopyOpen: first('database-answer', 'opened'),
+      workingCopyOpen: first('database-answer', 'openSettled'),
       historyRead: first('database-answer', 'history'),
       keystroke: first('keystroke'),
       searchRequest: first('search-request'),

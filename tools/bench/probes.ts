@@ -190,7 +190,7 @@ export function installWorkerProbe(): void {
       }) as Worker['postMessage'];
       this.addEventListener('message', (event: MessageEvent) => {
         const data = event.data as { id?: unknown; event?: unknown } | null;
-        if (data?.event === 'opened') performance.mark('database-answer', { detail: 'opened' });
+        if (data?.event === 'openSettled') performance.mark('database-answer', { detail: 'openSettled' });
         const id = data?.id;
         if (typeof id !== 'number') return;
 

@@ -457,7 +457,7 @@ function appStartTable(report: BenchReport): string {
 
 const startMilestones: { key: keyof StartTimeline; label: string }[] = [
   { key: 'databaseWorker', label: 'database worker created' },
-  { key: 'workingCopyOpen', label: 'the working copy open (the worker says so)' },
+  { key: 'workingCopyOpen', label: 'the working copy open (as the worker tells)' },
   { key: 'historyRead', label: 'history read' },
   { key: 'keystroke', label: 'letter typed' },
   { key: 'searchRequest', label: 'its search sent' },

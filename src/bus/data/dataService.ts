@@ -285,8 +285,8 @@ export interface DataChannel {
   request<K extends DataOperationName>(name: K, arg: DataArgument<K>): Promise<DataResult<K>>;
   /** Hands every notice about the reader's data to `listener` as it comes. */
   onNotice(listener: (notice: ReaderDataNotice) => void): void;
-  /** Resolves once the working copy is open (made, updated or repaired as it needed). */
-  opened(): Promise<void>;
+  /** Resolves once the first open of the working copy has ended, opened (made, updated or repaired as it needed) or failed. */
+  openSettled(): Promise<void>;
 }
 
 /** The data service in this thread (Node, and tests of the browser platform on the page). */
@@ -311,7 +311,7 @@ export class LocalDataChannel implements DataChannel {
     this.listeners.push(listener);
   }
 
-  opened(): Promise<void> {
-    return this.request('open', undefined);
+  openSettled(): Promise<void> {
+    return this.request('open', undefined).catch(() => {});
   }
 }

@@ -13,7 +13,8 @@ export interface RequestTransport {
 }
 
 /** What the worker posts of its own accord. */
-export type WorkerEvent = { event: 'log'; line: string } | { event: 'notice'; notice: unknown } | { event: 'opened' };
+export type WorkerEvent =
+  { event: 'log'; line: string } | { event: 'notice'; notice: unknown } | { event: 'openSettled' };
 
 interface PendingRequest {
   resolve(result: unknown): void;
