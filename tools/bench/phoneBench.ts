@@ -36,6 +36,18 @@ export interface PhoneVisit {
   /** Bytes the visit transferred for the dictionary, as the network saw them (headers and compression included). */
   dictionaryBytes: number;
   dictionaryRequests: number;
+  /** Every download of the visit, in the order they began. */
+  downloads: Download[];
+}
+
+/** One download as the network saw it, in ms from the page's own request (its document). */
+export interface Download {
+  path: string;
+  /** The page, a worker or the service worker. */
+  by: string;
+  start: number;
+  end: number | null;
+  bytes: number;
 }
 
 export interface PhoneBench {
@@ -89,6 +101,52 @@ export class DictionaryTraffic {
   }
 }
 
+/** Every request of a visit, from the page and its workers, timed on the protocol's clock. */
+export class DownloadLog {
+  private readonly requests = new Map<
+    string,
+    { path: string; by: string; sent: number; end: number | null; bytes: number }
+  >();
+  private origin: number | null = null;
+
+  reset(): void {
+    this.requests.clear();
+    this.origin = null;
+  }
+
+  observe(source: string, by: string, method: string, params: Record<string, unknown>): void {
+    const key = `${source}\u0000${String(params.requestId)}`;
+    const timestamp = Number(params.timestamp) * 1000;
+    if (method === 'Network.requestWillBeSent') {
+      const url = (params.request as { url?: string } | undefined)?.url ?? '';
+      if (!url.startsWith('http')) return;
+
+      if (this.origin === null && params.type === 'Document') this.origin = timestamp;
+      this.requests.set(key, { path: new URL(url).pathname, by, sent: timestamp, end: null, bytes: 0 });
+      return;
+    }
+    const request = this.requests.get(key);
+    if (!request) return;
+    if (method === 'Network.loadingFinished' || method === 'Network.loadingFailed') {
+      request.end = timestamp;
+      request.bytes = Number(params.encodedDataLength ?? 0);
+    }
+  }
+
+  downloads(): Download[] {
+    const origin = this.origin ?? Math.min(...[...this.requests.values()].map((request) => request.sent));
+    return [...this.requests.values()]
+      .map((request) => ({
+        path: request.path,
+        by: request.by,
+        start: request.sent - origin,
+        end: request.end === null ? null : request.end - origin,
+        bytes: request.bytes,
+      }))
+      .sort((a, b) => a.start - b.start);
+  }
+}
+
 async function setConditions(
   send: (method: string, params?: Record<string, unknown>) => Promise<unknown>,
   conditions: PhoneConditions,
@@ -105,6 +163,7 @@ async function setConditions(
 interface ThrottledPage {
   page: Page;
   traffic: DictionaryTraffic;
+  downloads: DownloadLog;
   cpuSlowed: Set<string>;
   cpuNotSlowed: Set<string>;
 }
@@ -113,13 +172,18 @@ async function throttledPage(context: BrowserContext, conditions: PhoneCondition
   const page = await preparePage(context);
   const session: CDPSession = await context.newCDPSession(page);
   const traffic = new DictionaryTraffic();
+  const downloads = new DownloadLog();
   const cpuSlowed = new Set<string>();
   const cpuNotSlowed = new Set<string>();
-  session.on('Network.requestWillBeSent', (params) => traffic.observe('page', 'Network.requestWillBeSent', params));
-  session.on('Network.responseReceived', (params) => traffic.observe('page', 'Network.responseReceived', params));
-  session.on('Network.loadingFinished', (params) => traffic.observe('page', 'Network.loadingFinished', params));
+  const observe = (method: string, params: Record<string, unknown>) => {
+    traffic.observe('page', method, params);
+    downloads.observe('page', 'page', method, params);
+  };
+  session.on('Network.requestWillBeSent', (params) => observe('Network.requestWillBeSent', { ...params }));
+  session.on('Network.responseReceived', (params) => observe('Network.responseReceived', { ...params }));
+  session.on('Network.loadingFinished', (params) => observe('Network.loadingFinished', { ...params }));
   session.on('Network.loadingFailed', (params) =>
-    traffic.observe('page', 'Network.loadingFailed', { ...params, encodedDataLength: 0 }),
+    observe('Network.loadingFailed', { ...params, encodedDataLength: 0 }),
   );
   await setConditions((method, params) => session.send(method as 'Network.enable', params), conditions);
   await session.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuSlowdown });
@@ -135,10 +199,11 @@ async function throttledPage(context: BrowserContext, conditions: PhoneCondition
       cpuNotSlowed.add(target.type);
     }
   };
-  await TargetSessions.autoAttach(session, prepareTarget, (target, method, params) =>
-    traffic.observe(target.sessionId, method, params),
-  );
-  return { page, traffic, cpuSlowed, cpuNotSlowed };
+  await TargetSessions.autoAttach(session, prepareTarget, (target, method, params) => {
+    traffic.observe(target.sessionId, method, params);
+    downloads.observe(target.sessionId, target.type, method, params);
+  });
+  return { page, traffic, downloads, cpuSlowed, cpuNotSlowed };
 }
 
 const search = 'Search';
@@ -152,8 +217,9 @@ function resultsShown(): boolean {
  * search button can be pressed, until its results are painted.
  */
 async function visit(throttled: ThrottledPage, appUrl: string, timeout: number): Promise<PhoneVisit> {
-  const { page, traffic } = throttled;
+  const { page, traffic, downloads } = throttled;
   traffic.reset();
+  downloads.reset();
   await page.goto(appUrl, { waitUntil: 'commit', timeout });
   await page.getByRole('button', { name: search, exact: true }).click({ timeout });
   await page.getByRole('textbox', { name: search }).waitFor({ state: 'visible', timeout });
@@ -168,12 +234,17 @@ async function visit(throttled: ThrottledPage, appUrl: string, timeout: number):
       window.typingProbe.frames().find((frame) => frame.signature !== '' && !frame.signature.startsWith('view:'))
         ?.painted ?? null,
   }));
-  return { ...marks, dictionaryBytes: 0, dictionaryRequests: 0 };
+  return { ...marks, dictionaryBytes: 0, dictionaryRequests: 0, downloads: [] };
 }
 
-function withTraffic(visited: PhoneVisit, traffic: DictionaryTraffic): PhoneVisit {
-  const { bytes, requests } = traffic.total();
-  return { ...visited, dictionaryBytes: bytes, dictionaryRequests: requests };
+function withTraffic(visited: PhoneVisit, throttled: ThrottledPage): PhoneVisit {
+  const { bytes, requests } = throttled.traffic.total();
+  return {
+    ...visited,
+    dictionaryBytes: bytes,
+    dictionaryRequests: requests,
+    downloads: throttled.downloads.downloads(),
+  };
 }
 
 /**
@@ -203,10 +274,10 @@ export async function benchPhone(
         timeout,
         polling: 500,
       });
-      result.firstVisits.push(withTraffic(first, throttled.traffic));
+      result.firstVisits.push(withTraffic(first, throttled));
       for (let reload = 0; reload < reloads; reload++) {
         const again = await visit(throttled, appUrl, timeout);
-        result.reloads.push(withTraffic(again, throttled.traffic));
+        result.reloads.push(withTraffic(again, throttled));
       }
       for (const kind of throttled.cpuSlowed) cpuSlowed.add(kind);
       for (const kind of throttled.cpuNotSlowed) cpuNotSlowed.add(kind);

@@ -586,6 +586,7 @@ export function renderReport(report: BenchReport): string {
       report.node.entries,
       report.assetBytes.get(report.node.entries) ?? Number.NaN,
       report.assetGzipBytes.get(report.node.entries) ?? Number.NaN,
+      false,
     ),
     '',
     ...renderMessages(report.messages),
@@ -708,8 +709,30 @@ function formatBytes(bytes: number): string {
   return bytes < 1024 * 1024 ? formatKilobytes(bytes) : formatMegabytes(bytes);
 }
 
-/** The phone profile's table and goals, for the full report and for `--only phone`. */
-export function renderPhone(phone: PhoneBench, entries: number, assetBytes: number, assetGzipBytes: number): string[] {
+/**
+ * Where a visit's time went before its progress was on screen: each download begun by then,
+ * from its request to its last byte, and who asked for it.
+ */
+function downloadsLine(label: string, visit: PhoneVisit | undefined): string {
+  if (!visit) return `  ${label}: no visit`;
+  const shown = progressShown(visit).time ?? Number.POSITIVE_INFINITY;
+  const begun = visit.downloads.filter((download) => download.start <= shown);
+  const parts = begun.map(
+    (download) =>
+      `${download.path.replace(/^\/assets\//, '')}${download.by === 'page' ? '' : ` (${download.by})`} ` +
+      `${download.start.toFixed(0)}–${download.end === null ? '…' : download.end.toFixed(0)} ${formatBytes(download.bytes)}`,
+  );
+  return `  ${label}, downloads begun before its progress was on screen (ms from the page's request, to its last byte, … where no end was reported; bytes on the wire): ${parts.join('; ')}.`;
+}
+
+/** The phone profile's table, for the full report (whose goals list its goals) and with its goals for `--only phone`. */
+export function renderPhone(
+  phone: PhoneBench,
+  entries: number,
+  assetBytes: number,
+  assetGzipBytes: number,
+  withGoals: boolean,
+): string[] {
   const { conditions } = phone;
   const bytes = (visits: readonly PhoneVisit[]) =>
     visits.length === 0
@@ -743,7 +766,9 @@ export function renderPhone(phone: PhoneBench, entries: number, assetBytes: numb
       ],
       rows,
     ),
-    ...phoneGoals(phone),
+    downloadsLine('first visit', phone.firstVisits[0]),
+    downloadsLine('a reload', phone.reloads[0]),
+    ...(withGoals ? phoneGoals(phone) : []),
   ];
 }
 

@@ -250,7 +250,7 @@ async function runPart(
     progress('real app: phone profile');
     const assetBytes = statSync(mainDictionary).size;
     const phone = await benchPhone(newProfile, servers.appUrl, assetBytes, phoneVisits, phoneReloads);
-    return renderPhone(phone, mainEntries, assetBytes, await gzipSizeOfFile(mainDictionary));
+    return renderPhone(phone, mainEntries, assetBytes, await gzipSizeOfFile(mainDictionary), true);
   }
   const sequences = chooseTypingSequences(mainDictionary);
   progress('typing floor');
