@@ -243,72 +243,53 @@ async function typeRun(
   };
 }
 
-async function typeSequences(
-  page: Page,
-  surface: TypingSurface,
-  sequences: readonly TypingSequence[],
-  plan: TypingPlan,
-  progress: (line: string) => void,
-): Promise<TypingRun[]> {
-  const runs: TypingRun[] = [];
-  for (const sequence of sequences) {
-    progress(`typing "${sequence.text}"`);
-    const settled = await calibrate(page, surface, sequence, 300);
-    for (let run = 0; run < plan.pacedRuns; run++) {
-      runs.push({
-        sequence: sequence.name,
-        pace: 'paced',
-        ...(await typeRun(page, surface, sequence, plan.gapMs, settled)),
-      });
-    }
-    for (let run = 0; run < plan.fastRuns; run++) {
-      runs.push({
-        sequence: sequence.name,
-        pace: 'fast',
-        ...(await typeRun(page, surface, sequence, null, settled)),
-      });
-    }
-  }
-  return runs;
-}
-
-export async function benchTyping(
-  newProfile: NewProfile,
-  appUrl: string,
-  sequences: readonly TypingSequence[],
-  plan: TypingPlan,
-  progress: (line: string) => void,
-): Promise<TypingRun[]> {
-  const context = await newProfile();
-  try {
-    const page = await preparePage(context);
-    await page.goto(appUrl);
-    await waitForHome(page);
-    return await typeSequences(page, appSearch, sequences, plan, progress);
-  } finally {
-    await context.close();
-  }
+export interface TypingAgainstFloor {
+  typing: TypingRun[];
+  /** The same runs on the typing floor (tools/bench/page/floor.html): a bare page with an input and a worker that echoes each text at once. */
+  floor: TypingRun[];
 }
 
 /**
- * The same sequences typed the same way into the typing floor (tools/bench/page/floor.html),
- * a bare page with an input and a worker that echoes each text at once.
+ * Every sequence typed into the app and into the typing floor, each run in the app followed
+ * by the same run on the floor, so that a change in the machine's load weighs on both alike.
  */
-export async function benchTypingFloor(
+export async function benchTypingAgainstFloor(
   newProfile: NewProfile,
+  appUrl: string,
   floorUrl: string,
   sequences: readonly TypingSequence[],
   plan: TypingPlan,
   progress: (line: string) => void,
-): Promise<TypingRun[]> {
-  const context = await newProfile();
+): Promise<TypingAgainstFloor> {
+  const appContext = await newProfile();
+  const floorContext = await newProfile();
+  const result: TypingAgainstFloor = { typing: [], floor: [] };
   try {
-    const page = await preparePage(context);
-    await page.goto(floorUrl);
-    await page.getByRole('textbox', { name: search }).waitFor({ state: 'visible' });
-    return await typeSequences(page, floorInput, sequences, plan, (line) => progress(`floor: ${line}`));
+    const appPage = await preparePage(appContext);
+    await appPage.goto(appUrl);
+    await waitForHome(appPage);
+    const floorPage = await preparePage(floorContext);
+    await floorPage.goto(floorUrl);
+    await floorPage.getByRole('textbox', { name: search }).waitFor({ state: 'visible' });
+
+    const paces: { pace: TypingRun['pace']; gapMs: number | null }[] = [
+      ...Array.from({ length: plan.pacedRuns }, () => ({ pace: 'paced' as const, gapMs: plan.gapMs })),
+      ...Array.from({ length: plan.fastRuns }, () => ({ pace: 'fast' as const, gapMs: null })),
+    ];
+    for (const sequence of sequences) {
+      progress(`typing "${sequence.text}" (the app, then the floor, by turns)`);
+      const appSettled = await calibrate(appPage, appSearch, sequence, 300);
+      const floorSettled = await calibrate(floorPage, floorInput, sequence, 300);
+      for (const { pace, gapMs } of paces) {
+        const app = await typeRun(appPage, appSearch, sequence, gapMs, appSettled);
+        result.typing.push({ sequence: sequence.name, pace, ...app });
+        const floor = await typeRun(floorPage, floorInput, sequence, gapMs, floorSettled);
+        result.floor.push({ sequence: sequence.name, pace, ...floor });
+      }
+    }
+    return result;
   } finally {
-    await context.close();
+    await Promise.all([appContext.close(), floorContext.close()]);
   }
 }
 

@@ -638,7 +638,7 @@ function floorLines(floor: readonly TypingRun[], typingPlan: TypingPlan): string
   return [
     'The typing floor (tools/bench/page/floor.html): the same sequences typed the same way into a bare page whose input ' +
       'posts each text to a worker that answers at once; the answer is written into a row the probe reads as it reads the ' +
-      "app's first result row.",
+      "app's first result row. Each run in the app is followed by the same run on the floor.",
     typingTable(floor, typingPlan),
   ];
 }

@@ -13,8 +13,7 @@ import {
   benchAppStartup,
   benchMessages,
   benchSearchReady,
-  benchTyping,
-  benchTypingFloor,
+  benchTypingAgainstFloor,
   type NewProfile,
   type TypingPlan,
 } from '../bench/appBench.ts';
@@ -50,12 +49,16 @@ const phoneReloads = 3;
 const parts = ['messages', 'typing', 'phone'] as const;
 type BenchPart = (typeof parts)[number];
 
+class UsageError extends Error {}
+
 function onlyPart(argv: readonly string[]): BenchPart | null {
   if (argv.length === 0) return null;
   const part = argv[0] === '--only' ? argv[1] : undefined;
   const known = parts.find((name) => name === part);
   if (argv.length !== 2 || known === undefined) {
-    throw new Error(`Usage: npm run bench [-- --only PART], PART one of ${parts.join(', ')}; not "${argv.join(' ')}"`);
+    throw new UsageError(
+      `usage: npm run bench [-- --only PART], PART one of ${parts.join(', ')}; not "${argv.join(' ')}"`,
+    );
   }
   return known;
 }
@@ -86,6 +89,8 @@ function systemName(): string {
 }
 
 async function main(): Promise<void> {
+  // `--only PART`: that part alone, on the smallest dictionary.
+  const only = onlyPart(process.argv.slice(2));
   const startedAt = new Date();
   const loadAverage = loadavg();
   const executablePath = requireChromium();
@@ -94,8 +99,6 @@ async function main(): Promise<void> {
   rmSync(profilesDirectory, { recursive: true, force: true, maxRetries: 5 });
   mkdirSync(profilesDirectory, { recursive: true });
 
-  // `--only PART`: that part alone, on the smallest dictionary.
-  const only = onlyPart(process.argv.slice(2));
   const dictionaries = new Map<number, string>();
   for (const entries of only !== null ? [mainEntries] : [mainEntries, ...growthEntries]) {
     progress(`building the synthetic dictionary of ${entries.toLocaleString('en-US')} entries`);
@@ -151,16 +154,15 @@ async function main(): Promise<void> {
     const searchReady = await benchSearchReady(newProfile, servers.appUrl, 3);
     progress('real app: phone profile');
     const phone = await benchPhone(newProfile, servers.appUrl, assetBytes.get(mainEntries)!, phoneVisits, phoneReloads);
-    progress('typing floor');
-    const typingFloor = await benchTypingFloor(
+    progress('real app: typing, against the typing floor');
+    const { typing, floor: typingFloor } = await benchTypingAgainstFloor(
       newProfile,
+      servers.appUrl,
       floorUrl(servers.benchUrl),
       typingSequences,
       typingPlan,
       progress,
     );
-    progress('real app: typing');
-    const typing = await benchTyping(newProfile, servers.appUrl, typingSequences, typingPlan, progress);
     progress('real app: messages to the database worker');
     const messages = await benchMessages(newProfile, servers.appUrl, chooseWidestEntry(mainDictionary));
     progress('done');
@@ -215,7 +217,7 @@ async function reportPart(
   executablePath: string,
   profilesDirectory: string,
 ): Promise<void> {
-  progress(part === 'messages' || part === 'phone' ? 'building the app' : 'building the app and the typing floor');
+  progress('building the app and the bench pages');
   const servers = await buildAndServe({
     repositoryRoot,
     appOutDir: join(cacheDirectory, 'app'),
@@ -252,11 +254,15 @@ async function runPart(
     const phone = await benchPhone(newProfile, servers.appUrl, assetBytes, phoneVisits, phoneReloads);
     return renderPhone(phone, mainEntries, assetBytes, await gzipSizeOfFile(mainDictionary), true);
   }
-  const sequences = chooseTypingSequences(mainDictionary);
-  progress('typing floor');
-  const floor = await benchTypingFloor(newProfile, floorUrl(servers.benchUrl), sequences, typingPlan, progress);
-  progress('real app: typing');
-  const typing = await benchTyping(newProfile, servers.appUrl, sequences, typingPlan, progress);
+  progress('real app: typing, against the typing floor');
+  const { typing, floor } = await benchTypingAgainstFloor(
+    newProfile,
+    servers.appUrl,
+    floorUrl(servers.benchUrl),
+    chooseTypingSequences(mainDictionary),
+    typingPlan,
+    progress,
+  );
   return renderTyping(typing, floor, typingPlan, mainEntries);
 }
 
@@ -289,6 +295,11 @@ async function chromiumVersionOf(context: BrowserContext): Promise<string> {
 }
 
 main().catch((error: unknown) => {
+  if (error instanceof UsageError) {
+    process.stderr.write(`bench: ${error.message}\n`);
+    process.exitCode = 2;
+    return;
+  }
   process.stderr.write(`bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
   process.exitCode = 1;
 });
