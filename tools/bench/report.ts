@@ -561,12 +561,12 @@ export function renderReport(report: BenchReport): string {
         .join(', ')} typed with Wylie input on.`,
     typingTable(report.typing, report.typingPlan),
     typingGoal(report),
-    ...floorLines(report.typingFloor, report.typingPlan),
     typingParts(report),
     ...report.typingSequences.map(
       (sequence) =>
         `  ${sequence.name}, per keystroke (${report.typingPlan.gapMs} ms apart, median of runs): ${perKeystroke(report, sequence.name)}`,
     ),
+    ...floorLines(report.typingFloor, report.typingPlan),
     '',
     `Start-up, ms. Bench page: each start a new worker; the first on an empty pool (copy of the asset), the second on its copy ` +
       `(median of ${startRepeatsText(report)}). ` +
