@@ -4,7 +4,7 @@
  * the first screen, and typing into the search field.
  */
 import type { BrowserContext, Page } from 'playwright';
-import { installTypingProbe, installWorkerProbe, nameHelperScript } from './probes.ts';
+import { firstVisitProgressSelector, installTypingProbe, installWorkerProbe, nameHelperScript } from './probes.ts';
 import type { TypingSequence } from './queries.ts';
 import { keystrokeLatencies, latencyParts, type KeystrokeOutcome, type LatencyParts } from './typingLatency.ts';
 
@@ -30,12 +30,13 @@ const search = 'Search';
 const close = 'Close';
 const wylieInputName = 'Wylie input';
 
-async function preparePage(context: BrowserContext): Promise<Page> {
+/** A new page of the app with the probes in place and the privacy question answered. */
+export async function preparePage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript({ content: nameHelperScript });
   // The privacy dialog would cover the screen; this is what accepting it once stores.
   await page.addInitScript(() => window.localStorage.setItem('privacy', 'true'));
-  await page.addInitScript(installTypingProbe);
+  await page.addInitScript(installTypingProbe, firstVisitProgressSelector);
   await page.addInitScript(installWorkerProbe);
   return page;
 }
@@ -156,16 +157,43 @@ async function closeSearch(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: search }).waitFor({ state: 'hidden' });
 }
 
+/** Where the typing happens: the search face of the app, or the typing floor's bare input. */
+export interface TypingSurface {
+  /** Makes the input ready for `sequence`, empty and focused. */
+  open(page: Page, sequence: TypingSequence): Promise<void>;
+  close(page: Page): Promise<void>;
+}
+
+const appSearch: TypingSurface = {
+  open: (page, sequence) => openSearch(page, sequence.wylieInput ?? false),
+  close: closeSearch,
+};
+
+/** The typing floor's page: one input whose text comes back from a worker into a row of its own. */
+const floorInput: TypingSurface = {
+  async open(page) {
+    const input = page.getByRole('textbox', { name: search });
+    await input.fill('');
+    await input.focus();
+  },
+  async close() {},
+};
+
 /**
  * The settled screen of every prefix of `text`, typed one character at a time. The first
  * character must change the screen (the welcome view gives way to results), which also
  * waits out the fast path's preparation after the start.
  */
-async function calibrate(page: Page, sequence: TypingSequence, quietMs: number): Promise<Map<string, string>> {
+async function calibrate(
+  page: Page,
+  surface: TypingSurface,
+  sequence: TypingSequence,
+  quietMs: number,
+): Promise<Map<string, string>> {
   const { text } = sequence;
   const settled = new Map<string, string>();
   let typed = '';
-  await openSearch(page, sequence.wylieInput ?? false);
+  await surface.open(page, sequence);
   let shown = await settle(page, quietMs);
   for (const character of text) {
     await page.keyboard.type(character);
@@ -173,18 +201,19 @@ async function calibrate(page: Page, sequence: TypingSequence, quietMs: number):
     shown = await settle(page, quietMs, typed.length === 1 ? shown : undefined);
     settled.set(typed, shown);
   }
-  await closeSearch(page);
+  await surface.close(page);
   return settled;
 }
 
 async function typeRun(
   page: Page,
+  surface: TypingSurface,
   sequence: TypingSequence,
   gapMs: number | null,
   settled: ReadonlyMap<string, string>,
 ): Promise<RunRecord> {
   const { text } = sequence;
-  await openSearch(page, sequence.wylieInput ?? false);
+  await surface.open(page, sequence);
   const initial = await settle(page, 200);
   await page.evaluate(() => window.typingProbe.reset());
   if (gapMs === null) {
@@ -203,7 +232,7 @@ async function typeRun(
     requests: window.typingProbe.searchRequests(),
     answers: window.typingProbe.searchAnswers(),
   }));
-  await closeSearch(page);
+  await surface.close(page);
   await settle(page, 200);
   const outcomes = keystrokeLatencies(keystrokes, frames, settled, initial);
   return {
@@ -214,37 +243,54 @@ async function typeRun(
   };
 }
 
-export async function benchTyping(
+export interface TypingAgainstFloor {
+  typing: TypingRun[];
+  /** The same runs on the typing floor (tools/bench/page/floor.html): a bare page with an input and a worker that echoes each text at once. */
+  floor: TypingRun[];
+}
+
+/**
+ * Every sequence typed into the app and into the typing floor, each run in the app followed
+ * by the same run on the floor, so that a change in the machine's load weighs on both alike.
+ */
+export async function benchTypingAgainstFloor(
   newProfile: NewProfile,
   appUrl: string,
+  floorUrl: string,
   sequences: readonly TypingSequence[],
   plan: TypingPlan,
   progress: (line: string) => void,
-): Promise<TypingRun[]> {
-  const context = await newProfile();
-  const runs: TypingRun[] = [];
+): Promise<TypingAgainstFloor> {
+  const appContext = await newProfile();
+  const floorContext = await newProfile();
+  const result: TypingAgainstFloor = { typing: [], floor: [] };
   try {
-    const page = await preparePage(context);
-    await page.goto(appUrl);
-    await waitForHome(page);
+    const appPage = await preparePage(appContext);
+    await appPage.goto(appUrl);
+    await waitForHome(appPage);
+    const floorPage = await preparePage(floorContext);
+    await floorPage.goto(floorUrl);
+    await floorPage.getByRole('textbox', { name: search }).waitFor({ state: 'visible' });
+
+    const paces: { pace: TypingRun['pace']; gapMs: number | null }[] = [
+      ...Array.from({ length: plan.pacedRuns }, () => ({ pace: 'paced' as const, gapMs: plan.gapMs })),
+      ...Array.from({ length: plan.fastRuns }, () => ({ pace: 'fast' as const, gapMs: null })),
+    ];
     for (const sequence of sequences) {
-      progress(`typing "${sequence.text}"`);
-      const settled = await calibrate(page, sequence, 300);
-      for (let run = 0; run < plan.pacedRuns; run++) {
-        runs.push({
-          sequence: sequence.name,
-          pace: 'paced',
-          ...(await typeRun(page, sequence, plan.gapMs, settled)),
-        });
-      }
-      for (let run = 0; run < plan.fastRuns; run++) {
-        runs.push({ sequence: sequence.name, pace: 'fast', ...(await typeRun(page, sequence, null, settled)) });
+      progress(`typing "${sequence.text}" (the app, then the floor, by turns)`);
+      const appSettled = await calibrate(appPage, appSearch, sequence, 300);
+      const floorSettled = await calibrate(floorPage, floorInput, sequence, 300);
+      for (const { pace, gapMs } of paces) {
+        const app = await typeRun(appPage, appSearch, sequence, gapMs, appSettled);
+        result.typing.push({ sequence: sequence.name, pace, ...app });
+        const floor = await typeRun(floorPage, floorInput, sequence, gapMs, floorSettled);
+        result.floor.push({ sequence: sequence.name, pace, ...floor });
       }
     }
+    return result;
   } finally {
-    await context.close();
+    await Promise.all([appContext.close(), floorContext.close()]);
   }
-  return runs;
 }
 
 /** Where one start's time went, in ms from navigation start; null where the page did not show it. */

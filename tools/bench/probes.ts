@@ -35,7 +35,12 @@ export interface TypingProbe {
   reset(): void;
   /** Navigation start to the first painted frame that showed the app bar, or null. */
   appBarFrame(): number | null;
+  /** Navigation start to the first painted frame that showed the first visit's progress view, or null. */
+  firstVisitProgressFrame(): number | null;
 }
+
+/** What the first visit's view carries while the dictionary is being prepared: the app's name and its progress. */
+export const firstVisitProgressSelector = '[data-first-visit-progress]';
 
 /** Every request the page posted to the database worker: its operation and when, and how many await their answer. */
 export interface WorkerMessages {
@@ -57,9 +62,10 @@ declare global {
  * every frame painted after a change of the document ("frame"), with what the result area
  * showed in it: the text runs and their styles (so the highlight counts) of the first three
  * rows, or the text of the view that stands in for the list. Also marks the first frame
- * that showed the home screen's app bar ("app-bar-frame").
+ * that showed the home screen's app bar ("app-bar-frame"), and the first that showed the
+ * first visit's progress view ("first-visit-progress-frame", `progressSelector`).
  */
-export function installTypingProbe(): void {
+export function installTypingProbe(progressSelector: string): void {
   const rowsCompared = 3;
 
   function signature(): string {
@@ -88,6 +94,7 @@ export function installTypingProbe(): void {
       framePending = false;
       const shown = signature();
       const appBarShown = document.querySelector('.search-app-bar header') !== null;
+      const progressShown = document.querySelector(progressSelector) !== null;
       // A message posted from the animation-frame callback is handled after that frame's paint.
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
@@ -95,6 +102,8 @@ export function installTypingProbe(): void {
         performance.mark('frame', { detail: { frameStart, signature: shown } });
         if (appBarShown && performance.getEntriesByName('app-bar-frame').length === 0)
           performance.mark('app-bar-frame');
+        if (progressShown && performance.getEntriesByName('first-visit-progress-frame').length === 0)
+          performance.mark('first-visit-progress-frame');
       };
       channel.port2.postMessage(null);
     });
@@ -141,6 +150,7 @@ export function installTypingProbe(): void {
       for (const name of ['frame', 'keystroke', 'search-request', 'search-answer']) performance.clearMarks(name);
     },
     appBarFrame: () => performance.getEntriesByName('app-bar-frame')[0]?.startTime ?? null,
+    firstVisitProgressFrame: () => performance.getEntriesByName('first-visit-progress-frame')[0]?.startTime ?? null,
   };
 }
 

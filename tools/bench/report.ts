@@ -10,6 +10,7 @@ import type {
   TypingRun,
 } from './appBench.ts';
 import type { BrowserSizeBench } from './browserBench.ts';
+import type { PhoneBench, PhoneVisit } from './phoneBench.ts';
 import type { StartTiming } from './page/main.ts';
 import {
   formatCount,
@@ -49,11 +50,15 @@ export interface BenchReport {
   app: AppStartup;
   /** Ms from navigation start to the first results of a letter typed right after the first frame, on reloads, with each start's timeline. */
   searchReady: SearchReady;
-  /** Size of each dictionary file by entry count. */
+  /** Size of each dictionary file by entry count, and its gzip size. */
   assetBytes: ReadonlyMap<number, number>;
+  assetGzipBytes: ReadonlyMap<number, number>;
   typingSequences: TypingSequence[];
   typingPlan: TypingPlan;
   typing: TypingRun[];
+  /** The same typing into the floor: a bare page with an input and a worker that echoes at once. */
+  typingFloor: TypingRun[];
+  phone: PhoneBench;
   messages: MessageCounts;
   initialFiles: FileSize[];
   onDemandScripts: FileSize[];
@@ -69,7 +74,10 @@ const scaleGoals = [
   { entries: 60_000, ms: 10, then: '25.6 ms, English 1' },
   { entries: 120_000, ms: 16, then: 'not measured' },
 ];
-const frameGoalMs = 16.7;
+/** The app's typing p95 against the floor's, typed the same way. */
+const floorRatioGoal = 1.15;
+const phoneProgressGoalMs = 1000;
+const phoneSearchGoalMs = 1000;
 /** The page holds no copy of the rows: what preparing the search adds to its heap stays under this at every size. */
 const pageGrowthLimitBytes = 1024 * 1024;
 const workerHeapGoalRatio = 2;
@@ -149,15 +157,8 @@ function roundGoals(report: BenchReport): string[] {
       );
     }
   }
-  const typing = summarize(
-    report.typing
-      .filter((run) => run.pace === 'paced')
-      .flatMap((run) => run.outcomes.flatMap((outcome) => (outcome.status === 'measured' ? [outcome.latency] : []))),
-  ).p95;
-  lines.push(
-    `Goal: typing at ${formatCount(report.node.entries)} entries, keys ${report.typingPlan.gapMs} ms apart, p95 ≤ ${frameGoalMs} ms to the painted frame with its results: ` +
-      `${verdict(typing <= frameGoalMs)} (${formatMs(typing)} ms) [25.8 ms]`,
-  );
+  lines.push(floorGoal(report.typing, report.typingFloor, report.typingPlan, report.node.entries));
+  lines.push(...phoneGoals(report.phone));
   const scripts = report.initialFiles.filter((file) => !file.path.endsWith('.wasm'));
   const scriptGzip = total(scripts, 'gzip');
   lines.push(
@@ -279,9 +280,9 @@ function growthTable(report: BenchReport): string {
   );
 }
 
-function typingTable(report: BenchReport): string {
+function typingTable(typing: readonly TypingRun[], typingPlan: TypingPlan): string {
   const groups = new Map<string, TypingRun[]>();
-  for (const run of report.typing) {
+  for (const run of typing) {
     const key = `${run.sequence}\u0000${run.pace}`;
     groups.set(key, [...(groups.get(key) ?? []), run]);
   }
@@ -289,7 +290,7 @@ function typingTable(report: BenchReport): string {
     const outcomes = group.flatMap((run) => run.outcomes);
     const latencies = outcomes.flatMap((outcome) => (outcome.status === 'measured' ? [outcome.latency] : []));
     const stats = summarize(latencies);
-    const pace = group[0].pace === 'paced' ? `${report.typingPlan.gapMs} ms apart` : 'as fast as possible';
+    const pace = group[0].pace === 'paced' ? `${typingPlan.gapMs} ms apart` : 'as fast as possible';
     const searches = group.reduce((sum, run) => sum + run.searches, 0);
     return [
       group[0].sequence,
@@ -546,6 +547,9 @@ export function renderReport(report: BenchReport): string {
     `Growth, browser worker (each figure the median over the ${report.queryClasses.length} classes):`,
     growthTable(report),
     '',
+    'The dictionary asset at each size (gzip: zlib default level):',
+    assetTable(report),
+    '',
     `Typing in the real app (${formatCount(report.node.entries)} entries), ms from the keystroke (its input event) to the end of ` +
       'the first painted frame whose first three rows (texts and highlight) are those of its settled results, or of a later keystroke.',
     `Sequences: ${report.typingSequences.map((sequence) => `${sequence.name} ${JSON.stringify(sequence.text)}`).join(', ')}; ` +
@@ -555,13 +559,14 @@ export function renderReport(report: BenchReport): string {
         .filter((sequence) => sequence.wylieInput)
         .map((sequence) => sequence.name)
         .join(', ')} typed with Wylie input on.`,
-    typingTable(report),
+    typingTable(report.typing, report.typingPlan),
     typingGoal(report),
     typingParts(report),
     ...report.typingSequences.map(
       (sequence) =>
         `  ${sequence.name}, per keystroke (${report.typingPlan.gapMs} ms apart, median of runs): ${perKeystroke(report, sequence.name)}`,
     ),
+    ...floorLines(report.typingFloor, report.typingPlan),
     '',
     `Start-up, ms. Bench page: each start a new worker; the first on an empty pool (copy of the asset), the second on its copy ` +
       `(median of ${startRepeatsText(report)}). ` +
@@ -575,6 +580,14 @@ export function renderReport(report: BenchReport): string {
     `Real app, ${formatCount(report.node.entries)} entries, ms from navigation start: median (each run)`,
     appStartTable(report),
     startTimelineLine(report.searchReady.timelines),
+    '',
+    ...renderPhone(
+      report.phone,
+      report.node.entries,
+      report.assetBytes.get(report.node.entries) ?? Number.NaN,
+      report.assetGzipBytes.get(report.node.entries) ?? Number.NaN,
+      false,
+    ),
     '',
     ...renderMessages(report.messages),
     '',
@@ -595,4 +608,182 @@ export function renderReport(report: BenchReport): string {
       `(${report.onDemandScripts.map((file) => file.path.replace('/assets/', '')).join(', ')}).`,
   ];
   return sections.join('\n');
+}
+
+function pacedLatencies(typing: readonly TypingRun[]): number[] {
+  return typing
+    .filter((run) => run.pace === 'paced')
+    .flatMap((run) => run.outcomes.flatMap((outcome) => (outcome.status === 'measured' ? [outcome.latency] : [])));
+}
+
+/** The app's paced typing p95 as a ratio to the floor's, against its goal. */
+export function floorGoal(
+  typing: readonly TypingRun[],
+  floor: readonly TypingRun[],
+  typingPlan: TypingPlan,
+  entries: number,
+): string {
+  const app = summarize(pacedLatencies(typing)).p95;
+  const bare = summarize(pacedLatencies(floor)).p95;
+  const ratio = app / bare;
+  return (
+    `Goal: typing at ${formatCount(entries)} entries, keys ${typingPlan.gapMs} ms apart, p95 to the painted frame with its results ` +
+    `≤ ${floorRatioGoal}× the floor's (a bare page with an input and a worker that echoes at once, typed the same way): ` +
+    `${verdict(ratio <= floorRatioGoal)} (${Number.isFinite(ratio) ? ratio.toFixed(2) : '–'}×: app ${formatMs(app)} ms, floor ${formatMs(bare)} ms) ` +
+    '[app 23.6 ms; a bare page 20.5–24.6 ms]'
+  );
+}
+
+function floorLines(floor: readonly TypingRun[], typingPlan: TypingPlan): string[] {
+  return [
+    'The typing floor (tools/bench/page/floor.html): the same sequences typed the same way into a bare page whose input ' +
+      'posts each text to a worker that answers at once; the answer is written into a row the probe reads as it reads the ' +
+      "app's first result row. Each run in the app is followed by the same run on the floor.",
+    typingTable(floor, typingPlan),
+  ];
+}
+
+/** The typing part alone (`--only typing`): the app's table, the floor's, and the goals. */
+export function renderTyping(
+  typing: readonly TypingRun[],
+  floor: readonly TypingRun[],
+  typingPlan: TypingPlan,
+  entries: number,
+): string[] {
+  return [
+    `Typing in the real app (${formatCount(entries)} entries), ms from the keystroke (its input event) to the end of ` +
+      'the first painted frame whose first three rows are those of its settled results, or of a later keystroke.',
+    typingTable(typing, typingPlan),
+    ...floorLines(floor, typingPlan),
+    floorGoal(typing, floor, typingPlan, entries),
+  ];
+}
+
+/** The first visit's progress: its own view once the app has it, else the first frame with the app bar in its place. */
+function progressShown(visit: PhoneVisit): { time: number | null; by: string } {
+  if (visit.firstVisitProgressFrame !== null) return { time: visit.firstVisitProgressFrame, by: 'first-visit view' };
+  return { time: visit.appBarFrame, by: 'app bar' };
+}
+
+function phoneFigure(values: readonly (number | null)[]): string {
+  const shown = values.filter((value): value is number => value !== null);
+  if (shown.length === 0) return 'not reported';
+  return shown.length === 1
+    ? formatMs(shown[0])
+    : `${formatMs(median(shown))} (${shown.map((value) => value.toFixed(0)).join(', ')})`;
+}
+
+function medianOf(values: readonly (number | null)[]): number {
+  return median(values.filter((value): value is number => value !== null));
+}
+
+export function phoneGoals(phone: PhoneBench): string[] {
+  const progress = phone.firstVisits.map(progressShown);
+  const progressMs = medianOf(progress.map((shown) => shown.time));
+  const by = progress.some((shown) => shown.by === 'first-visit view')
+    ? 'its first-visit view'
+    : 'the app bar, as no view carries [data-first-visit-progress] yet';
+  const search = medianOf(phone.reloads.map((visit) => visit.searchAnswered));
+  return [
+    `Goal: phone profile, first visit, the app's name and progress on screen ≤ ${phoneProgressGoalMs} ms after navigation: ` +
+      `${verdict(progressMs <= phoneProgressGoalMs)} (${formatMs(progressMs)} ms, by ${by}) [a blank page for about 1 s, then a bare spinner]`,
+    `Goal: phone profile, reload, the first search answered ≤ ${phoneSearchGoalMs} ms after navigation: ` +
+      `${verdict(search <= phoneSearchGoalMs)} (${formatMs(search)} ms; ${phone.reloads.map((visit) => (visit.searchAnswered ?? Number.NaN).toFixed(0)).join(', ')}) [about 650 ms]`,
+  ];
+}
+
+const phoneMilestones: {
+  label: string;
+  field: 'firstPaint' | 'firstVisitProgressFrame' | 'appBarFrame' | 'searchAnswered';
+}[] = [
+  { label: 'first paint (browser paint timing)', field: 'firstPaint' },
+  { label: "the first-visit view's frame with the app's name and progress", field: 'firstVisitProgressFrame' },
+  { label: "the home screen's first frame with the app bar", field: 'appBarFrame' },
+  {
+    label: 'the first search answered (a letter typed as soon as the search opens; results painted)',
+    field: 'searchAnswered',
+  },
+];
+
+function formatBytes(bytes: number): string {
+  return bytes < 1024 * 1024 ? formatKilobytes(bytes) : formatMegabytes(bytes);
+}
+
+/**
+ * Where a visit's time went before its progress was on screen: each download begun by then,
+ * from its request to its last byte, and who asked for it.
+ */
+function downloadsLine(label: string, visit: PhoneVisit | undefined): string {
+  if (!visit) return `  ${label}: no visit`;
+  const shown = progressShown(visit).time ?? Number.POSITIVE_INFINITY;
+  const begun = visit.downloads.filter((download) => download.start <= shown);
+  const parts = begun.map(
+    (download) =>
+      `${download.path.replace(/^\/assets\//, '')}${download.by === 'page' ? '' : ` (${download.by})`} ` +
+      `${download.start.toFixed(0)}–${download.end === null ? '…' : download.end.toFixed(0)} ${formatBytes(download.bytes)}`,
+  );
+  return `  ${label}, downloads begun before its progress was on screen (ms from the page's request, to its last byte, … where no end was reported; bytes on the wire): ${parts.join('; ')}.`;
+}
+
+/** The phone profile's table, for the full report (whose goals list its goals) and with its goals for `--only phone`. */
+export function renderPhone(
+  phone: PhoneBench,
+  entries: number,
+  assetBytes: number,
+  assetGzipBytes: number,
+  withGoals: boolean,
+): string[] {
+  const { conditions } = phone;
+  const bytes = (visits: readonly PhoneVisit[]) =>
+    visits.length === 0
+      ? '–'
+      : visits.map((visit) => `${formatBytes(visit.dictionaryBytes)} in ${visit.dictionaryRequests}`).join(', ');
+  const rows: Cell[][] = phoneMilestones.map(({ label, field }) => [
+    label,
+    phoneFigure(phone.firstVisits.map((visit) => visit[field])),
+    phoneFigure(phone.reloads.map((visit) => visit[field])),
+  ]);
+  rows.push([
+    'bytes transferred for the dictionary (page and workers), in how many requests',
+    bytes(phone.firstVisits),
+    bytes(phone.reloads),
+  ]);
+  const slowed =
+    `CPU slowed on: ${phone.cpuSlowed.join(', ') || 'nothing'}` +
+    (phone.cpuNotSlowed.length > 0 ? `; not on: ${phone.cpuNotSlowed.join(', ')} (the protocol refused it there)` : '');
+  return [
+    `Phone profile, real app, ${formatCount(entries)} entries only (a first visit downloads the whole asset at this speed): ` +
+      `CPU ${conditions.cpuSlowdown}× slower, network ${(conditions.downloadBytesPerSecond * 8) / 1000} kbit/s down, ` +
+      `${(conditions.uploadBytesPerSecond * 8) / 1000} kbit/s up, ${conditions.latencyMs} ms round trip (DevTools "Fast 3G"), ` +
+      `on the page and on each worker it starts. ${slowed}. ` +
+      `ms from navigation start: median (each run). The first visit lasts until the service worker has taken the page over, ` +
+      `so its bytes include the service worker's copy. Asset ${formatMegabytes(assetBytes)}, gzip ${formatMegabytes(assetGzipBytes)}.`,
+    renderTable(
+      [
+        'from navigation start to',
+        `first visit (${phone.firstVisits.length}, empty profile)`,
+        `reload (${phone.reloads.length})`,
+      ],
+      rows,
+    ),
+    downloadsLine('first visit', phone.firstVisits[0]),
+    downloadsLine('a reload', phone.reloads[0]),
+    ...(withGoals ? phoneGoals(phone) : []),
+  ];
+}
+
+/** The asset's size and its gzip size at each bench size, beside the search figures. */
+function assetTable(report: BenchReport): string {
+  return renderTable(
+    ['entries', 'asset', 'gzip', 'gzip / asset'],
+    [...report.assetBytes].map(([entries, raw]) => {
+      const gzip = report.assetGzipBytes.get(entries) ?? Number.NaN;
+      return [
+        formatCount(entries),
+        formatMegabytes(raw),
+        formatMegabytes(gzip),
+        `${((100 * gzip) / raw).toFixed(0)} %`,
+      ];
+    }),
+  );
 }

@@ -2,8 +2,8 @@
  * Production builds of the app and of the bench page, each served by Vite's preview
  * server in this process, with the synthetic dictionaries served over HTTP beside them.
  */
-import { createReadStream, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { copyFileSync, createReadStream, mkdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
 
 export interface Servers {
@@ -32,6 +32,26 @@ function serveFiles(files: ReadonlyMap<string, string>): Plugin {
   };
 }
 
+/**
+ * Puts the dictionary into the app's build as its asset, before the service worker's precache
+ * list is made from the build: the service worker then downloads and keeps this dictionary, as
+ * it keeps the shipped one, whether or not the checkout has built its own asset.
+ */
+function shipDictionary(dictionary: string): Plugin {
+  let outDir = '';
+  return {
+    name: 'bench-ship-dictionary',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      mkdirSync(join(outDir, 'assets'), { recursive: true });
+      copyFileSync(dictionary, join(outDir, dictionaryAssetPath));
+    },
+  };
+}
+
 function urlOf(server: PreviewServer): string {
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The preview server reported no address');
@@ -54,6 +74,13 @@ export function dictionaryBaseUrl(benchUrl: string, entries: number): string {
   return new URL(`dictionaries/${entries}/`, benchUrl).href;
 }
 
+/** The typing floor, built beside the bench page. */
+export function floorUrl(benchUrl: string): string {
+  return new URL('floor.html', benchUrl).href;
+}
+
+const dictionaryAssetPath = 'assets/velmo_database.db';
+
 export async function buildAndServe(options: ServerOptions): Promise<Servers> {
   const appConfig = join(options.repositoryRoot, 'vite.config.ts');
   await build({
@@ -61,6 +88,7 @@ export async function buildAndServe(options: ServerOptions): Promise<Servers> {
     root: options.repositoryRoot,
     logLevel: 'warn',
     build: { outDir: options.appOutDir, emptyOutDir: true },
+    plugins: [shipDictionary(options.appDictionary)],
   });
   await build({ configFile: options.benchConfig, logLevel: 'warn' });
 
@@ -71,7 +99,7 @@ export async function buildAndServe(options: ServerOptions): Promise<Servers> {
     logLevel: 'warn',
     build: { outDir: options.appOutDir },
     preview: { port: 0, host: '127.0.0.1', open: false },
-    plugins: [serveFiles(new Map([['/assets/velmo_database.db', options.appDictionary]]))],
+    plugins: [serveFiles(new Map([[`/${dictionaryAssetPath}`, options.appDictionary]]))],
   });
   const benchFiles = new Map(
     [...options.benchDictionaries].map(([entries, file]) => [

@@ -1,7 +1,9 @@
 /** Sizes of built files, raw and gzip-compressed (zlib's default level, as servers commonly send them). */
-import { readdirSync, readFileSync } from 'node:fs';
+import { createReadStream, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { Writable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { createGzip, gzipSync } from 'node:zlib';
 
 export interface FileSize {
   path: string;
@@ -28,4 +30,17 @@ export function rootScripts(directory: string): string[] {
     .filter((name) => name.endsWith('.js'))
     .map((name) => `/${name}`)
     .sort();
+}
+
+/** The gzip size of a file, read as a stream (the largest dictionaries are about 100 MB). */
+export async function gzipSizeOfFile(file: string): Promise<number> {
+  let bytes = 0;
+  const counter = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      bytes += chunk.length;
+      done();
+    },
+  });
+  await pipeline(createReadStream(file), createGzip(), counter);
+  return bytes;
 }

@@ -1,6 +1,7 @@
 /**
  * Builds the bench page (tools/bench/page) into .cache/bench/page, with the application's
- * own settings for the SQLite worker, so the page runs the same code the app ships.
+ * own settings for the SQLite worker, so the page runs the same code the app ships; and
+ * beside it the typing floor (floor.html).
  */
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
@@ -25,5 +26,11 @@ export default defineConfig({
   build: {
     outDir: `${repositoryRoot}.cache/bench/page`,
     emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./page/index.html', import.meta.url)),
+        floor: fileURLToPath(new URL('./page/floor.html', import.meta.url)),
+      },
+    },
   },
 });

@@ -9,13 +9,21 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext } from 'playwright';
 import { buildSyntheticDictionary } from '../asset/synthetic.ts';
-import { benchAppStartup, benchMessages, benchSearchReady, benchTyping, type TypingPlan } from '../bench/appBench.ts';
+import {
+  benchAppStartup,
+  benchMessages,
+  benchSearchReady,
+  benchTypingAgainstFloor,
+  type NewProfile,
+  type TypingPlan,
+} from '../bench/appBench.ts';
 import { benchBrowser, type BrowserSize } from '../bench/browserBench.ts';
 import { benchNode } from '../bench/nodeBench.ts';
+import { benchPhone } from '../bench/phoneBench.ts';
 import { chooseQueryClasses, chooseTypingSequences, chooseWidestEntry } from '../bench/queries.ts';
-import { renderMessages, renderReport, type Machine } from '../bench/report.ts';
-import { buildAndServe } from '../bench/servers.ts';
-import { builtScripts, rootScripts, sizeOf } from '../bench/sizes.ts';
+import { renderMessages, renderPhone, renderReport, renderTyping, type Machine } from '../bench/report.ts';
+import { buildAndServe, floorUrl, type Servers } from '../bench/servers.ts';
+import { builtScripts, gzipSizeOfFile, rootScripts, sizeOf } from '../bench/sizes.ts';
 import type { Plan } from '../bench/timing.ts';
 import { requireChromium } from '../testing/chromiumPath.ts';
 
@@ -33,6 +41,27 @@ const mainPlan: Plan = { fastWarmUp: 5, fastRuns: 30, referenceWarmUp: 1, refere
 const growthPlan: Plan = { fastWarmUp: 3, fastRuns: 12, referenceWarmUp: 0, referenceRuns: 1 };
 const largestPlan: Plan = { fastWarmUp: 3, fastRuns: 12, referenceWarmUp: 0, referenceRuns: 0 };
 const typingPlan: TypingPlan = { gapMs: 80, pacedRuns: 3, fastRuns: 2 };
+/** A first visit on the phone profile takes about a minute per 12 MB of asset, so one, at the smallest size only. */
+const phoneVisits = 1;
+const phoneReloads = 3;
+
+/** The parts `npm run bench -- --only PART` runs alone. */
+const parts = ['messages', 'typing', 'phone'] as const;
+type BenchPart = (typeof parts)[number];
+
+class UsageError extends Error {}
+
+function onlyPart(argv: readonly string[]): BenchPart | null {
+  if (argv.length === 0) return null;
+  const part = argv[0] === '--only' ? argv[1] : undefined;
+  const known = parts.find((name) => name === part);
+  if (argv.length !== 2 || known === undefined) {
+    throw new UsageError(
+      `usage: npm run bench [-- --only PART], PART one of ${parts.join(', ')}; not "${argv.join(' ')}"`,
+    );
+  }
+  return known;
+}
 
 const began = Date.now();
 function progress(line: string): void {
@@ -60,6 +89,8 @@ function systemName(): string {
 }
 
 async function main(): Promise<void> {
+  // `--only PART`: that part alone, on the smallest dictionary.
+  const only = onlyPart(process.argv.slice(2));
   const startedAt = new Date();
   const loadAverage = loadavg();
   const executablePath = requireChromium();
@@ -68,20 +99,21 @@ async function main(): Promise<void> {
   rmSync(profilesDirectory, { recursive: true, force: true, maxRetries: 5 });
   mkdirSync(profilesDirectory, { recursive: true });
 
-  // `--only messages`: the messages of a start and of an entry's opening, and nothing else.
-  const messagesOnly = process.argv.slice(2).join(' ') === '--only messages';
   const dictionaries = new Map<number, string>();
-  for (const entries of messagesOnly ? [mainEntries] : [mainEntries, ...growthEntries]) {
+  for (const entries of only !== null ? [mainEntries] : [mainEntries, ...growthEntries]) {
     progress(`building the synthetic dictionary of ${entries.toLocaleString('en-US')} entries`);
     const out = join(cacheDirectory, `synthetic-${entries}.db`);
     buildSyntheticDictionary({ entries, out });
     dictionaries.set(entries, out);
   }
   const mainDictionary = dictionaries.get(mainEntries)!;
-  if (messagesOnly) {
-    await reportMessagesOnly(mainDictionary, executablePath, profilesDirectory);
+  if (only !== null) {
+    await reportPart(only, mainDictionary, executablePath, profilesDirectory);
     return;
   }
+  const assetBytes = new Map([...dictionaries].map(([entries, file]) => [entries, statSync(file).size]));
+  const assetGzipBytes = new Map<number, number>();
+  for (const [entries, file] of dictionaries) assetGzipBytes.set(entries, await gzipSizeOfFile(file));
   const queryClasses = chooseQueryClasses(mainDictionary, queriesPerClass);
   const typingSequences = chooseTypingSequences(mainDictionary);
 
@@ -120,8 +152,17 @@ async function main(): Promise<void> {
     const app = await benchAppStartup(newProfile, servers.appUrl, 3, 2);
     progress('real app: search right after the first frame');
     const searchReady = await benchSearchReady(newProfile, servers.appUrl, 3);
-    progress('real app: typing');
-    const typing = await benchTyping(newProfile, servers.appUrl, typingSequences, typingPlan, progress);
+    progress('real app: phone profile');
+    const phone = await benchPhone(newProfile, servers.appUrl, assetBytes.get(mainEntries)!, phoneVisits, phoneReloads);
+    progress('real app: typing, against the typing floor');
+    const { typing, floor: typingFloor } = await benchTypingAgainstFloor(
+      newProfile,
+      servers.appUrl,
+      floorUrl(servers.benchUrl),
+      typingSequences,
+      typingPlan,
+      progress,
+    );
     progress('real app: messages to the database worker');
     const messages = await benchMessages(newProfile, servers.appUrl, chooseWidestEntry(mainDictionary));
     progress('done');
@@ -147,10 +188,13 @@ async function main(): Promise<void> {
       browser: browser.map((result, index) => ({ plan: sizes[index].plan, result })),
       app,
       searchReady,
-      assetBytes: new Map([...dictionaries].map(([entries, file]) => [entries, statSync(file).size])),
+      assetBytes,
+      assetGzipBytes,
       typingSequences,
       typingPlan,
       typing,
+      typingFloor,
+      phone,
       messages,
       initialFiles: app.loadedFiles.map((path) => sizeOf(appOutDir, path)),
       onDemandScripts: builtScripts(appOutDir)
@@ -167,12 +211,13 @@ async function main(): Promise<void> {
   }
 }
 
-async function reportMessagesOnly(
+async function reportPart(
+  part: BenchPart,
   mainDictionary: string,
   executablePath: string,
   profilesDirectory: string,
 ): Promise<void> {
-  progress('building the app');
+  progress('building the app and the bench pages');
   const servers = await buildAndServe({
     repositoryRoot,
     appOutDir: join(cacheDirectory, 'app'),
@@ -184,14 +229,41 @@ async function reportMessagesOnly(
   const contexts: BrowserContext[] = [];
   const newProfile = profileLauncher(contexts, executablePath, profilesDirectory);
   try {
-    progress('real app: messages to the database worker');
-    const messages = await benchMessages(newProfile, servers.appUrl, chooseWidestEntry(mainDictionary));
-    process.stdout.write(`${renderMessages(messages).join('\n')}\n`);
+    const lines = await runPart(part, servers, newProfile, mainDictionary);
+    process.stdout.write(`${lines.join('\n')}\n`);
   } finally {
     await Promise.all(contexts.map((context) => context.close().catch(() => {})));
     await servers.close();
     rmSync(profilesDirectory, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
+}
+
+async function runPart(
+  part: BenchPart,
+  servers: Servers,
+  newProfile: NewProfile,
+  mainDictionary: string,
+): Promise<string[]> {
+  if (part === 'messages') {
+    progress('real app: messages to the database worker');
+    return renderMessages(await benchMessages(newProfile, servers.appUrl, chooseWidestEntry(mainDictionary)));
+  }
+  if (part === 'phone') {
+    progress('real app: phone profile');
+    const assetBytes = statSync(mainDictionary).size;
+    const phone = await benchPhone(newProfile, servers.appUrl, assetBytes, phoneVisits, phoneReloads);
+    return renderPhone(phone, mainEntries, assetBytes, await gzipSizeOfFile(mainDictionary), true);
+  }
+  progress('real app: typing, against the typing floor');
+  const { typing, floor } = await benchTypingAgainstFloor(
+    newProfile,
+    servers.appUrl,
+    floorUrl(servers.benchUrl),
+    chooseTypingSequences(mainDictionary),
+    typingPlan,
+    progress,
+  );
+  return renderTyping(typing, floor, typingPlan, mainEntries);
 }
 
 /** Starts Chromium with a new empty profile each time, keeping every context to close at the end. */
@@ -223,6 +295,11 @@ async function chromiumVersionOf(context: BrowserContext): Promise<string> {
 }
 
 main().catch((error: unknown) => {
+  if (error instanceof UsageError) {
+    process.stderr.write(`bench: ${error.message}\n`);
+    process.exitCode = 2;
+    return;
+  }
   process.stderr.write(`bench: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
   process.exitCode = 1;
 });
