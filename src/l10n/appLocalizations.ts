@@ -98,6 +98,10 @@ export abstract class AppLocalizations {
   abstract readonly textSizeLarge: string;
   abstract readonly textSizeLarger: string;
   abstract readonly textSizeLargest: string;
+  abstract readonly tibetanTextSize: string;
+  abstract readonly tibetanTextSizeStandard: string;
+  abstract readonly tibetanTextSizeLarger: string;
+  abstract readonly tibetanTextSizeLargest: string;
   /** The line left when the window could not close after Reject, and the way back. */
   abstract readonly applicationClosed: string;
   abstract readonly reopenApplication: string;

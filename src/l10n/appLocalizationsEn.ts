@@ -132,6 +132,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly textSizeLarge = 'Large';
   readonly textSizeLarger = 'Larger';
   readonly textSizeLargest = 'Largest';
+  readonly tibetanTextSize = 'Tibetan text size';
+  readonly tibetanTextSizeStandard = 'Standard';
+  readonly tibetanTextSizeLarger = 'Larger';
+  readonly tibetanTextSizeLargest = 'Largest';
   readonly applicationClosed = 'The application has been closed.';
   readonly reopenApplication = 'Open the dictionary again';
 }

@@ -119,6 +119,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly textSizeLarge = '大';
   readonly textSizeLarger = '较大';
   readonly textSizeLargest = '最大';
+  readonly tibetanTextSize = '藏文字号';
+  readonly tibetanTextSizeStandard = '标准';
+  readonly tibetanTextSizeLarger = '较大';
+  readonly tibetanTextSizeLargest = '最大';
   readonly applicationClosed = '应用已关闭。';
   readonly reopenApplication = '重新打开词典';
 }

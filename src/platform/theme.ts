@@ -187,6 +187,24 @@ export const theme = themes.light;
 export const textSizes = { small: 0.875, default: 1, large: 1.2, larger: 1.4, largest: 1.7 } as const;
 export type TextSize = keyof typeof textSizes;
 
+/**
+ * The sizes of Tibetan script against the rest of the text: its stacks of letters need more
+ * room than Latin or Chinese of the same size to read as easily.
+ */
+export const tibetanTextSizes = { standard: 1, larger: 1.25, largest: 1.5 } as const;
+export type TibetanTextSize = keyof typeof tibetanTextSizes;
+
+/** The custom property that holds the Tibetan size's factor (1 when unset). */
+export const tibetanScaleVariable = '--velmo-tibetan-scale';
+
+/**
+ * The line height of lines that hold Tibetan. A stack under a vowel sign above and over one
+ * below (སྐྱོ, སྒྲུ) is about 1.85 em tall in the Tibetan face, so at the usual 1.5 the stacks of
+ * one line run into the vowel signs of the next. It grows with the Tibetan size, since the
+ * glyphs grow without their element's font size.
+ */
+export const tibetanLineHeight = `calc(1.9 * var(${tibetanScaleVariable}, 1))`;
+
 /** A size in CSS pixels at the default text size, as a length that scales with the text size. */
 export function textSize(pixels: number): string {
   return `${pixels / 16}rem`;

@@ -1,6 +1,6 @@
 import { useLocalizations } from '../l10n/appLocalizations.ts';
 import type { SearchResult } from '../objects/searchResult.ts';
-import { colors, fontStacks, textSize } from '../platform/theme.ts';
+import { colors, fontStacks, textSize, tibetanLineHeight } from '../platform/theme.ts';
 import { SelectableText } from '../widget/selectableText.tsx';
 import { SpeakerButton } from '../widget/speakerButton.tsx';
 
@@ -39,7 +39,7 @@ export function DetailsHeader({
       >
         <span
           lang="bo"
-          style={{ fontFamily: fontStacks.tibetan, fontSize: textSize(24) }}
+          style={{ fontFamily: fontStacks.tibetan, fontSize: textSize(24), lineHeight: tibetanLineHeight }}
         >{`${searchResult.term ?? ''} `}</span>
         <span style={{ fontFamily: fontStacks.ipa, fontSize: textSize(18) }}>{searchResult.phonetics ?? ''}</span>
       </SelectableText>

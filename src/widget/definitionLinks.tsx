@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { createSvgIcon } from '@mui/material/utils';
-import { colors, focusVisibleRing, fontStacks, textSize } from '../platform/theme.ts';
+import { colors, focusVisibleRing, fontStacks, textSize, tibetanLineHeight } from '../platform/theme.ts';
 import type { EntryActions } from './entryActions.ts';
 
 /** What the link rows of a block need from the screen around it. */
@@ -40,7 +40,7 @@ const linkSx = {
   borderRadius: '4px',
   fontFamily: fontStacks.tibetan,
   fontSize: textSize(16),
-  lineHeight: 1.5,
+  lineHeight: tibetanLineHeight,
   color: 'inherit',
   '&:hover': { backgroundColor: colors.black4 },
   ...focusVisibleRing,

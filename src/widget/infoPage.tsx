@@ -2,13 +2,13 @@ import { type CSSProperties, type ReactNode, type RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { RichText } from '../content/pageContent.ts';
 import { debugLog } from '../platform/log.ts';
-import { colors, fontStacks } from '../platform/theme.ts';
+import { colors, fontStacks, tibetanLineHeight } from '../platform/theme.ts';
 import { SelectableText } from './selectableText.tsx';
 import { scrollToTop } from './scrollToTop.ts';
 
 const runStyles = {
   // Tibetan letters stand lower and smaller than Latin ones of the same size.
-  tibetan: { fontFamily: fontStacks.tibetan, fontSize: '1.1em' },
+  tibetan: { fontFamily: fontStacks.tibetan, fontSize: '1.1em', lineHeight: tibetanLineHeight },
   ipa: { fontFamily: fontStacks.ipa },
 } satisfies Record<string, CSSProperties>;
 
