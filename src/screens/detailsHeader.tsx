@@ -8,9 +8,11 @@ import { SpeakerButton } from '../widget/speakerButton.tsx';
 export function DetailsHeader({
   searchResult,
   onPlay,
+  onPlayEnded,
 }: {
   searchResult: SearchResult;
   onPlay: (soundFile: string) => Promise<boolean>;
+  onPlayEnded: () => Promise<void>;
 }) {
   const { toolkit } = useLocalizations();
   const soundFile = searchResult.soundFile ?? '';
@@ -28,7 +30,11 @@ export function DetailsHeader({
       }}
     >
       {soundFile !== '' ? (
-        <SpeakerButton label={toolkit.playPronunciationOf(searchResult.term ?? '')} play={() => onPlay(soundFile)} />
+        <SpeakerButton
+          label={toolkit.playPronunciationOf(searchResult.term ?? '')}
+          play={() => onPlay(soundFile)}
+          ended={onPlayEnded}
+        />
       ) : (
         <span style={{ flex: 'none', width: 10 }} />
       )}

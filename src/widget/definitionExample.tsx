@@ -43,7 +43,12 @@ export function _buildExampleContainer(
     >
       <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'flex-start' }}>
         {soundFile !== '' ? (
-          <SpeakerButton label={speakerName} marginInlineStart={4} play={() => _play(context.audioPlayer, soundFile)} />
+          <SpeakerButton
+            label={speakerName}
+            marginInlineStart={4}
+            play={() => _play(context.audioPlayer, soundFile)}
+            ended={() => context.audioPlayer.ended()}
+          />
         ) : (
           <span style={{ flex: 'none', width: 16 }} />
         )}
