@@ -98,6 +98,8 @@ export abstract class AppLocalizations {
   abstract readonly textSizeLarge: string;
   abstract readonly textSizeLarger: string;
   abstract readonly textSizeLargest: string;
+  /** Under the app's name until the dictionary is ready, beside the download's progress. */
+  abstract readonly preparingDictionary: string;
   abstract readonly tibetanTextSize: string;
   abstract readonly tibetanTextSizeStandard: string;
   abstract readonly tibetanTextSizeLarger: string;

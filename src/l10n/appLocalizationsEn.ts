@@ -132,6 +132,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly textSizeLarge = 'Large';
   readonly textSizeLarger = 'Larger';
   readonly textSizeLargest = 'Largest';
+  readonly preparingDictionary = 'Preparing the dictionary…';
   readonly tibetanTextSize = 'Tibetan text size';
   readonly tibetanTextSizeStandard = 'Standard';
   readonly tibetanTextSizeLarger = 'Larger';

@@ -119,6 +119,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly textSizeLarge = '大';
   readonly textSizeLarger = '较大';
   readonly textSizeLargest = '最大';
+  readonly preparingDictionary = '正在准备词典…';
   readonly tibetanTextSize = '藏文字号';
   readonly tibetanTextSizeStandard = '标准';
   readonly tibetanTextSizeLarger = '较大';

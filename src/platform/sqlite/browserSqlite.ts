@@ -7,6 +7,7 @@
  */
 import type { CopyOptions, Database, Mirror, MirrorOutcome, Row, SqlitePlatform, SqlValue } from './sqlitePlatform.ts';
 import { dropPrefetchedAssets, takePrefetchedAsset } from './assetPrefetch.ts';
+import { readWithProgress } from '../assetProgress.ts';
 import type { WorkerRequest, WorkerResponse } from './workerLeadership.ts';
 import type { ResultSet, SqlHandlers } from './workerPool.ts';
 
@@ -77,7 +78,7 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
   }
 
   async loadAsset(key: string): Promise<Uint8Array> {
-    return new Uint8Array(await (await this.fetchAsset(key)).arrayBuffer());
+    return readWithProgress(await this.fetchAsset(key));
   }
 
   async loadAssetStart(key: string, length: number): Promise<Uint8Array> {
