@@ -98,6 +98,10 @@ export abstract class AppLocalizations {
   abstract readonly textSizeLarge: string;
   abstract readonly textSizeLarger: string;
   abstract readonly textSizeLargest: string;
+  /** The image viewer's buttons. */
+  abstract readonly zoomIn: string;
+  abstract readonly zoomOut: string;
+  abstract readonly zoomReset: string;
   /** Under the app's name until the dictionary is ready, beside the download's progress. */
   abstract readonly preparingDictionary: string;
   abstract readonly tibetanTextSize: string;

@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { createSvgIcon } from '@mui/material/utils';
 import { colors, focusVisibleRing, fontStacks, textSize, tibetanLineHeight } from '../platform/theme.ts';
 import type { EntryActions } from './entryActions.ts';
+import { PointingHand } from './pointingHand.tsx';
 
 /** What the link rows of a block need from the screen around it. */
 export interface LinkContext {
@@ -29,8 +30,8 @@ export function _buildRelatedTerm(context: LinkContext, text: string) {
     context,
     text,
     'flex-start',
-    <span aria-hidden style={{ fontSize: textSize(18), margin: 4 }}>
-      👉
+    <span style={{ margin: 4, padding: '1px 0' }}>
+      <PointingHand size={textSize(18)} />
     </span>,
   );
 }

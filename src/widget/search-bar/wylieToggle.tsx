@@ -24,17 +24,22 @@ export function WylieToggle({ pressed, label, onToggle }: { pressed: boolean; la
         paddingInline: '10px',
         borderRadius: '22px',
         gap: '6px',
-        color: pressed ? colors.white : colors.black54,
+        color: pressed ? colors.white : colors.black87,
         background: pressed ? colors.black : 'transparent',
-        border: `1px solid ${pressed ? colors.black : colors.black54}`,
+        border: `1px solid ${pressed ? colors.black : colors.black87}`,
         '&:hover': { background: pressed ? colors.black : colors.black4 },
+        '& .wylie-toggle-letter::before': {
+          content: '"ཀ"',
+          fontFamily: fontStacks.tibetan,
+          fontSize: 20,
+          lineHeight: 1,
+        },
         '& .wylie-toggle-word': { display: 'none', [wideWindow]: { display: 'inline' } },
         ...focusVisibleRing,
       }}
     >
-      <span aria-hidden style={{ fontFamily: fontStacks.tibetan, fontSize: 20, lineHeight: 1 }}>
-        ཀ
-      </span>
+      {/* Drawn by the style sheet: the letter is a picture of the switch, not part of its name. */}
+      <span className="wylie-toggle-letter" />
       <span
         className="wylie-toggle-word"
         // Shown only where there is room for it.
