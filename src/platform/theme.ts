@@ -159,6 +159,10 @@ function createAppTheme(mode: AppearanceMode) {
     components: {
       // A clear ring on whatever has the keyboard's focus, for controls that do not draw their own.
       MuiButtonBase: { styleOverrides: { root: { ...focusVisibleRing, ...touchTarget } } },
+      // Drawn 44 × 44 (the toolkit draws 40 × 40), so neighbouring icons' hit areas never overlap.
+      MuiIconButton: { styleOverrides: { root: { '&.MuiIconButton-sizeMedium': { padding: 10 } } } },
+      // The toolkit's items are shorter on wide windows; a tap between two must not reach either.
+      MuiMenuItem: { styleOverrides: { root: { minHeight: 44, '@media (min-width: 600px)': { minHeight: 44 } } } },
       MuiCssBaseline: {
         styleOverrides: {
           ...(mode === 'dark' && { ':root': darkColorVariables() }),

@@ -38,6 +38,10 @@ export function _buildRelatedTerm(context: LinkContext, text: string) {
 
 const linkSx = {
   margin: '4px',
+  // Drawn as large as a tap needs: a hit area grown past the link would reach its neighbours.
+  minWidth: 44,
+  minHeight: 44,
+  paddingInline: '4px',
   borderRadius: '4px',
   fontFamily: fontStacks.tibetan,
   fontSize: textSize(16),

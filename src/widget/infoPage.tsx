@@ -56,10 +56,13 @@ export class LanguagePage {
         onClick={() => this._scrollToTitle(text)}
         style={{
           ...style,
-          display: 'block',
+          // A full 44 pixels high, so the hit areas of entries one below the other never overlap.
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 44,
+          justifyContent: 'flex-start',
           textAlign: 'start',
           marginInlineStart: indented ? 12 : 0,
-          marginBottom: 8,
         }}
       >
         {text}
