@@ -248,6 +248,28 @@ test.describe('images', () => {
     await expect.poll(() => viewerScale(page)).toBe(1);
   });
 
+  test("the viewer's buttons zoom in, zoom out and reset", async ({ page }) => {
+    await openApp(page);
+    await openInfoPage(page, referencePage);
+    await shownTabBody(page).getByRole('button', { name: 'Table of the consonants' }).click();
+    await expect(viewerImage(page)).toHaveAttribute('src', 'assets/images/consonants_en.jpg');
+    const button = (name: string) => topScreen(page).getByRole('button', { name, exact: true });
+
+    await button('Zoom in').click();
+    const once = await settled(() => viewerScale(page));
+    expect(once).toBeGreaterThan(1);
+    await button('Zoom in').click();
+    const twice = await settled(() => viewerScale(page));
+    expect(twice).toBeGreaterThan(once);
+    await button('Zoom out').click();
+    await expect.poll(() => viewerScale(page)).toBeCloseTo(once, 2);
+    await settled(() => viewerScale(page));
+    await button('Zoom in').click();
+    await expect.poll(() => viewerScale(page)).toBeCloseTo(twice, 2);
+    await button('Reset zoom').click();
+    await expect.poll(() => viewerScale(page)).toBe(1);
+  });
+
   test('the Tibetan map opens the same asset from each overview tab', async ({ page }) => {
     const tibetanMapNames = {
       'ངོ་སྤྲོད།': 'ཝེལ་མོའི་ཡུལ་སྐད་ཀྱི་ས་ཁྲ།',

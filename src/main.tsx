@@ -20,7 +20,7 @@ import {
 } from './platform/appearance.ts';
 import { setApplicationTeardown } from './platform/closeApplication.ts';
 import { deviceLanguages, onDeviceLanguagesChange } from './platform/deviceLocale.ts';
-import { registerFonts } from './platform/fonts.ts';
+import { registerFonts, setTibetanScale } from './platform/fonts.ts';
 import { Navigator } from './platform/navigation.tsx';
 import { ErrorBoundary } from './widget/errorBoundary.tsx';
 import { ReaderDataNotices } from './screens/readerDataNotice.tsx';
@@ -29,7 +29,7 @@ import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { WorkerDataChannel } from './bus/workerDataChannel.ts';
 import { discardDatabaseWorker } from './bus/databaseWorker.ts';
 import { checkStorageInWorker, storageShortfallOnPage } from './platform/storageSupport.ts';
-import { textSizes, themes } from './platform/theme.ts';
+import { textSizes, themes, tibetanScaleVariable, tibetanTextSizes } from './platform/theme.ts';
 import { linkLocalizedManifest } from './platform/webManifest.ts';
 import { pageUrls } from './routes/addresses.ts';
 import { initialRoute, openLink, routes, screenAt } from './routes/routes.tsx';
@@ -69,6 +69,8 @@ export function MyApp() {
   useLayoutEffect(() => {
     appearanceSettings.load().catch(() => {});
   }, []);
+  const tibetanScale = tibetanTextSizes[settings.tibetanTextSize];
+  useLayoutEffect(() => setTibetanScale(tibetanScale), [tibetanScale]);
 
   return (
     <LocalizationsContext.Provider value={localizations}>
@@ -78,6 +80,7 @@ export function MyApp() {
         {settings.textSize !== 'default' && (
           <GlobalStyles styles={{ html: { fontSize: `${textSizes[settings.textSize] * 100}%` } }} />
         )}
+        {tibetanScale !== 1 && <GlobalStyles styles={{ ':root': { [tibetanScaleVariable]: String(tibetanScale) } }} />}
         <ErrorBoundary>
           <Navigator
             routes={routes}

@@ -9,7 +9,7 @@ import { openMenu, topScreen } from './app.ts';
 export async function chooseSetting(page: Page, group: string, option: string, menu = 'Settings'): Promise<void> {
   await openMenu(page, menu);
   const radio = topScreen(page)
-    .getByRole('radiogroup', { name: group })
+    .getByRole('radiogroup', { name: group, exact: true })
     .getByRole('radio', { name: option, exact: true });
   await radio.check();
   await expect(radio).toBeChecked();

@@ -58,7 +58,11 @@ let operations: DataOperations | undefined;
 function start({ assetBaseUrl }: { assetBaseUrl: string }): void {
   if (operations) return;
 
-  const platform = new BrowserSqlitePlatform<WorkerHandlers>({ transport: toLeader, assetBaseUrl });
+  const platform = new BrowserSqlitePlatform<WorkerHandlers>({
+    transport: toLeader,
+    assetBaseUrl,
+    onProgress: (loaded, total) => post({ event: 'progress', loaded, total }),
+  });
   const service = new DataService(platform, new WorkerTermSearch(platform), (notice) =>
     post({ event: 'notice', notice }),
   );

@@ -2,6 +2,7 @@
  * The page's side of the app's data service, which runs in the tab's database worker
  * (database.worker.ts): each call one request, the worker's log lines and notices sent back.
  */
+import { assetProgress } from '../platform/assetProgress.ts';
 import { debugLog } from '../platform/log.ts';
 import { WorkerTransport } from '../platform/sqlite/workerTransport.ts';
 import type { DataArgument, DataChannel, DataOperationName, DataResult } from './data/dataService.ts';
@@ -27,6 +28,7 @@ export class WorkerDataChannel implements DataChannel {
     this.transport.onEvent((event) => {
       if (event.event === 'log') debugLog(event.line);
       if (event.event === 'openSettled') this.markOpenSettled();
+      if (event.event === 'progress') assetProgress.report(event.loaded, event.total);
       if (event.event === 'notice') {
         for (const listener of this.noticeListeners) listener(event.notice as ReaderDataNotice);
       }

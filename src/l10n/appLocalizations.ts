@@ -98,6 +98,16 @@ export abstract class AppLocalizations {
   abstract readonly textSizeLarge: string;
   abstract readonly textSizeLarger: string;
   abstract readonly textSizeLargest: string;
+  /** The image viewer's buttons. */
+  abstract readonly zoomIn: string;
+  abstract readonly zoomOut: string;
+  abstract readonly zoomReset: string;
+  /** Under the app's name until the dictionary is ready, beside the download's progress. */
+  abstract readonly preparingDictionary: string;
+  abstract readonly tibetanTextSize: string;
+  abstract readonly tibetanTextSizeStandard: string;
+  abstract readonly tibetanTextSizeLarger: string;
+  abstract readonly tibetanTextSizeLargest: string;
   /** The line left when the window could not close after Reject, and the way back. */
   abstract readonly applicationClosed: string;
   abstract readonly reopenApplication: string;

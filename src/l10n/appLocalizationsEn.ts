@@ -132,6 +132,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly textSizeLarge = 'Large';
   readonly textSizeLarger = 'Larger';
   readonly textSizeLargest = 'Largest';
+  readonly zoomIn = 'Zoom in';
+  readonly zoomOut = 'Zoom out';
+  readonly zoomReset = 'Reset zoom';
+  readonly preparingDictionary = 'Preparing the dictionary…';
+  readonly tibetanTextSize = 'Tibetan text size';
+  readonly tibetanTextSizeStandard = 'Standard';
+  readonly tibetanTextSizeLarger = 'Larger';
+  readonly tibetanTextSizeLargest = 'Largest';
   readonly applicationClosed = 'The application has been closed.';
   readonly reopenApplication = 'Open the dictionary again';
 }

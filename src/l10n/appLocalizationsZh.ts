@@ -119,6 +119,14 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly textSizeLarge = '大';
   readonly textSizeLarger = '较大';
   readonly textSizeLargest = '最大';
+  readonly zoomIn = '放大';
+  readonly zoomOut = '缩小';
+  readonly zoomReset = '还原';
+  readonly preparingDictionary = '正在准备词典…';
+  readonly tibetanTextSize = '藏文字号';
+  readonly tibetanTextSizeStandard = '标准';
+  readonly tibetanTextSizeLarger = '较大';
+  readonly tibetanTextSizeLargest = '最大';
   readonly applicationClosed = '应用已关闭。';
   readonly reopenApplication = '重新打开词典';
 }

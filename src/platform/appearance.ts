@@ -3,22 +3,26 @@
  * system's light or dark setting that "Follow system" follows.
  */
 import { SharedPreferences } from './preferences.ts';
-import { textSizes, type AppearanceMode, type TextSize } from './theme.ts';
+import { textSizes, tibetanTextSizes, type AppearanceMode, type TextSize, type TibetanTextSize } from './theme.ts';
 
 export type Appearance = AppearanceMode | 'system';
 
 export const appearances: readonly Appearance[] = ['light', 'dark', 'system'];
 export const textSizeSteps = Object.keys(textSizes) as readonly TextSize[];
+export const tibetanTextSizeSteps = Object.keys(tibetanTextSizes) as readonly TibetanTextSize[];
 
 export interface AppearanceSettings {
   appearance: Appearance;
   textSize: TextSize;
+  /** Tibetan script's size on top of `textSize`. */
+  tibetanTextSize: TibetanTextSize;
 }
 
 const appearanceKey = 'appearance';
 const textSizeKey = 'textSize';
+const tibetanTextSizeKey = 'tibetanTextSize';
 
-const defaults: AppearanceSettings = { appearance: 'light', textSize: 'default' };
+const defaults: AppearanceSettings = { appearance: 'light', textSize: 'default', tibetanTextSize: 'standard' };
 
 let current = defaults;
 const listeners = new Set<() => void>();
@@ -45,9 +49,11 @@ export const appearanceSettings = {
     const preferences = await SharedPreferences.getInstance();
     const appearance = preferences.getString(appearanceKey);
     const textSize = preferences.getString(textSizeKey);
+    const tibetanTextSize = preferences.getString(tibetanTextSizeKey);
     update({
       appearance: appearances.find((known) => known === appearance) ?? current.appearance,
       textSize: textSizeSteps.find((known) => known === textSize) ?? current.textSize,
+      tibetanTextSize: tibetanTextSizeSteps.find((known) => known === tibetanTextSize) ?? current.tibetanTextSize,
     });
   },
 
@@ -63,6 +69,13 @@ export const appearanceSettings = {
     update({ ...current, textSize });
     void SharedPreferences.getInstance()
       .then((preferences) => preferences.setString(textSizeKey, textSize))
+      .catch(() => {});
+  },
+
+  setTibetanTextSize: (tibetanTextSize: TibetanTextSize): void => {
+    update({ ...current, tibetanTextSize });
+    void SharedPreferences.getInstance()
+      .then((preferences) => preferences.setString(tibetanTextSizeKey, tibetanTextSize))
       .catch(() => {});
   },
 };

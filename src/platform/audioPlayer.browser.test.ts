@@ -109,6 +109,34 @@ describe('createAudioPlayer', () => {
     expect([headwordElement.paused, exampleElement.paused]).toEqual([false, true]);
   });
 
+  test('ended() follows the recording playing now: its end, a stop, the next play, a failure', async () => {
+    const player = createAudioPlayer();
+    await expect(player.ended()).resolves.toBeUndefined();
+
+    await playing(player, recordingUrl(0.3));
+    const element = started[started.length - 1];
+    await player.ended();
+    expect(element.ended).toBe(true);
+
+    await playing(player, recordingUrl());
+    const stopped = player.ended();
+    expect(await Promise.race([stopped.then(() => 'over'), Promise.resolve('playing')])).toBe('playing');
+    await player.stop();
+    await stopped;
+
+    await playing(player, recordingUrl());
+    const replaced = player.ended();
+    const next = player.play(recordingUrl());
+    await replaced;
+    expect(await next).toBe(playbackStarted);
+    expect(element.paused).toBe(false);
+
+    const notAudio = track(URL.createObjectURL(new Blob(['not a recording'], { type: 'text/plain' })));
+    const failing = player.play(notAudio);
+    await expect(failing).rejects.toMatchObject({ name: 'NotSupportedError' });
+    await player.ended();
+  });
+
   test('stopping an idle player does nothing', async () => {
     await expect(createAudioPlayer().stop()).resolves.toBeUndefined();
   });

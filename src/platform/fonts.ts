@@ -38,24 +38,42 @@ const families: Record<string, readonly FaceFile[]> = {
   ],
 };
 
-export function fontFaceRules(): string {
+/**
+ * The rules of every face. `tibetanScale` grows the Tibetan glyphs through the face's
+ * `size-adjust`, so Tibetan is larger wherever it is drawn, also amid Latin or Chinese text
+ * of one element, while the other scripts keep their size.
+ */
+export function fontFaceRules(tibetanScale = 1): string {
   return Object.entries(families)
     .flatMap(([family, files]) =>
       files.map(
         (file) =>
           `@font-face { font-family: "${family}"; font-style: normal; font-weight: ${file.weight}; ` +
-          `font-display: swap; src: url("${file.url}") format("woff2"); unicode-range: ${file.unicodeRange}; }`,
+          `font-display: swap; src: url("${file.url}") format("woff2"); unicode-range: ${file.unicodeRange};` +
+          (family === tibetanFontFamily && tibetanScale !== 1 ? ` size-adjust: ${tibetanScale * 100}%;` : '') +
+          ' }',
       ),
     )
     .join('\n');
 }
 
+const fontStyleId = 'velmo-fonts';
+
 /** Adds the @font-face rules to the document once; the browser loads a file when text needs it. */
 export function registerFonts(): void {
-  if (document.getElementById('velmo-fonts')) return;
+  if (document.getElementById(fontStyleId)) return;
 
   const style = document.createElement('style');
-  style.id = 'velmo-fonts';
+  style.id = fontStyleId;
   style.textContent = fontFaceRules();
   document.head.append(style);
+}
+
+/** Draws Tibetan at `scale` times its size from now on; the files already loaded are kept. */
+export function setTibetanScale(scale: number): void {
+  const style = document.getElementById(fontStyleId);
+  if (!style) return;
+
+  const rules = fontFaceRules(scale);
+  if (style.textContent !== rules) style.textContent = rules;
 }

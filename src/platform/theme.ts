@@ -159,6 +159,10 @@ function createAppTheme(mode: AppearanceMode) {
     components: {
       // A clear ring on whatever has the keyboard's focus, for controls that do not draw their own.
       MuiButtonBase: { styleOverrides: { root: { ...focusVisibleRing, ...touchTarget } } },
+      // Drawn 44 × 44 (the toolkit draws 40 × 40), so neighbouring icons' hit areas never overlap.
+      MuiIconButton: { styleOverrides: { root: { '&.MuiIconButton-sizeMedium': { padding: 10 } } } },
+      // The toolkit's items are shorter on wide windows; a tap between two must not reach either.
+      MuiMenuItem: { styleOverrides: { root: { minHeight: 44, '@media (min-width: 600px)': { minHeight: 44 } } } },
       MuiCssBaseline: {
         styleOverrides: {
           ...(mode === 'dark' && { ':root': darkColorVariables() }),
@@ -186,6 +190,24 @@ export const theme = themes.light;
 /** The text sizes offered, as a share of the browser's base font size; `default` is the browser's own. */
 export const textSizes = { small: 0.875, default: 1, large: 1.2, larger: 1.4, largest: 1.7 } as const;
 export type TextSize = keyof typeof textSizes;
+
+/**
+ * The sizes of Tibetan script against the rest of the text: its stacks of letters need more
+ * room than Latin or Chinese of the same size to read as easily.
+ */
+export const tibetanTextSizes = { standard: 1, larger: 1.25, largest: 1.5 } as const;
+export type TibetanTextSize = keyof typeof tibetanTextSizes;
+
+/** The custom property that holds the Tibetan size's factor (1 when unset). */
+export const tibetanScaleVariable = '--velmo-tibetan-scale';
+
+/**
+ * The line height of lines that hold Tibetan. A stack under a vowel sign above and over one
+ * below (སྐྱོ, སྒྲུ) is about 1.85 em tall in the Tibetan face, so at the usual 1.5 the stacks of
+ * one line run into the vowel signs of the next. It grows with the Tibetan size, since the
+ * glyphs grow without their element's font size.
+ */
+export const tibetanLineHeight = `calc(1.9 * var(${tibetanScaleVariable}, 1))`;
 
 /** A size in CSS pixels at the default text size, as a length that scales with the text size. */
 export function textSize(pixels: number): string {

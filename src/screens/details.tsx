@@ -114,7 +114,11 @@ export function Details({ searchResult }: { searchResult: SearchResult }) {
             marginInline: 'auto',
           }}
         >
-          <DetailsHeader searchResult={searchResult} onPlay={(soundFile) => state._play(soundFile)} />
+          <DetailsHeader
+            searchResult={searchResult}
+            onPlay={(soundFile) => state._play(soundFile)}
+            onPlayEnded={() => state._audioPlayer.ended()}
+          />
           <div className="details-definitions" style={{ alignSelf: 'stretch' }}>
             <DefinitionList state={state} />
           </div>

@@ -1,6 +1,6 @@
 import { useLocalizations } from '../l10n/appLocalizations.ts';
 import type { SearchResult } from '../objects/searchResult.ts';
-import { colors, fontStacks, textSize } from '../platform/theme.ts';
+import { colors, fontStacks, textSize, tibetanLineHeight } from '../platform/theme.ts';
 import { SelectableText } from '../widget/selectableText.tsx';
 import { SpeakerButton } from '../widget/speakerButton.tsx';
 
@@ -8,9 +8,11 @@ import { SpeakerButton } from '../widget/speakerButton.tsx';
 export function DetailsHeader({
   searchResult,
   onPlay,
+  onPlayEnded,
 }: {
   searchResult: SearchResult;
   onPlay: (soundFile: string) => Promise<boolean>;
+  onPlayEnded: () => Promise<void>;
 }) {
   const { toolkit } = useLocalizations();
   const soundFile = searchResult.soundFile ?? '';
@@ -28,7 +30,11 @@ export function DetailsHeader({
       }}
     >
       {soundFile !== '' ? (
-        <SpeakerButton label={toolkit.playPronunciationOf(searchResult.term ?? '')} play={() => onPlay(soundFile)} />
+        <SpeakerButton
+          label={toolkit.playPronunciationOf(searchResult.term ?? '')}
+          play={() => onPlay(soundFile)}
+          ended={onPlayEnded}
+        />
       ) : (
         <span style={{ flex: 'none', width: 10 }} />
       )}
@@ -39,7 +45,7 @@ export function DetailsHeader({
       >
         <span
           lang="bo"
-          style={{ fontFamily: fontStacks.tibetan, fontSize: textSize(24) }}
+          style={{ fontFamily: fontStacks.tibetan, fontSize: textSize(24), lineHeight: tibetanLineHeight }}
         >{`${searchResult.term ?? ''} `}</span>
         <span style={{ fontFamily: fontStacks.ipa, fontSize: textSize(18) }}>{searchResult.phonetics ?? ''}</span>
       </SelectableText>

@@ -1,4 +1,4 @@
-import { useMemo, useRef, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
+import { listenForTyping } from '../platform/keyboard.ts';
 import { focusVisibleRing } from '../platform/theme.ts';
 import { homeMenuChoices, OverflowMenu } from '../widget/overflowMenu.tsx';
 import { SearchAppBar, searchAppBarHeight } from '../widget/search-bar/simple_search_bar.tsx';
@@ -28,6 +29,24 @@ export function HomeAppBar({ state }: { state: _HomeState }) {
   const appBar = useRef<HTMLDivElement>(null);
   // Set when the search face closes, so the search button takes focus once it is back.
   const refocusSearchButton = useRef(false);
+
+  // On a desktop the search is a keystroke away: "/" goes to the field, and typing starts a search.
+  useEffect(() => {
+    const screen = appBar.current?.closest<HTMLElement>('.navigator-screen');
+    if (!screen) return;
+
+    return listenForTyping(screen, (character) => {
+      if (character === '/') {
+        if (state.searchOpen) searchFieldOf(appBar)?.focus();
+        else state.openSearch();
+        return true;
+      }
+      if (state.searchOpen) return false;
+
+      state.openSearchTyping(character);
+      return true;
+    });
+  }, [state]);
 
   const normalAppBar = (
     <AppBar position="static" color="primary" elevation={4} sx={{ height: searchAppBarHeight }}>
@@ -80,6 +99,10 @@ export function HomeAppBar({ state }: { state: _HomeState }) {
       />
     </div>
   );
+}
+
+function searchFieldOf(appBar: RefObject<HTMLDivElement | null>): HTMLInputElement | null {
+  return appBar.current?.querySelector<HTMLInputElement>('.search-app-bar input') ?? null;
 }
 
 /** The first row of the results shown under the app bar, if any. */

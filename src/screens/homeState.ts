@@ -231,6 +231,16 @@ export class _HomeState extends ScreenState<HomeSnapshot> {
     this._appBarController.searchModeStream.add(true);
   }
 
+  get searchOpen(): boolean {
+    return this.searching;
+  }
+
+  /** Opens the search face as if `text` had been typed into its empty field. */
+  openSearchTyping(text: string): void {
+    this.openSearch();
+    this.onSearchChanged(text);
+  }
+
   /** The history shown is read again when another screen changed it (cleared it, imported some). */
   onHistoryChanged(): void {
     if (!this.searching) this._getHistory();

@@ -4,7 +4,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
 import type { QueryVariant } from '../bus/lookup/lookup.ts';
 import type { SearchResults } from '../bus/termSearch/searchResults.ts';
-import { colors, focusVisibleRing, fontStacks } from '../platform/theme.ts';
+import { colors, focusVisibleRing, fontStacks, tibetanLineHeight } from '../platform/theme.ts';
 import type { _HomeState } from './homeState.ts';
 import { ResultList } from './resultList.tsx';
 import { useScreenState } from './screenState.ts';
@@ -89,7 +89,7 @@ export function WyliePreview({ state }: { state: _HomeState }) {
         borderTop: `1px solid ${colors.lightGrey}`,
         fontFamily: fontStacks.tibetan,
         fontSize: 20,
-        lineHeight: 1.6,
+        lineHeight: tibetanLineHeight,
         color: colors.black,
         overflowWrap: 'anywhere',
         position: 'relative',

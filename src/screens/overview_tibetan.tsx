@@ -1,14 +1,18 @@
 import type { CSSProperties } from 'react';
 import { overviewBo } from '../content/overviewBo.ts';
 import { useNavigator } from '../platform/navigation.tsx';
-import { colors, fontStacks, textSize } from '../platform/theme.ts';
+import { colors, fontStacks, textSize, tibetanLineHeight } from '../platform/theme.ts';
 import { FullWidthPhotoView } from '../widget/full_width_photo_view.tsx';
 import { GapRuleGap, LanguagePage, Paragraph } from '../widget/infoPage.tsx';
 import { LanguagePageView } from '../widget/languagePageView.tsx';
 import { tibetanMapPath } from './overviewLanguagePage.tsx';
 import { _pushPhotoViewer } from './photo_viewer.tsx';
 
-const paragraphStyle: CSSProperties = { fontSize: textSize(16), fontFamily: fontStacks.tibetan, lineHeight: 1.9 };
+const paragraphStyle: CSSProperties = {
+  fontSize: textSize(16),
+  fontFamily: fontStacks.tibetan,
+  lineHeight: tibetanLineHeight,
+};
 // The entries and titles name the default family, whose first face draws only the Tibetan letters.
 const contentsEntryStyle: CSSProperties = {
   color: colors.linkBlue,

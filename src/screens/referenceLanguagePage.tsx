@@ -6,8 +6,12 @@ import { colors, textSize } from '../platform/theme.ts';
 import { FullWidthPhotoView } from '../widget/full_width_photo_view.tsx';
 import { Gap, GapRuleGap, LanguagePage, Paragraph } from '../widget/infoPage.tsx';
 import { LanguagePageView } from '../widget/languagePageView.tsx';
+import { PointingHand } from '../widget/pointingHand.tsx';
 import { splitAbbreviationRow } from './abbreviations.ts';
 import { _pushPhotoViewer } from './photo_viewer.tsx';
+
+/** The marker of the related terms' row, drawn as the row draws it. */
+const relatedTermMarker = '👉';
 
 export interface ReferenceImages {
   consonants: string;
@@ -27,7 +31,9 @@ function _makeAbbreviationsList(rows: readonly string[], style: CSSProperties): 
         const { abbreviation, expansion } = splitAbbreviationRow(row);
         return (
           <div key={row} style={{ display: 'flex', alignItems: 'flex-start', alignSelf: 'stretch', margin: '4px 0' }}>
-            <dt style={{ ...style, flex: 'none', width: 60, overflowWrap: 'anywhere' }}>{abbreviation}</dt>
+            <dt style={{ ...style, flex: 'none', width: 60, overflowWrap: 'anywhere' }}>
+              {abbreviation === relatedTermMarker ? <PointingHand size="1.125em" /> : abbreviation}
+            </dt>
             <dd style={{ ...style, flex: 1, minWidth: 0, margin: 0 }}>{expansion}</dd>
           </div>
         );

@@ -5,6 +5,7 @@ import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts'
 import { BackButton } from '../widget/backButton.tsx';
 import { AppearanceSection } from './settingsAppearance.tsx';
 import { TextSizeSection } from './settingsTextSize.tsx';
+import { TibetanTextSizeSection } from './settingsTibetanTextSize.tsx';
 import { SearchHistorySettings } from './settingsHistorySection.tsx';
 import { RecordingsSettings } from './settingsRecordingsSection.tsx';
 import { UserDataSettings } from './settingsUserDataSection.tsx';
@@ -27,6 +28,7 @@ export function SettingsPage() {
         <div style={{ maxWidth: 720, marginInline: 'auto' }}>
           <AppearanceSection />
           <TextSizeSection />
+          <TibetanTextSizeSection />
           <SearchHistorySettings />
           <UserDataSettings />
           <RecordingsSettings />

@@ -4,7 +4,7 @@ import type { Example } from '../objects/example.ts';
 import type { AudioPlayer } from '../platform/audioPlayer.ts';
 import { debugLog } from '../platform/log.ts';
 import { audioBaseUrl } from '../platform/settings.ts';
-import { colors, fontStacks, textSize } from '../platform/theme.ts';
+import { colors, fontStacks, textSize, tibetanLineHeight } from '../platform/theme.ts';
 import { SelectableText } from './selectableText.tsx';
 import { SpeakerButton } from './speakerButton.tsx';
 
@@ -43,7 +43,12 @@ export function _buildExampleContainer(
     >
       <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'flex-start' }}>
         {soundFile !== '' ? (
-          <SpeakerButton label={speakerName} marginInlineStart={4} play={() => _play(context.audioPlayer, soundFile)} />
+          <SpeakerButton
+            label={speakerName}
+            marginInlineStart={4}
+            play={() => _play(context.audioPlayer, soundFile)}
+            ended={() => context.audioPlayer.ended()}
+          />
         ) : (
           <span style={{ flex: 'none', width: 16 }} />
         )}
@@ -55,6 +60,7 @@ export function _buildExampleContainer(
             minWidth: 0,
             fontSize: textSize(16),
             fontFamily: fontStacks.tibetan,
+            lineHeight: tibetanLineHeight,
             paddingTop: 4,
           }}
         >

@@ -3,7 +3,7 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { useLocalizations } from '../l10n/appLocalizations.ts';
 import type { Term } from '../objects/term.ts';
 import type { AudioPlayer } from '../platform/audioPlayer.ts';
-import { colors, fontStacks, textSize } from '../platform/theme.ts';
+import { colors, fontStacks, textSize, tibetanLineHeight } from '../platform/theme.ts';
 import { _buildExampleContainer } from './definitionExample.tsx';
 import { _buildRelatedTerm, _buildSameAs } from './definitionLinks.tsx';
 import { useEntryActions } from './entryActions.ts';
@@ -57,7 +57,12 @@ export function DefinitionItem({
             {'Literary/书面语: '}
             <span
               lang="bo"
-              style={{ fontWeight: 300, fontSize: textSize(16), fontFamily: fontStacks.tibetan }}
+              style={{
+                fontWeight: 300,
+                fontSize: textSize(16),
+                fontFamily: fontStacks.tibetan,
+                lineHeight: tibetanLineHeight,
+              }}
             >{`[ ${literary} ]`}</span>
           </SelectableText>
         )}

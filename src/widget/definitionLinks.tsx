@@ -1,8 +1,9 @@
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { createSvgIcon } from '@mui/material/utils';
-import { colors, focusVisibleRing, fontStacks, textSize } from '../platform/theme.ts';
+import { colors, focusVisibleRing, fontStacks, textSize, tibetanLineHeight } from '../platform/theme.ts';
 import type { EntryActions } from './entryActions.ts';
+import { PointingHand } from './pointingHand.tsx';
 
 /** What the link rows of a block need from the screen around it. */
 export interface LinkContext {
@@ -29,18 +30,22 @@ export function _buildRelatedTerm(context: LinkContext, text: string) {
     context,
     text,
     'flex-start',
-    <span aria-hidden style={{ fontSize: textSize(18), margin: 4 }}>
-      👉
+    <span style={{ margin: 4, padding: '1px 0' }}>
+      <PointingHand size={textSize(18)} />
     </span>,
   );
 }
 
 const linkSx = {
   margin: '4px',
+  // Drawn as large as a tap needs: a hit area grown past the link would reach its neighbours.
+  minWidth: 44,
+  minHeight: 44,
+  paddingInline: '4px',
   borderRadius: '4px',
   fontFamily: fontStacks.tibetan,
   fontSize: textSize(16),
-  lineHeight: 1.5,
+  lineHeight: tibetanLineHeight,
   color: 'inherit',
   '&:hover': { backgroundColor: colors.black4 },
   ...focusVisibleRing,

@@ -2,13 +2,13 @@ import { type CSSProperties, type ReactNode, type RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { RichText } from '../content/pageContent.ts';
 import { debugLog } from '../platform/log.ts';
-import { colors, fontStacks } from '../platform/theme.ts';
+import { colors, fontStacks, tibetanLineHeight } from '../platform/theme.ts';
 import { SelectableText } from './selectableText.tsx';
 import { scrollToTop } from './scrollToTop.ts';
 
 const runStyles = {
   // Tibetan letters stand lower and smaller than Latin ones of the same size.
-  tibetan: { fontFamily: fontStacks.tibetan, fontSize: '1.1em' },
+  tibetan: { fontFamily: fontStacks.tibetan, fontSize: '1.1em', lineHeight: tibetanLineHeight },
   ipa: { fontFamily: fontStacks.ipa },
 } satisfies Record<string, CSSProperties>;
 
@@ -56,10 +56,13 @@ export class LanguagePage {
         onClick={() => this._scrollToTitle(text)}
         style={{
           ...style,
-          display: 'block',
+          // A full 44 pixels high, so the hit areas of entries one below the other never overlap.
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 44,
+          justifyContent: 'flex-start',
           textAlign: 'start',
           marginInlineStart: indented ? 12 : 0,
-          marginBottom: 8,
         }}
       >
         {text}

@@ -10,6 +10,7 @@ import type { SearchResult } from '../objects/searchResult.ts';
 import { useEntryActions, type EntryActions } from './entryActions.ts';
 import { _buildSpannedTerm, type TextRun, type TextStyle } from './highlight.ts';
 import { bodyTextStyle, headwordStyle, lineStyle, listItemSheet } from './listItemStyle.ts';
+import { tibetanLineHeight } from '../platform/theme.ts';
 
 function RunsText({
   runs,
@@ -115,7 +116,7 @@ function ListItemTexts({ result, linesId }: { result: SearchResult; linesId: str
         className="list-item-headword"
         lang={Language.TIBETAN.tag}
         runs={_buildSpannedTerm(result.term ?? '', query, headwordStyle(theme), Language.TIBETAN)}
-        style={{ ...bodyStyle, lineHeight: 1.7 }}
+        style={{ ...bodyStyle, lineHeight: tibetanLineHeight }}
       />
       <div id={linesId}>
         {result.getResultLines().map((line, index) => (
@@ -124,7 +125,13 @@ function ListItemTexts({ result, linesId }: { result: SearchResult; linesId: str
             className="list-item-line"
             lang={line.language.tag}
             runs={_buildSpannedTerm(line.text, query, lineStyle(theme), line.language)}
-            style={{ ...bodyStyle, marginTop: 4, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+            style={{
+              ...bodyStyle,
+              ...(line.language === Language.TIBETAN && { lineHeight: tibetanLineHeight }),
+              marginTop: 4,
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+            }}
           />
         ))}
       </div>

@@ -8,6 +8,7 @@
  */
 import type { CopyOptions, Database, Mirror, MirrorOutcome, Row, SqlitePlatform, SqlValue } from './sqlitePlatform.ts';
 import { dropPrefetchedAssets, takePrefetchedAsset } from './assetPrefetch.ts';
+import { readWithProgress } from '../assetProgress.ts';
 import { WorkerTransport, type RequestTransport } from './workerTransport.ts';
 import type { ResultSet, SqlHandlers } from './workerPool.ts';
 
@@ -24,6 +25,8 @@ export interface BrowserSqliteOptions {
   transport?: RequestTransport;
   /** Where asset keys are resolved; the document's base URL when absent. */
   assetBaseUrl?: string | URL;
+  /** Told the bytes of the asset received so far, and the bytes announced, as a download goes on. */
+  onProgress?: (loaded: number, total: number | null) => void;
 }
 
 /** `Handlers` is the worker's map of operations, from which every request and answer is typed. */
@@ -31,6 +34,7 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
   private readonly transport: RequestTransport;
   private readonly worker: WorkerTransport | undefined;
   private readonly assetBaseUrl: string | URL | undefined;
+  private readonly onProgress: ((loaded: number, total: number | null) => void) | undefined;
   /**
    * The page's object for each open path, so that opening a path again yields the same one.
    * The worker knows databases by path alone; whether a connection is still open is kept here.
@@ -47,6 +51,7 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
     }
     this.transport.onReset(() => this.connections.clear());
     this.assetBaseUrl = options.assetBaseUrl;
+    this.onProgress = options.onProgress;
   }
 
   getDatabasesPath(): Promise<string> {
@@ -80,7 +85,7 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
   }
 
   async loadAsset(key: string): Promise<Uint8Array> {
-    return new Uint8Array(await (await this.fetchAsset(key)).arrayBuffer());
+    return readWithProgress(await this.fetchAsset(key), this.onProgress);
   }
 
   async loadAssetStart(key: string, length: number): Promise<Uint8Array> {

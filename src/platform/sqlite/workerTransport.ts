@@ -14,7 +14,11 @@ export interface RequestTransport {
 
 /** What the worker posts of its own accord. */
 export type WorkerEvent =
-  { event: 'log'; line: string } | { event: 'notice'; notice: unknown } | { event: 'openSettled' };
+  | { event: 'log'; line: string }
+  | { event: 'notice'; notice: unknown }
+  | { event: 'openSettled' }
+  /** The dictionary asset's download: bytes received so far, and announced. */
+  | { event: 'progress'; loaded: number; total: number | null };
 
 interface PendingRequest {
   resolve(result: unknown): void;

@@ -1,9 +1,13 @@
 import IconButton from '@mui/material/IconButton';
-import { colors, focusVisibleRing, fontStacks } from '../../platform/theme.ts';
+import { colors, focusVisibleRing, fontStacks, textSize } from '../../platform/theme.ts';
+
+/** From this window width on, the switch names itself beside its letter. */
+const wideWindow = '@media (min-width: 600px)';
 
 /**
- * The search face's switch for reading Latin text as Wylie. It shows the letter ཀ (ka), in
- * black on white while on. A press keeps the focus in the field, so the keyboard stays open.
+ * The search face's switch for reading Latin text as Wylie. It shows the letter ཀ (ka), and on
+ * a wide window the word "Wylie" beside it; while on it is filled, in the text colour. A press
+ * keeps the focus in the field, so the keyboard stays open.
  */
 export function WylieToggle({ pressed, label, onToggle }: { pressed: boolean; label: string; onToggle: () => void }) {
   return (
@@ -14,19 +18,35 @@ export function WylieToggle({ pressed, label, onToggle }: { pressed: boolean; la
       onMouseDown={(event) => event.preventDefault()}
       onClick={onToggle}
       sx={{
-        width: 40,
-        height: 40,
-        fontFamily: fontStacks.tibetan,
-        fontSize: 20,
-        lineHeight: 1,
-        color: pressed ? colors.black : colors.black54,
-        background: pressed ? colors.white : 'transparent',
-        border: `2px solid ${pressed ? colors.black : 'transparent'}`,
-        '&:hover': { background: pressed ? colors.white : colors.black4 },
+        flex: 'none',
+        minWidth: 44,
+        height: 44,
+        paddingInline: '10px',
+        borderRadius: '22px',
+        gap: '6px',
+        color: pressed ? colors.white : colors.black87,
+        background: pressed ? colors.black : 'transparent',
+        border: `1px solid ${pressed ? colors.black : colors.black87}`,
+        '&:hover': { background: pressed ? colors.black : colors.black4 },
+        '& .wylie-toggle-letter::before': {
+          content: '"ཀ"',
+          fontFamily: fontStacks.tibetan,
+          fontSize: 20,
+          lineHeight: 1,
+        },
+        '& .wylie-toggle-word': { display: 'none', [wideWindow]: { display: 'inline' } },
         ...focusVisibleRing,
       }}
     >
-      ཀ
+      {/* Drawn by the style sheet: the letter is a picture of the switch, not part of its name. */}
+      <span className="wylie-toggle-letter" />
+      <span
+        className="wylie-toggle-word"
+        // Shown only where there is room for it.
+        style={{ fontSize: textSize(15), fontWeight: 500, lineHeight: 1 }}
+      >
+        Wylie
+      </span>
     </IconButton>
   );
 }
