@@ -28,6 +28,15 @@ export abstract class AppLocalizations {
   abstract readonly privacyActionReject: string;
   abstract readonly privacyReadMore: string;
   abstract readonly settings: string;
+  /** The search screen's view while nothing was searched and nothing opened yet. */
+  abstract readonly welcome: string;
+  abstract readonly welcomeHint: string;
+  abstract readonly noMatchingTerm: string;
+  /** The interface language setting: the device's own, or one of the two chosen outright. */
+  abstract readonly language: string;
+  abstract readonly languageDevice: string;
+  abstract readonly languageEnglish: string;
+  abstract readonly languageChinese: string;
   /** The search face's switch that reads Latin text as Wylie. */
   abstract readonly wylieInput: string;
   /** Above the list of a variant, when the text as typed found nothing. */

@@ -1,5 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
 import { colors, textSize } from '../platform/theme.ts';
 
 const centred = {
@@ -21,23 +22,25 @@ export function LoadingView() {
 }
 
 export function NoTermsView() {
+  const app = AppLocalizations.of(useLocalizations());
+
   return (
     <div className="home-body" style={centred}>
-      <Typography sx={{ color: colors.black54 }}>No matching term found.</Typography>
+      <Typography sx={{ color: colors.black54 }}>{app.noMatchingTerm}</Typography>
     </div>
   );
 }
 
 /** With nothing in the history and nothing searched. */
 export function WelcomeView() {
+  const app = AppLocalizations.of(useLocalizations());
+
   return (
     <div className="home-body" style={{ flex: 1, overflowY: 'auto', padding: '32px 24px', textAlign: 'center' }}>
       <Typography component="h2" sx={{ color: colors.black54, fontSize: textSize(30), fontWeight: 700, mb: 2 }}>
-        Welcome
+        {app.welcome}
       </Typography>
-      <Typography sx={{ color: colors.black54 }}>
-        To look up a term, press the search icon in the top right corner.
-      </Typography>
+      <Typography sx={{ color: colors.black54 }}>{app.welcomeHint}</Typography>
     </div>
   );
 }

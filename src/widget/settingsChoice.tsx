@@ -39,7 +39,7 @@ export function SettingsChoice<Value extends string>({
           key={option.value}
           value={option.value}
           label={option.label}
-          control={<Radio sx={{ padding: '10px', '&.Mui-checked': { color: colors.linkBlue } }} />}
+          control={<Radio sx={{ padding: '10px', '&.Mui-checked': { color: colors.choiceBlue } }} />}
           sx={{ minHeight: 44 }}
         />
       ))}
