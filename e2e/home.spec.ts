@@ -308,7 +308,7 @@ test.describe('Chinese', () => {
   test('a device set to Chinese for Taiwan gets the Chinese strings', async ({ page }) => {
     await openApp(page, { privacyAccepted: false });
     await expect(privacyDialog(page, chinese)).toBeVisible();
-    await expect(privacyDialog(page, chinese).getByRole('button')).toHaveText(['阅读', '拒绝', '同意']);
+    await expect(privacyDialog(page, chinese).getByRole('button')).toHaveText(['了解更多', '拒绝', '同意']);
     await acceptPrivacy(page, chinese);
 
     await expect(page).toHaveTitle('维莫方言词典');

@@ -33,7 +33,7 @@ export const chinese = {
   privacyTitle: '隐私政策',
   accept: '同意',
   reject: '拒绝',
-  learnMore: '阅读',
+  learnMore: '了解更多',
 } as const;
 
 export type Texts = { readonly [K in keyof typeof english]: string };

@@ -214,6 +214,14 @@ export function useLocalizations(): Localizations {
   return localizations;
 }
 
+/**
+ * The locale of the interface: the language the reader chose, or with "device" the device's
+ * languages resolved as always.
+ */
+export function interfaceLocale(chosen: 'device' | 'en' | 'zh', preferred: readonly string[]): Locale {
+  return chosen === 'device' ? resolveLocale(preferred) : { languageCode: chosen };
+}
+
 /** Matches the device's preferred languages against the supported ones by language code; English otherwise. */
 export function resolveLocale(preferred: readonly string[]): Locale {
   for (const tag of preferred) {
