@@ -32,6 +32,8 @@ export abstract class AppLocalizations {
   abstract readonly welcome: string;
   abstract readonly welcomeHint: string;
   abstract readonly noMatchingTerm: string;
+  /** A failure shown in place of the list; its message is the system's own. */
+  abstract failed(message: string): string;
   /** The interface language setting: the device's own, or one of the two chosen outright. */
   abstract readonly language: string;
   abstract readonly languageDevice: string;

@@ -23,6 +23,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly welcome = 'Welcome';
   readonly welcomeHint = 'To look up a term, press the search icon in the top right corner.';
   readonly noMatchingTerm = 'No matching term found.';
+  failed(message: string): string {
+    return `Error: ${message}`;
+  }
   readonly language = 'Language';
   readonly languageDevice = 'Follow device';
   readonly languageEnglish = 'English';

@@ -21,6 +21,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly welcome = '欢迎';
   readonly welcomeHint = '要查词，请点击右上角的搜索图标。';
   readonly noMatchingTerm = '未找到匹配的词条。';
+  failed(message: string): string {
+    return `出错：${message}`;
+  }
   readonly language = '语言';
   readonly languageDevice = '跟随设备';
   readonly languageEnglish = 'English';

@@ -46,9 +46,11 @@ export function WelcomeView() {
 }
 
 export function ErrorView({ error }: { error: unknown }) {
+  const app = AppLocalizations.of(useLocalizations());
+
   return (
     <div className="home-body" style={centred}>
-      <Typography sx={{ color: colors.black54, overflowWrap: 'anywhere' }}>Error: {errorText(error)}</Typography>
+      <Typography sx={{ color: colors.black54, overflowWrap: 'anywhere' }}>{app.failed(errorText(error))}</Typography>
     </div>
   );
 }
