@@ -4,6 +4,7 @@
  */
 import { expect, test } from '@playwright/test';
 import {
+  entryRow,
   goBack,
   openApp,
   openMenu,
@@ -291,7 +292,7 @@ test.describe('every screen in both appearances, at phone and desktop sizes', ()
           await page.keyboard.press('Escape');
 
           await openMenu(page, 'Word list');
-          await expect(topScreen(page).getByRole('button', { name: water.headword, exact: true })).toBeVisible();
+          await expect(entryRow(topScreen(page), water.headword)).toBeVisible();
           await check('the word list');
           await goBack(page);
 

@@ -258,7 +258,7 @@ test.describe('the menu of the details screen', () => {
       await expect(page.getByRole('menuitem')).toHaveText(['概述', '参考', '关于', '复制词条']);
       await page.getByRole('menuitem', { name: '参考' }).click();
       await expect(screens(page)).toHaveCount(3);
-      await expect(topScreen(page)).toContainText('Reference');
+      await expect(topScreen(page).getByRole('heading', { level: 1 })).toHaveText('参考');
     });
   });
 });

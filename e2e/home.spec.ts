@@ -182,8 +182,8 @@ test.describe('search', () => {
       for (const text of firstRowHighlights) expect(text.toLowerCase()).toBe(typed);
     }
 
-    // "water." is the whole English definition of ཆུ།, the best hit.
-    await expect(resultRows(page).first()).toHaveAccessibleName('ཆུ།');
+    // "water." is the whole English definition of ཆུ།, the best hit; a row is named by what it shows.
+    await expect(resultRows(page).first()).toHaveAccessibleName('ཆུ། 水。 water.');
   });
 
   test('a Tibetan query is widened over the vowel sign of its first occurrence', async ({ page }) => {
@@ -261,13 +261,13 @@ test.describe('search', () => {
     await closeSearch(page);
 
     await expect(resultRows(page)).toHaveCount(1);
-    await expect(resultRows(page).first()).toHaveAccessibleName('མེ།');
+    await expect(resultRows(page).first()).toHaveAccessibleName('མེ། 火。 fire.');
     expect(await highlightedTexts(resultRows(page).first())).toEqual([]);
 
     // Opening the search face again starts from an empty field; the history stays until a search.
     await openSearch(page);
     await expect(searchField(page)).toHaveValue('');
-    await expect(resultRows(page).first()).toHaveAccessibleName('མེ།');
+    await expect(resultRows(page).first()).toHaveAccessibleName('མེ། 火。 fire.');
   });
 
   test('the app bar is 60 pixels high in both faces', async ({ page }) => {
@@ -310,7 +310,7 @@ test.describe('Chinese', () => {
   test('a device set to Chinese for Taiwan gets the Chinese strings', async ({ page }) => {
     await openApp(page, { privacyAccepted: false });
     await expect(privacyDialog(page, chinese)).toBeVisible();
-    await expect(privacyDialog(page, chinese).getByRole('button')).toHaveText(['阅读', '拒绝', '同意']);
+    await expect(privacyDialog(page, chinese).getByRole('button')).toHaveText(['了解更多', '拒绝', '同意']);
     await acceptPrivacy(page, chinese);
 
     await expect(page).toHaveTitle('维莫方言词典');

@@ -62,13 +62,14 @@ test.describe('opening the information pages', () => {
   test.describe('on a device set to Chinese', () => {
     test.use({ locale: 'zh-CN' });
 
-    test('the menu entry is Chinese, the page title and tab labels are not', async ({ page }) => {
+    test('the menu entry and the page title are Chinese; each tab names its language in itself', async ({ page }) => {
       await openApp(page);
       await topScreen(page).getByRole('button', { name: '显示菜单' }).click();
       await page.getByRole('menuitem', { name: '概述' }).click();
 
-      await expect(pageTitle(page)).toHaveText('Overview');
+      await expect(pageTitle(page)).toHaveText('概述');
       await expect(topScreen(page).getByRole('tab')).toHaveText([...overviewPage.tabs]);
+      await expect(topScreen(page).getByRole('tab', { name: 'English' })).toHaveAttribute('lang', 'en');
     });
   });
 });

@@ -24,9 +24,9 @@ import { chooseSetting, cssOf, platformFonts, sidewaysOverflow, smallHitAreas } 
 const water = { query: 'water', headword: 'ཆུ།', river: 'ཆུ་བོ།(river)' };
 const hospital = { query: 'hospital', headword: 'སྨན་ཁང།' };
 
-/** The Dark surfaces and shades; Light is the Parts' white, red and blue. */
+/** The surfaces and shades of each appearance; Light's red and blue are the shades that read as text on white. */
 const shades = {
-  light: { background: 'rgb(255, 255, 255)', text: 'rgb(0, 0, 0)', red: 'rgb(244, 67, 54)', link: 'rgb(33, 150, 243)' },
+  light: { background: 'rgb(255, 255, 255)', text: 'rgb(0, 0, 0)', red: 'rgb(211, 47, 47)', link: 'rgb(25, 118, 210)' },
   dark: {
     background: 'rgb(18, 18, 18)',
     text: 'rgb(255, 255, 255)',

@@ -44,7 +44,7 @@ async function expectHighlighted(row: Locator, query: string): Promise<void> {
     .locator('span')
     .filter({ hasText: new RegExp(`^${query}$`, 'i') })
     .first();
-  await expect(run).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expect(run).toHaveCSS('color', 'rgb(211, 47, 47)');
   await expect(run).toHaveCSS('font-weight', '700');
 }
 

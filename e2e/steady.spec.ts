@@ -106,17 +106,34 @@ async function halfwayAssetServer() {
   return { url: `http://127.0.0.1:${port}/velmo_database.db`, sendRest: rest.release, close: () => server.close() };
 }
 
-for (const [locale, texts] of [
-  ['en-US', { name: 'Velmo Dictionary', preparing: 'Preparing the dictionary…', other: '正在准备词典…', home: 'Home' }],
-  ['zh-CN', { name: '维莫方言词典', preparing: '正在准备词典…', other: 'Preparing the dictionary…', home: '首页' }],
+const englishTexts = {
+  name: 'Velmo Dictionary',
+  preparing: 'Preparing the dictionary…',
+  other: '正在准备词典…',
+  home: 'Home',
+};
+const chineseTexts = {
+  name: '维莫方言词典',
+  preparing: '正在准备词典…',
+  other: 'Preparing the dictionary…',
+  home: '首页',
+};
+
+for (const [locale, texts, chosen] of [
+  ['en-US', englishTexts, undefined],
+  ['zh-CN', chineseTexts, undefined],
+  // The language chosen in the settings wins over the device's from the boot script on.
+  ['en-US', chineseTexts, 'zh'],
 ] as const) {
-  test.describe(`a first visit in ${locale}`, () => {
+  test.describe(`a first visit in ${locale}${chosen ? `, ${chosen} chosen` : ''}`, () => {
     test.use({ locale });
 
     test('shows the name and that the dictionary is being prepared from the first paint, then the bytes downloaded', async ({
       page,
     }) => {
       await presetPrivacyAccepted(page);
+      if (chosen)
+        await page.addInitScript((language) => localStorage.setItem('language', JSON.stringify(language)), chosen);
       const scripts = gate();
       const app = gate();
       // Every script held: what the page paints from its HTML alone.
@@ -133,7 +150,7 @@ for (const [locale, texts] of [
       await expect(page.getByText(texts.other, { exact: true })).toBeVisible();
       await expect(page.getByRole('progressbar')).toBeVisible();
 
-      // The boot script has run, the application has not: only the device's language is left.
+      // The boot script has run, the application has not: only the interface language is left.
       scripts.release();
       await expect(page.getByText(texts.other, { exact: true })).toHaveCount(0);
       await expect(page.getByText(texts.preparing, { exact: true })).toBeVisible();

@@ -30,7 +30,7 @@ async function openAndLeave(page: Page, entry: { query: string; headword: string
 async function expectHistory(page: Page, headwords: readonly string[]): Promise<void> {
   if (await searchField(page).isVisible()) await closeSearch(page);
   await expect(resultRows(page)).toHaveCount(headwords.length);
-  for (const [index, text] of headwords.entries()) await expect(resultRows(page).nth(index)).toHaveAccessibleName(text);
+  await expect(resultRows(page).locator('.list-item-headword')).toHaveText([...headwords]);
 }
 
 test('two tabs both search, open entries and record history; the second carries on alone when the first closes', async ({

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { chinese, goBack, openApp, topScreen } from './support/app.ts';
+import { chinese, entryRow, goBack, openApp, topScreen } from './support/app.ts';
 import { openEntry } from './support/details.ts';
 import { chooseFile, downloadOf, openWordList, saveToggle, savedHeadwords, toggleSaved } from './support/wordList.ts';
 
@@ -27,7 +27,7 @@ test.describe('saving words', () => {
     await expect(savedHeadwords(list)).toHaveText([sun.headword, water.headword]);
 
     // A row opens its entry, whose toggle shows it saved; removing it there takes it off the list.
-    await list.getByRole('button', { name: water.headword, exact: true }).click();
+    await entryRow(list, water.headword).click();
     await expect(topScreen(page).getByRole('heading', { level: 1 })).toContainText(water.headword);
     await expect(saveToggle(page)).toHaveAttribute('aria-pressed', 'true');
     await toggleSaved(page);

@@ -5,10 +5,10 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import Snackbar from '@mui/material/Snackbar';
 import { ThemeProvider } from '@mui/material/styles';
 import {
+  interfaceLocale,
   LocalizationsContext,
   lookupAppLocalizations,
   lookupToolkitLocalizations,
-  resolveLocale,
   type Localizations,
 } from './l10n/appLocalizations.ts';
 import { DatabaseHelper } from './bus/databaseHelper.ts';
@@ -20,6 +20,7 @@ import {
 } from './platform/appearance.ts';
 import { setApplicationTeardown } from './platform/closeApplication.ts';
 import { deviceLanguages, onDeviceLanguagesChange } from './platform/deviceLocale.ts';
+import { interfaceLanguageSetting } from './platform/interfaceLanguage.ts';
 import { registerFonts, setTibetanScale } from './platform/fonts.ts';
 import { Navigator } from './platform/navigation.tsx';
 import { ErrorBoundary } from './widget/errorBoundary.tsx';
@@ -46,11 +47,12 @@ function languagesSnapshot(): string {
 /** The application root: navigator, title, theme, locales and localization sources. */
 export function MyApp() {
   const languages = useSyncExternalStore(subscribeToLanguages, languagesSnapshot);
+  const chosenLanguage = useSyncExternalStore(interfaceLanguageSetting.subscribe, interfaceLanguageSetting.snapshot);
 
   const localizations = useMemo<Localizations>(() => {
-    const locale = resolveLocale(languages.split(',').filter(Boolean));
+    const locale = interfaceLocale(chosenLanguage, languages.split(',').filter(Boolean));
     return { locale, app: lookupAppLocalizations(locale), toolkit: lookupToolkitLocalizations(locale) };
-  }, [languages]);
+  }, [chosenLanguage, languages]);
 
   useEffect(() => {
     document.documentElement.lang = localizations.locale.languageCode;
@@ -68,6 +70,7 @@ export function MyApp() {
   // Read once the first screen is built, before it is painted.
   useLayoutEffect(() => {
     appearanceSettings.load().catch(() => {});
+    interfaceLanguageSetting.load().catch(() => {});
   }, []);
   const tibetanScale = tibetanTextSizes[settings.tibetanTextSize];
   useLayoutEffect(() => setTibetanScale(tibetanScale), [tibetanScale]);

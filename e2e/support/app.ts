@@ -33,7 +33,7 @@ export const chinese = {
   privacyTitle: '隐私政策',
   accept: '同意',
   reject: '拒绝',
-  learnMore: '阅读',
+  learnMore: '了解更多',
 } as const;
 
 export type Texts = { readonly [K in keyof typeof english]: string };
@@ -116,14 +116,20 @@ export function resultList(page: Page): Locator {
   return page.locator('.home-results');
 }
 
-/** Every row currently built in the result list; each is a button named by its headword. */
+/** Every row currently built in the result list; each is a button named by all it shows, headword first. */
 export function resultRows(page: Page): Locator {
   return page.locator('.home-results').getByRole('button');
 }
 
 /** The row of one headword. */
 export function resultRow(page: Page, headword: string): Locator {
-  return page.locator('.home-results').getByRole('button', { name: headword, exact: true });
+  return entryRow(page.locator('.home-results'), headword);
+}
+
+/** The row of one headword in any list of entries within `scope` (results, recent entries, word list). */
+export function entryRow(scope: Locator, headword: string): Locator {
+  const exactly = new RegExp(`^${headword.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+  return scope.getByRole('button').filter({ has: scope.page().locator('.list-item-headword', { hasText: exactly }) });
 }
 
 /** Opens the overflow menu of the top screen and chooses the entry with this title. */
@@ -144,7 +150,9 @@ export function topScreen(page: Page): Locator {
 
 /** The headwords of the rows built, in order. */
 export async function headwordsShown(page: Page): Promise<string[]> {
-  return resultRows(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+  return resultRows(page).evaluateAll((rows) =>
+    rows.map((row) => row.querySelector('.list-item-headword')?.textContent ?? ''),
+  );
 }
 
 /** The texts of a row that are highlighted (red and bold), in order. */
@@ -153,7 +161,7 @@ export function highlightedTexts(row: Locator): Promise<string[]> {
     spans
       .filter((span) => {
         const style = getComputedStyle(span);
-        return style.color === 'rgb(244, 67, 54)' && style.fontWeight === '700';
+        return style.color === 'rgb(211, 47, 47)' && style.fontWeight === '700';
       })
       .map((span) => span.textContent ?? ''),
   );

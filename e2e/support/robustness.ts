@@ -31,7 +31,9 @@ export async function expectedHeadwords(query: string): Promise<string[]> {
 
 /** The headwords of the rows the list has built, top first. */
 export function headwordsShown(page: Page): Promise<string[]> {
-  return resultRows(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+  return resultRows(page).evaluateAll((rows) =>
+    rows.map((row) => row.querySelector('.list-item-headword')?.textContent ?? ''),
+  );
 }
 
 /**

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizations, lookupAppLocalizations, parseLanguageTag, resolveLocale } from './appLocalizations.ts';
+import {
+  AppLocalizations,
+  interfaceLocale,
+  lookupAppLocalizations,
+  parseLanguageTag,
+  resolveLocale,
+} from './appLocalizations.ts';
 
 describe('resolveLocale', () => {
   it.each([
@@ -12,6 +18,16 @@ describe('resolveLocale', () => {
     [[], 'en'],
   ])('%j resolves to %s', (languages, expected) => {
     expect(resolveLocale(languages)).toEqual({ languageCode: expected });
+  });
+
+  it.each([
+    ['device', ['zh-TW', 'en'], 'zh'],
+    ['device', ['fr'], 'en'],
+    ['en', ['zh-CN'], 'en'],
+    ['zh', ['en-GB'], 'zh'],
+    ['zh', [], 'zh'],
+  ] as const)('the interface set to %s on a device in %j speaks %s', (chosen, languages, expected) => {
+    expect(interfaceLocale(chosen, languages)).toEqual({ languageCode: expected });
   });
 
   it('reads script and country codes from a language tag', () => {
@@ -42,18 +58,28 @@ describe('lookupAppLocalizations', () => {
       'Reject',
       'Learn More',
     ]);
-    expect([zh.privacyActionAccept, zh.privacyActionReject, zh.privacyReadMore]).toEqual(['同意', '拒绝', '阅读']);
+    expect([zh.privacyActionAccept, zh.privacyActionReject, zh.privacyReadMore]).toEqual(['同意', '拒绝', '了解更多']);
     expect(en.privacyDesc).toBe(
       `We respect your privacy. To learn about our privacy policy please visit ${websiteHost}. ` +
         'By using this app you agree to the privacy policy and agree to its terms.',
     );
-    expect(zh.privacyDesc).toBe('使用我们的应用即表示您同意我们的隐私策略及其条款。');
+    // One name for the policy, as in the dialog's title, and the same site as the English text.
+    expect(zh.privacyDesc).toBe(
+      `我们尊重您的隐私。如需了解我们的隐私政策，请访问 ${websiteHost}。使用本应用即表示您同意隐私政策及其条款。`,
+    );
+    expect([en.welcome, en.welcomeHint, en.noMatchingTerm]).toEqual([
+      'Welcome',
+      'To look up a term, press the search icon in the top right corner.',
+      'No matching term found.',
+    ]);
   });
 
   it('has no text of the Chinese set left in English', () => {
     const zh = lookupAppLocalizations({ languageCode: 'zh' });
     const untranslated = Object.entries(zh).filter(
-      ([key, text]) => key !== 'localeName' && typeof text === 'string' && !/\p{Script=Han}/u.test(text),
+      // English is named in English among the languages to choose.
+      ([key, text]) =>
+        !['localeName', 'languageEnglish'].includes(key) && typeof text === 'string' && !/\p{Script=Han}/u.test(text),
     );
     expect(untranslated).toEqual([]);
   });

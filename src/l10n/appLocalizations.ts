@@ -28,6 +28,17 @@ export abstract class AppLocalizations {
   abstract readonly privacyActionReject: string;
   abstract readonly privacyReadMore: string;
   abstract readonly settings: string;
+  /** The search screen's view while nothing was searched and nothing opened yet. */
+  abstract readonly welcome: string;
+  abstract readonly welcomeHint: string;
+  abstract readonly noMatchingTerm: string;
+  /** A failure shown in place of the list; its message is the system's own. */
+  abstract failed(message: string): string;
+  /** The interface language setting: the device's own, or one of the two chosen outright. */
+  abstract readonly language: string;
+  abstract readonly languageDevice: string;
+  abstract readonly languageEnglish: string;
+  abstract readonly languageChinese: string;
   /** The search face's switch that reads Latin text as Wylie. */
   abstract readonly wylieInput: string;
   /** Above the list of a variant, when the text as typed found nothing. */
@@ -213,6 +224,14 @@ export function useLocalizations(): Localizations {
   const localizations = useContext(LocalizationsContext);
   if (!localizations) throw new Error('useLocalizations() needs the application root above it');
   return localizations;
+}
+
+/**
+ * The locale of the interface: the language the reader chose, or with "device" the device's
+ * languages resolved as always.
+ */
+export function interfaceLocale(chosen: 'device' | 'en' | 'zh', preferred: readonly string[]): Locale {
+  return chosen === 'device' ? resolveLocale(preferred) : { languageCode: chosen };
 }
 
 /** Matches the device's preferred languages against the supported ones by language code; English otherwise. */

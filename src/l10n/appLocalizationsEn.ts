@@ -20,6 +20,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly privacyActionReject = 'Reject';
   readonly privacyReadMore = 'Learn More';
   readonly settings = 'Settings';
+  readonly welcome = 'Welcome';
+  readonly welcomeHint = 'To look up a term, press the search icon in the top right corner.';
+  readonly noMatchingTerm = 'No matching term found.';
+  failed(message: string): string {
+    return `Error: ${message}`;
+  }
+  readonly language = 'Language';
+  readonly languageDevice = 'Follow device';
+  readonly languageEnglish = 'English';
+  readonly languageChinese = '中文';
   readonly wylieInput = 'Wylie input';
 
   showingResultsFor(variant: string): string {

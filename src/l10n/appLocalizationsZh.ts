@@ -1,6 +1,7 @@
 // A type-only import: appLocalizations.ts imports this file, so a runtime base class would
 // be read before it exists.
 import type { AppLocalizations } from './appLocalizations.ts';
+import { websiteHost } from '../platform/settings.ts';
 
 export class AppLocalizationsZh implements AppLocalizations {
   readonly localeName = 'zh';
@@ -11,11 +12,22 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly reference = '参考';
   readonly about = '关于';
   readonly privacyTitle = '隐私政策';
-  readonly privacyDesc = '使用我们的应用即表示您同意我们的隐私策略及其条款。';
+  readonly privacyDesc =
+    '我们尊重您的隐私。如需了解我们的隐私政策，请访问 ' + websiteHost + '。使用本应用即表示您同意隐私政策及其条款。';
   readonly privacyActionAccept = '同意';
   readonly privacyActionReject = '拒绝';
-  readonly privacyReadMore = '阅读';
+  readonly privacyReadMore = '了解更多';
   readonly settings = '设置';
+  readonly welcome = '欢迎';
+  readonly welcomeHint = '要查词，请点击右上角的搜索图标。';
+  readonly noMatchingTerm = '未找到匹配的词条。';
+  failed(message: string): string {
+    return `出错：${message}`;
+  }
+  readonly language = '语言';
+  readonly languageDevice = '跟随设备';
+  readonly languageEnglish = 'English';
+  readonly languageChinese = '中文';
   readonly wylieInput = '威利转写输入';
 
   showingResultsFor(variant: string): string {

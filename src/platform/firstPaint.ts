@@ -1,9 +1,11 @@
 /**
  * The view index.html paints before any script: the app's name and "Preparing the
  * dictionary…" in English and Chinese, since the page cannot know the device's language.
- * The boot script keeps the lines of the device's language as soon as it runs.
+ * The boot script keeps the lines of the interface language as soon as it runs: the one the
+ * reader chose in the settings, or else the device's.
  */
 import { deviceLanguages } from './deviceLocale.ts';
+import { interfaceLanguageKey } from './preferences.ts';
 
 const firstPaintLanguages = ['en', 'zh'] as const;
 
@@ -17,8 +19,20 @@ export function firstPaintLanguage(languages: readonly string[]): (typeof firstP
   return 'en';
 }
 
+/** The interface language the reader chose, read as the preferences store writes it; null for "device" or none. */
+function chosenLanguage(): string | null {
+  try {
+    const stored: unknown = JSON.parse(window.localStorage.getItem(interfaceLanguageKey) ?? 'null');
+    return stored === 'en' || stored === 'zh' ? stored : null;
+  } catch {
+    // Storage that is blocked, or a value that is no JSON, leaves the device's language.
+    return null;
+  }
+}
+
 export function keepFirstPaintLanguage(): void {
-  const language = firstPaintLanguage(deviceLanguages());
+  const chosen = chosenLanguage();
+  const language = firstPaintLanguage(chosen ? [chosen] : deviceLanguages());
   for (const line of document.querySelectorAll<HTMLElement>('.first-paint [lang]')) {
     if (line.lang !== language) line.remove();
   }

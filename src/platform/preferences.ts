@@ -61,3 +61,5 @@ export class SharedPreferences {
 
 /** Whether Latin text typed into the search field is read as Wylie (boolean; off when missing). */
 export const wylieInputKey = 'wylieInput';
+/** The interface language: "device" (or missing) follows the device's languages, "en" and "zh" are chosen outright. */
+export const interfaceLanguageKey = 'language';

@@ -9,10 +9,17 @@ import { ipaFontFamily, tibetanFontFamily } from './fonts.ts';
 export const lightColors = {
   /** The theme's primary colour, the lightest blue-grey: the app bars of the home screen and the information pages. */
   primary: '#ECEFF1',
-  /** The theme's accent, and the highlight of a search match in a result row. */
-  red: '#F44336',
-  /** Every tappable text of the information pages: the toolkit's primary blue. */
-  linkBlue: '#2196F3',
+  /** The theme's accent, for what is drawn rather than written: the spinner. */
+  accent: '#F44336',
+  /**
+   * Red text: the highlight of a search match in a result row, and warnings. A shade darker
+   * than the accent, which reaches only 3.7:1 on white where text needs 4.5:1.
+   */
+  red: '#D32F2F',
+  /** Every tappable text of the information pages; the toolkit's primary blue (#2196F3) reaches only 3.1:1 on white. */
+  linkBlue: '#1976D2',
+  /** The mark of a chosen option: a drawing, for which the toolkit's primary blue keeps the 3:1 it needs. */
+  choiceBlue: '#2196F3',
   /** The circle behind a definition's number. */
   lightGrey: '#BDBDBD',
   /** The rule of the information pages and the icons of the image viewer. */
@@ -56,8 +63,10 @@ type ColorName = keyof typeof lightColors;
  */
 export const darkColors: Record<ColorName, string> = {
   primary: '#263238',
+  accent: '#FF8A80',
   red: '#FF8A80',
   linkBlue: '#64B5F6',
+  choiceBlue: '#64B5F6',
   lightGrey: '#616161',
   grey: '#9E9E9E',
   darkCyan: '#4DD0E1',
@@ -146,7 +155,7 @@ function createAppTheme(mode: AppearanceMode) {
     palette: {
       mode,
       primary: { main: palette.primary },
-      secondary: { main: palette.red },
+      secondary: { main: palette.accent },
       ...(mode === 'dark' && { background: { default: palette.white, paper: palette.white } }),
     },
     typography: {

@@ -44,31 +44,35 @@ export function LoadingView() {
 }
 
 export function NoTermsView() {
+  const app = AppLocalizations.of(useLocalizations());
+
   return (
     <div className="home-body" style={centred}>
-      <Typography sx={{ color: colors.black54 }}>No matching term found.</Typography>
+      <Typography sx={{ color: colors.black54 }}>{app.noMatchingTerm}</Typography>
     </div>
   );
 }
 
 /** With nothing in the history and nothing searched. */
 export function WelcomeView() {
+  const app = AppLocalizations.of(useLocalizations());
+
   return (
     <div className="home-body" style={{ flex: 1, overflowY: 'auto', padding: '32px 24px', textAlign: 'center' }}>
       <Typography component="h2" sx={{ color: colors.black54, fontSize: textSize(30), fontWeight: 700, mb: 2 }}>
-        Welcome
+        {app.welcome}
       </Typography>
-      <Typography sx={{ color: colors.black54 }}>
-        To look up a term, press the search icon in the top right corner.
-      </Typography>
+      <Typography sx={{ color: colors.black54 }}>{app.welcomeHint}</Typography>
     </div>
   );
 }
 
 export function ErrorView({ error }: { error: unknown }) {
+  const app = AppLocalizations.of(useLocalizations());
+
   return (
     <div className="home-body" style={centred}>
-      <Typography sx={{ color: colors.black54, overflowWrap: 'anywhere' }}>Error: {errorText(error)}</Typography>
+      <Typography sx={{ color: colors.black54, overflowWrap: 'anywhere' }}>{app.failed(errorText(error))}</Typography>
     </div>
   );
 }

@@ -38,7 +38,7 @@ export function AlternativeResults({
         className="home-body home-alternative"
         style={{ flex: 'none', padding: '16px 24px 8px', textAlign: 'center' }}
       >
-        <Typography sx={{ color: colors.black54 }}>No matching term found.</Typography>
+        <Typography sx={{ color: colors.black54 }}>{app.noMatchingTerm}</Typography>
         <Typography component="h2" sx={{ color: colors.black87, fontWeight: 500, mt: 1, overflowWrap: 'anywhere' }}>
           {app.showingResultsFor(variantName(variant))}
         </Typography>

@@ -1,4 +1,5 @@
 import { fontStacks, textSize } from '../platform/theme.ts';
+import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
 import { InfoPageScreen } from '../widget/infoPageScreen.tsx';
 import { OverviewPageChinese } from './overview_chinese.tsx';
 import { OverviewPageEnglish } from './overview_english.tsx';
@@ -6,9 +7,11 @@ import { OverviewPageTibetan } from './overview_tibetan.tsx';
 
 /** The overview of the dictionary and the dialect; it opens on the Tibetan tab. */
 export function OverviewPage() {
+  const app = AppLocalizations.of(useLocalizations());
+
   return (
     <InfoPageScreen
-      title="Overview"
+      title={app.overview}
       tabs={[
         {
           label: 'ངོ་སྤྲོད།',

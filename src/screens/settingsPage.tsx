@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
 import { BackButton } from '../widget/backButton.tsx';
 import { AppearanceSection } from './settingsAppearance.tsx';
+import { LanguageSection } from './settingsLanguage.tsx';
 import { TextSizeSection } from './settingsTextSize.tsx';
 import { TibetanTextSizeSection } from './settingsTibetanTextSize.tsx';
 import { SearchHistorySettings } from './settingsHistorySection.tsx';
@@ -26,6 +27,7 @@ export function SettingsPage() {
       </AppBar>
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ maxWidth: 720, marginInline: 'auto' }}>
+          <LanguageSection />
           <AppearanceSection />
           <TextSizeSection />
           <TibetanTextSizeSection />

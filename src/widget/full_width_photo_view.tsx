@@ -24,7 +24,6 @@ export function FullWidthPhotoView({
       className="full-width-photo"
       focusRipple
       onClick={onTap}
-      aria-label={label}
       style={{
         flex: 'none',
         display: 'flex',
@@ -38,7 +37,8 @@ export function FullWidthPhotoView({
     >
       <img
         src={imagePath}
-        alt=""
+        // The image's text is the button's name as well: it is all the button shows.
+        alt={label}
         draggable={false}
         style={{ display: 'block', width: '100%', height: 'auto', flex: 'none' }}
       />

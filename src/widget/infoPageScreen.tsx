@@ -51,7 +51,7 @@ export function InfoPageScreen({ title, tabs }: { title: string; tabs: readonly 
       <AppBar position="static" color="primary">
         <Toolbar>
           <BackButton />
-          <Typography variant="h6" component="h1" lang="en" sx={{ marginInlineStart: 2, fontWeight: 500 }}>
+          <Typography variant="h6" component="h1" sx={{ marginInlineStart: 2, fontWeight: 500 }}>
             {title}
           </Typography>
         </Toolbar>

@@ -12,7 +12,7 @@ function shownTexts(row: HTMLElement): string[] {
     [...text.querySelectorAll('span')]
       .map((run) => {
         const style = getComputedStyle(run);
-        const highlighted = style.color === 'rgb(244, 67, 54)' && style.fontWeight === '700';
+        const highlighted = style.color === 'rgb(211, 47, 47)' && style.fontWeight === '700';
         return highlighted ? `[${run.textContent}]` : run.textContent;
       })
       .join(''),

@@ -13,18 +13,20 @@ import { bodyTextStyle, headwordStyle, lineStyle, listItemSheet } from './listIt
 import { tibetanLineHeight } from '../platform/theme.ts';
 
 function RunsText({
+  id,
   runs,
   style,
   className,
   lang,
 }: {
+  id: string;
   runs: TextRun[];
   style: TextStyle;
   className: string;
   lang: string;
 }) {
   return (
-    <div className={className} lang={lang} style={style}>
+    <div id={id} className={className} lang={lang} style={style}>
       {runs.map((run, index) => (
         <span key={index} style={run.style}>
           {run.text}
@@ -65,7 +67,7 @@ export function ListItem({ result, query }: { result: SearchResult; query: strin
  */
 const ListItemCard = memo(function ListItemCard({ result }: { result: SearchResult }) {
   const actions = useEntryActions();
-  const linesId = useId();
+  const textsId = useId();
   const theme = useTheme();
   const ripple = useLazyRipple();
   const mode = theme.palette.mode;
@@ -84,8 +86,9 @@ const ListItemCard = memo(function ListItemCard({ result }: { result: SearchResu
       <button
         type="button"
         className="list-item-action"
-        aria-label={result.term ?? ''}
-        aria-describedby={linesId}
+        // Named by everything it shows, headword first, so that a person who reads a line aloud to
+        // their speech input names the row too.
+        aria-labelledby={textIds(textsId, result.getResultLines().length).join(' ')}
         onClick={open}
         onMouseDown={(event) => ripple.start(event)}
         onMouseUp={(event) => ripple.stop(event)}
@@ -97,7 +100,7 @@ const ListItemCard = memo(function ListItemCard({ result }: { result: SearchResu
         onTouchMove={(event) => ripple.stop(event)}
         onBlur={(event) => ripple.stop(event)}
       >
-        <ListItemTexts result={result} linesId={linesId} />
+        <ListItemTexts result={result} textsId={textsId} />
         <span className="list-item-focus-highlight" />
         {ripple.shouldMount && <TouchRipple ref={ripple.ref} />}
       </button>
@@ -105,23 +108,32 @@ const ListItemCard = memo(function ListItemCard({ result }: { result: SearchResu
   );
 });
 
-function ListItemTexts({ result, linesId }: { result: SearchResult; linesId: string }) {
+/** The ids of the headword's text and of each line's, in the order they are shown. */
+function textIds(textsId: string, lines: number): string[] {
+  return [`${textsId}-headword`, ...Array.from({ length: lines }, (_, index) => `${textsId}-line-${index}`)];
+}
+
+function ListItemTexts({ result, textsId }: { result: SearchResult; textsId: string }) {
   const query = useContext(HighlightedQuery);
   const theme = useTheme();
   const bodyStyle = bodyTextStyle(theme);
+  const lines = result.getResultLines();
+  const [headwordId, ...lineIds] = textIds(textsId, lines.length);
 
   return (
     <>
       <RunsText
+        id={headwordId}
         className="list-item-headword"
         lang={Language.TIBETAN.tag}
         runs={_buildSpannedTerm(result.term ?? '', query, headwordStyle(theme), Language.TIBETAN)}
         style={{ ...bodyStyle, lineHeight: tibetanLineHeight }}
       />
-      <div id={linesId}>
-        {result.getResultLines().map((line, index) => (
+      <div>
+        {lines.map((line, index) => (
           <RunsText
             key={index}
+            id={lineIds[index]}
             className="list-item-line"
             lang={line.language.tag}
             runs={_buildSpannedTerm(line.text, query, lineStyle(theme), line.language)}

@@ -7,6 +7,8 @@ import { colors } from '../platform/theme.ts';
 export interface SettingsOption<Value extends string> {
   value: Value;
   label: string;
+  /** The language of the label, where it is not the interface's. */
+  lang?: string;
 }
 
 /** One choice among a few, as radio buttons that each take the whole row for a tap. */
@@ -38,8 +40,8 @@ export function SettingsChoice<Value extends string>({
         <FormControlLabel
           key={option.value}
           value={option.value}
-          label={option.label}
-          control={<Radio sx={{ padding: '10px', '&.Mui-checked': { color: colors.linkBlue } }} />}
+          label={option.lang ? <span lang={option.lang}>{option.label}</span> : option.label}
+          control={<Radio sx={{ padding: '10px', '&.Mui-checked': { color: colors.choiceBlue } }} />}
           sx={{ minHeight: 44 }}
         />
       ))}

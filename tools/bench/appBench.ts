@@ -430,7 +430,11 @@ export async function benchMessages(
 
     await openSearch(page, false);
     await page.keyboard.type(entry.headword);
-    const row = page.locator('.home-results').getByRole('button', { name: entry.headword, exact: true }).first();
+    // A row is named by all it shows, headword first.
+    const row = page
+      .locator('.home-results')
+      .getByRole('button', { name: new RegExp(`^${entry.headword}( |$)`) })
+      .first();
     const open = async () => {
       await row.waitFor({ state: 'visible', timeout: 30_000 });
       await workerIdle(page);
