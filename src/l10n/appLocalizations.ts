@@ -41,6 +41,8 @@ export abstract class AppLocalizations {
   abstract readonly languageChinese: string;
   /** The search face's switch that reads Latin text as Wylie. */
   abstract readonly wylieInput: string;
+  /** The switch's word beside its letter on a wide window; part of its name. */
+  abstract readonly wylieWord: string;
   /** Above the list of a variant, when the text as typed found nothing. */
   abstract showingResultsFor(variant: string): string;
   /** The button that searches a variant. */

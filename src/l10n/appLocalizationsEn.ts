@@ -31,6 +31,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly languageEnglish = 'English';
   readonly languageChinese = '中文';
   readonly wylieInput = 'Wylie input';
+  readonly wylieWord = 'Wylie';
 
   showingResultsFor(variant: string): string {
     return `Showing results for ${variant}`;

@@ -29,6 +29,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly languageEnglish = 'English';
   readonly languageChinese = '中文';
   readonly wylieInput = '威利转写输入';
+  readonly wylieWord = '威利';
 
   showingResultsFor(variant: string): string {
     return `显示 ${variant} 的结果`;

@@ -93,7 +93,12 @@ export function HomeAppBar({ state }: { state: _HomeState }) {
         backgroundColor={background}
         searchHint={app.search}
         searchActions={
-          <WylieToggle pressed={wylieInput} label={app.wylieInput} onToggle={() => state.toggleWylieInput()} />
+          <WylieToggle
+            pressed={wylieInput}
+            label={app.wylieInput}
+            word={app.wylieWord}
+            onToggle={() => state.toggleWylieInput()}
+          />
         }
         correctText={!wylieInput}
       />

@@ -6,10 +6,20 @@ const wideWindow = '@media (min-width: 600px)';
 
 /**
  * The search face's switch for reading Latin text as Wylie. It shows the letter ཀ (ka), and on
- * a wide window the word "Wylie" beside it; while on it is filled, in the text colour. A press
- * keeps the focus in the field, so the keyboard stays open.
+ * a wide window its word ("Wylie", which its name holds) beside it; while on it is filled, in
+ * the text colour. A press keeps the focus in the field, so the keyboard stays open.
  */
-export function WylieToggle({ pressed, label, onToggle }: { pressed: boolean; label: string; onToggle: () => void }) {
+export function WylieToggle({
+  pressed,
+  label,
+  word,
+  onToggle,
+}: {
+  pressed: boolean;
+  label: string;
+  word: string;
+  onToggle: () => void;
+}) {
   return (
     <IconButton
       aria-label={label}
@@ -45,7 +55,7 @@ export function WylieToggle({ pressed, label, onToggle }: { pressed: boolean; la
         // Shown only where there is room for it.
         style={{ fontSize: textSize(15), fontWeight: 500, lineHeight: 1 }}
       >
-        Wylie
+        {word}
       </span>
     </IconButton>
   );
