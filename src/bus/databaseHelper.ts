@@ -205,6 +205,20 @@ export class DatabaseHelper {
     });
   }
 
+  /**
+   * The entries that are the query rather than contain it (headword, then English, then
+   * Chinese sense), at most `bestMatchLimit`, every row read: the search screen shows them
+   * above the list of `querySearchResults`, which stays as it is.
+   */
+  async queryBestMatches(query: string): Promise<SearchResults> {
+    return this.request(async (database) => {
+      const { hits, first: values } = await this.termSearch.bestMatches(database, query);
+      return SearchResults.ofHits(hits, values, (rows) =>
+        this.request((current) => this.termSearch.rowValues(current, rows)),
+      );
+    });
+  }
+
   /** The term search as one SQL statement: the reference the fast path is checked against. */
   querySearchStatement(query: string): Promise<SearchResult[]> {
     return this.request((database) => reads.statementSearch(database, query));

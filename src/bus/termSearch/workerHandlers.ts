@@ -3,7 +3,13 @@
  * connection gets its own prepared index; a connection opened again (after its file was
  * replaced, or by a new leader) prepares anew.
  */
-import { IndexesByConnection, rowValuesOf, searchAnswer, transcriptionAnswer } from './indexAnswers.ts';
+import {
+  bestMatchAnswer,
+  IndexesByConnection,
+  rowValuesOf,
+  searchAnswer,
+  transcriptionAnswer,
+} from './indexAnswers.ts';
 import type { ResultRowValues } from './resultRows.ts';
 import type { TermSearchAnswer } from './termSearch.ts';
 
@@ -50,6 +56,11 @@ export function termSearchHandlers<Connection extends object>(source: SearchSour
       first: number;
     }): Promise<TermSearchAnswer> {
       return transcriptionAnswer(await indexOf(path), query, first);
+    },
+
+    /** The entries that are the query, shown above the search's list, with the values of all their rows. */
+    async searchBestMatches({ path, query }: { path: string; query: string }): Promise<TermSearchAnswer> {
+      return bestMatchAnswer(await indexOf(path), query);
     },
 
     /** The values of rows that hits point at, as the page scrolls to them. */
