@@ -116,14 +116,19 @@ export function resultList(page: Page): Locator {
   return page.locator('.home-results');
 }
 
-/** Every row currently built in the result list; each is a button named by its headword. */
+/** Every row currently built in the result list (not the best matches above it); each is a button named by its headword. */
 export function resultRows(page: Page): Locator {
-  return page.locator('.home-results').getByRole('button');
+  return page.locator('.home-results-list').getByRole('button');
 }
 
-/** The row of one headword. */
+/** The row of one headword in the result list. */
 export function resultRow(page: Page, headword: string): Locator {
-  return page.locator('.home-results').getByRole('button', { name: headword, exact: true });
+  return page.locator('.home-results-list').getByRole('button', { name: headword, exact: true });
+}
+
+/** The best matches above the result list, under their heading. */
+export function bestMatches(page: Page, heading = 'Best matches'): Locator {
+  return page.getByRole('region', { name: heading });
 }
 
 /** Opens the overflow menu of the top screen and chooses the entry with this title. */
