@@ -126,6 +126,11 @@ export function resultRow(page: Page, headword: string): Locator {
   return page.locator('.home-results-list').getByRole('button', { name: headword, exact: true });
 }
 
+/** The first row shown under the app bar: the first best match if there are any, else the list's first row. */
+export function firstRowShown(page: Page): Locator {
+  return page.locator('.home-results').getByRole('button').first();
+}
+
 /** The best matches above the result list, under their heading. */
 export function bestMatches(page: Page, heading = 'Best matches'): Locator {
   return page.getByRole('region', { name: heading });
