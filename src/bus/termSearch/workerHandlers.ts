@@ -3,6 +3,7 @@
  * connection gets its own prepared index; a connection opened again (after its file was
  * replaced, or by a new leader) prepares anew.
  */
+import { prepareBestMatches } from './bestMatches.ts';
 import {
   bestMatchAnswer,
   IndexesByConnection,
@@ -24,9 +25,14 @@ export function termSearchHandlers<Connection extends object>(source: SearchSour
   const indexOf = async (path: string) => indexes.of(await source.connection(path));
 
   return {
-    /** Prepares the connection's search, once. */
+    /**
+     * Prepares the connection's search, once, and then, in a task of its own, the keys of its
+     * best matches, which the first keystroke would otherwise wait for.
+     */
     async prepareSearch({ path }: { path: string }): Promise<void> {
-      await indexOf(path);
+      const index = await indexOf(path);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      prepareBestMatches(index);
     },
 
     /**
