@@ -41,6 +41,8 @@ const entries: FixtureEntry[] = [
   entry(15, 'འོ་ཀེ།', null, 'OK'),
   entry(16, 'ཡིན།', 'ok.', '对。'),
   ...Array.from({ length: bestMatchLimit + 1 }, (_, index) => entry(20 + index, 'རྡོ།', 'stone…', '石头……')),
+  // "costarring" and "liquid" have the same 32-bit FNV-1a hash: only the entry that is the word is its match.
+  entry(31, 'ཞུ་བ།', 'liquid', null),
   // Composed differently from how it is typed: U+0F73 is decomposed by NFC.
   entry(30, 'ཀཱི།', 'key.', null),
 ];
@@ -90,7 +92,9 @@ describe('best matches of a query', () => {
     ['小山', ['11 རི།: a hill!']],
     ['石头', Array.from({ length: bestMatchLimit }, (_, index) => `${20 + index} རྡོ།: stone…`)],
     ['ok', ['16 ཡིན།: ok.', '15 འོ་ཀེ།: OK']],
+    ['liquid', ['31 ཞུ་བ།: liquid']],
     // Nothing is the query itself.
+    ['costarring', []],
     ['the', []],
     ['teach', []],
     ['', []],
