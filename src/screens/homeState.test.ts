@@ -87,6 +87,15 @@ describe('the body while the variants of a list are looked up', () => {
   });
 });
 
+test('with Wylie input on, a first capital that finds nothing is read in lower case: "Me" is མེ', async () => {
+  const { state, view } = screen();
+  // In Node there is no storage to remember the switch in; the switch itself works all the same.
+  state.toggleWylieInput();
+  state.onSearchChanged('Me');
+  await vi.waitFor(() => expect(described(view())).toBe('no terms + མེ: མེ།'));
+  expect(state.snapshot.wyliePreview).toBe('Mཨེ');
+});
+
 describe('best matches above the list', () => {
   function bestOf(view: HomeView): string | undefined {
     if (view.kind !== 'results' && view.kind !== 'noTerms') return undefined;
