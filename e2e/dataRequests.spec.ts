@@ -24,6 +24,7 @@ const databaseOperations = [
   'searchTerms',
   'searchTranscriptions',
   'searchResultRows',
+  'searchBestMatches',
 ];
 
 /** Every message the page posts to a worker, from before its first script. */

@@ -143,6 +143,8 @@ test('while an input method composes nothing is searched; its text is searched o
 });
 
 test('a highlight never splits a Tibetan stack', async ({ page }, testInfo) => {
+  // Tall enough for the rows looked at to be built below the best matches of "ར".
+  await page.setViewportSize({ width: 1280, height: 1400 });
   await openApp(page);
   await search(page, 'ས');
   const row = resultRow(page, 'སྐར་མ།');

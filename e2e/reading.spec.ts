@@ -7,6 +7,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   chinese,
   english,
+  firstRowShown,
   openApp,
   openMenu,
   privacyDialog,
@@ -379,12 +380,12 @@ test.describe('the keyboard', () => {
     await search(page, water.query);
     await expect(resultRow(page, water.headword)).toBeVisible();
     await page.keyboard.press('ArrowDown');
-    await expect(resultRows(page).first()).toBeFocused();
+    await expect(firstRowShown(page)).toBeFocused();
 
     // Enter ends the input, keeping the text and the rows, and the next Enter opens the first row.
     await searchField(page).focus();
     await page.keyboard.press('Enter');
-    await expect(resultRows(page).first()).toBeFocused();
+    await expect(firstRowShown(page)).toBeFocused();
     await expect(searchField(page)).toHaveValue(water.query);
     await page.keyboard.press('Enter');
     await expect(headword(topScreen(page))).toContainText(water.headword);

@@ -116,20 +116,30 @@ export function resultList(page: Page): Locator {
   return page.locator('.home-results');
 }
 
-/** Every row currently built in the result list; each is a button named by all it shows, headword first. */
+/** Every row currently built in the result list (not the best matches above it); each is a button named by all it shows, headword first. */
 export function resultRows(page: Page): Locator {
-  return page.locator('.home-results').getByRole('button');
+  return page.locator('.home-results-list').getByRole('button');
 }
 
-/** The row of one headword. */
+/** The row of one headword in the result list. */
 export function resultRow(page: Page, headword: string): Locator {
-  return entryRow(page.locator('.home-results'), headword);
+  return entryRow(page.locator('.home-results-list'), headword);
 }
 
 /** The row of one headword in any list of entries within `scope` (results, recent entries, word list). */
 export function entryRow(scope: Locator, headword: string): Locator {
   const exactly = new RegExp(`^${headword.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
   return scope.getByRole('button').filter({ has: scope.page().locator('.list-item-headword', { hasText: exactly }) });
+}
+
+/** The first row shown under the app bar: the first best match if there are any, else the list's first row. */
+export function firstRowShown(page: Page): Locator {
+  return page.locator('.home-results').getByRole('button').first();
+}
+
+/** The best matches above the result list, under their heading. */
+export function bestMatches(page: Page, heading = 'Best matches'): Locator {
+  return page.getByRole('region', { name: heading });
 }
 
 /** Opens the overflow menu of the top screen and chooses the entry with this title. */

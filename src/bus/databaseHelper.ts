@@ -131,6 +131,15 @@ export class DatabaseHelper {
     return SearchResults.ofHits(hits, first, (rows) => this.channel.request('resultRows', { rows }));
   }
 
+  /**
+   * The entries that are the query rather than contain it (headword, then English, then
+   * Chinese sense), at most `bestMatchLimit`, every row read: the search screen shows them
+   * above the list of `querySearchResults`, which stays as it is.
+   */
+  async queryBestMatches(query: string): Promise<SearchResults> {
+    return this.resultsOf(await this.channel.request('bestMatches', { query }));
+  }
+
   /** The term search as one SQL statement: the reference the fast path is checked against. */
   async querySearchStatement(query: string): Promise<SearchResult[]> {
     return (await this.channel.request('statementSearch', { query })).map(searchResultOf);

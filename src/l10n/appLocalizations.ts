@@ -47,6 +47,8 @@ export abstract class AppLocalizations {
   abstract showingResultsFor(variant: string): string;
   /** The button that searches a variant. */
   abstract searchFor(variant: string): string;
+  /** The heading of the entries that are the query, above the search's list. */
+  abstract readonly bestMatches: string;
   abstract readonly share: string;
   abstract readonly linkCopied: string;
   abstract readonly copyEntry: string;

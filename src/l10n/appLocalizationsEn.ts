@@ -41,6 +41,8 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Search for ${variant}`;
   }
 
+  readonly bestMatches = 'Best matches';
+
   // The word list, the user's data and the recordings kept on the device.
   readonly wordList = 'Word list';
   readonly saveToWordList = 'Save to word list';

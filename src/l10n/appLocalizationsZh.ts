@@ -39,6 +39,8 @@ export class AppLocalizationsZh implements AppLocalizations {
     return `搜索 ${variant}`;
   }
 
+  readonly bestMatches = '最佳匹配';
+
   // The word list, the user's data and the recordings kept on the device.
   readonly wordList = '生词本';
   readonly saveToWordList = '加入生词本';

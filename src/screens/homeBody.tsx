@@ -4,6 +4,9 @@ import { ErrorView, LoadingView, NoTermsView, WelcomeView } from './homeViews.ts
 import { AlternativeResults, SuggestionRow } from './lookupViews.tsx';
 import { ResultList } from './resultList.tsx';
 import { useScreenState } from './screenState.ts';
+import { SearchResults } from '../bus/termSearch/searchResults.ts';
+
+const noResults = SearchResults.of([]);
 
 /**
  * The body: follows the result stream from the moment it is shown, and shows the view the
@@ -33,17 +36,33 @@ export function HomeBody({ state }: { state: _HomeState }) {
             query={view.query}
             pending={pending}
             readRows={(start, end) => state.readRows(terms, start, end)}
+            best={view.best && { terms: view.best, query: view.query }}
           />
         </>
       );
     }
     case 'noTerms': {
+      const best = view.best && { terms: view.best, query: view.query };
       const alternative = view.alternative;
       if (alternative) {
         return (
           <AlternativeResults
             {...alternative}
             readRows={(start, end) => state.readRows(alternative.terms, start, end)}
+            best={best}
+          />
+        );
+      }
+      // Best matches stand above the no-terms view, which says what the list of the text as typed holds.
+      if (best) {
+        return (
+          <ResultList
+            terms={noResults}
+            query={view.query}
+            pending={pending}
+            readRows={() => {}}
+            best={best}
+            above={<NoTermsView />}
           />
         );
       }

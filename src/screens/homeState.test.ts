@@ -88,6 +88,45 @@ describe('the body while the variants of a list are looked up', () => {
   });
 });
 
+test('with Wylie input on, a first capital that finds nothing is read in lower case: "Me" is མེ', async () => {
+  const { state, view } = screen();
+  // In Node there is no storage to remember the switch in; the switch itself works all the same.
+  state.toggleWylieInput();
+  state.onSearchChanged('Me');
+  await vi.waitFor(() => expect(described(view())).toBe('no terms + མེ: མེ།'));
+  expect(state.snapshot.wyliePreview).toBe('Mཨེ');
+});
+
+describe('best matches above the list', () => {
+  function bestOf(view: HomeView): string | undefined {
+    if (view.kind !== 'results' && view.kind !== 'noTerms') return undefined;
+    return view.best && headwords(view.best);
+  }
+
+  test.each([
+    // The list of the text as typed stays as it was: the best matches come with it, never alone.
+    ['water', 'results ཆུ།', 'ཆུ།'],
+    ['ཆུ་', 'results ཆུ་བོ། + search for ཆུ', 'ཆུ།'],
+    // Nothing holds the text as typed, but an entry is it: both are said.
+    ['ཆུ་བོ་', 'no terms + ཆུ་བོ: ཆུ་བོ།', 'ཆུ་བོ།'],
+    ['wat', 'results ཆུ།', undefined],
+    ['123', 'no terms', undefined],
+  ])('%j: %s, best %s', async (query, shown, best) => {
+    const { state, view, arrivals } = screen();
+    state.onSearchChanged(query);
+    await vi.waitFor(() => expect(described(view())).toBe(shown));
+    expect(bestOf(view())).toBe(best);
+    expect(arrivals).toHaveLength(1);
+  });
+
+  test('the empty text, which lists every entry, has none', async () => {
+    const { state, view } = screen();
+    state.onSearchChanged('');
+    await vi.waitFor(() => expect(view().kind).toBe('results'));
+    expect(bestOf(view())).toBeUndefined();
+  });
+});
+
 describe('the snapshot', () => {
   test('a change replaces it, so a view holding the old one still sees what it showed', async () => {
     const { state, view } = screen();

@@ -1,5 +1,11 @@
 import { DatabaseHelper } from '../bus/databaseHelper.ts';
-import { lookUp, mayFindVariant, type LookupOutcome, type QueryVariant } from '../bus/lookup/lookup.ts';
+import {
+  lookUp,
+  mayFindVariant,
+  type LookupOptions,
+  type LookupOutcome,
+  type QueryVariant,
+} from '../bus/lookup/lookup.ts';
 import { wylieToTibetan } from '../bus/lookup/wylie.ts';
 import { SearchResults } from '../bus/termSearch/searchResults.ts';
 import { debugLog } from '../platform/log.ts';
@@ -25,8 +31,13 @@ export type ListLookup = LookupOutcome<SearchResults> | { kind: 'pending' };
 /** The view the body shows, and what it shows in it. */
 export type HomeView =
   | { kind: 'loading' }
-  | { kind: 'results'; terms: SearchResults; query: string; suggestion?: QueryVariant }
-  | { kind: 'noTerms'; alternative?: { variant: QueryVariant; terms: SearchResults } }
+  | { kind: 'results'; terms: SearchResults; query: string; suggestion?: QueryVariant; best?: SearchResults }
+  | {
+      kind: 'noTerms';
+      alternative?: { variant: QueryVariant; terms: SearchResults };
+      best?: SearchResults;
+      query: string;
+    }
   | { kind: 'welcome' }
   | { kind: 'error'; error: unknown };
 
@@ -58,6 +69,8 @@ export class _HomeState extends ScreenState<HomeSnapshot> {
   private received: Received = { kind: 'nothing' };
   /** The lookup of variants of each list the search sent, by the list itself. */
   private readonly _lookups = new WeakMap<SearchResults, ListLookup>();
+  /** The best matches shown above each list the search sent that has any, by the list itself. */
+  private readonly _bestMatches = new WeakMap<SearchResults, SearchResults>();
   /** Whether the search face is open: the body then shows searches, not the history. */
   private searching = false;
   /** Searches sent and not yet answered. */
@@ -96,13 +109,18 @@ export class _HomeState extends ScreenState<HomeSnapshot> {
    * rows; the view reads the others as they scroll into view.
    */
   _getTerms(text: string): void {
-    const options = { wylieInput: this.snapshot.wylieInput };
+    const options = { wylieInput: this.snapshot.wylieInput, typed: this.snapshot.typed };
     this._searchesInFlight++;
-    DatabaseHelper.instance.querySearchResults(text).then(
+    const helper = DatabaseHelper.instance;
+    // Asked for beside the search and shown with its list, never on their own: a failure
+    // leaves the list as it is, without them.
+    const best = text === '' ? null : helper.queryBestMatches(text).catch(() => null);
+    Promise.all([helper.querySearchResults(text), best]).then(
       // Each list is its own object, so a lookup belongs to exactly one list.
-      (terms) => {
+      ([terms, bestMatches]) => {
         // Counted down before the list is sent: the view it makes holds the new count.
         this._searchesInFlight--;
+        if (bestMatches && bestMatches.length > 0) this._bestMatches.set(terms, bestMatches);
         this._lookUpVariants(text, terms, options);
         this._inTerms.add(terms);
       },
@@ -115,7 +133,7 @@ export class _HomeState extends ScreenState<HomeSnapshot> {
   }
 
   /** A failed lookup shows nothing of its own: the list of the text as typed stays as it is. */
-  _lookUpVariants(text: string, terms: SearchResults, options: { wylieInput: boolean }): void {
+  _lookUpVariants(text: string, terms: SearchResults, options: LookupOptions): void {
     if (text === '') return;
     if (terms.length === 0 && mayFindVariant(text, options)) this._lookups.set(terms, { kind: 'pending' });
 
@@ -199,13 +217,14 @@ export class _HomeState extends ScreenState<HomeSnapshot> {
       const before = received.before;
       return this._buildItems(before, query, before.kind === 'list' ? this._lookupOf(before.terms) : undefined);
     }
+    const best = this._bestMatches.get(received.terms);
     if (received.terms.length > 0) {
       const suggestion = lookup?.kind === 'suggestion' ? lookup.variant : undefined;
-      return { kind: 'results', terms: received.terms, query, suggestion };
+      return { kind: 'results', terms: received.terms, query, suggestion, best };
     }
     if (query !== '') {
       const alternative = lookup?.kind === 'alternative' ? lookup : undefined;
-      return { kind: 'noTerms', alternative };
+      return { kind: 'noTerms', alternative, best, query };
     }
     return { kind: 'welcome' };
   }

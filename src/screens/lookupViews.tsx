@@ -6,7 +6,7 @@ import type { QueryVariant } from '../bus/lookup/lookup.ts';
 import type { SearchResults } from '../bus/termSearch/searchResults.ts';
 import { colors, focusVisibleRing, fontStacks, tibetanLineHeight } from '../platform/theme.ts';
 import type { _HomeState } from './homeState.ts';
-import { ResultList } from './resultList.tsx';
+import { ResultList, type BestMatches } from './resultList.tsx';
 import { useScreenState } from './screenState.ts';
 
 /** A transcription variant is named the way IPA is quoted, between slashes. */
@@ -22,27 +22,33 @@ export function AlternativeResults({
   variant,
   terms,
   readRows,
+  best,
 }: {
   variant: QueryVariant;
   terms: SearchResults;
   readRows: (start: number, end: number) => void;
+  /** Entries that are the text as typed, shown first; what the list of the text as typed says follows unchanged. */
+  best?: BestMatches;
 }) {
   const app = AppLocalizations.of(useLocalizations());
   // The rows do not show transcriptions, so a transcription's letters would only light up
   // where they happen to stand in a definition.
   const highlighted = variant.kind === 'transcription' ? '' : variant.text;
+  const said = (
+    <div className="home-body home-alternative" style={{ flex: 'none', padding: '16px 24px 8px', textAlign: 'center' }}>
+      <Typography sx={{ color: colors.black54 }}>{app.noMatchingTerm}</Typography>
+      <Typography component="h2" sx={{ color: colors.black87, fontWeight: 500, mt: 1, overflowWrap: 'anywhere' }}>
+        {app.showingResultsFor(variantName(variant))}
+      </Typography>
+    </div>
+  );
+
+  // Below best matches, it scrolls with them, so they never take the list's room for good.
+  if (best) return <ResultList terms={terms} query={highlighted} readRows={readRows} best={best} above={said} />;
 
   return (
     <>
-      <div
-        className="home-body home-alternative"
-        style={{ flex: 'none', padding: '16px 24px 8px', textAlign: 'center' }}
-      >
-        <Typography sx={{ color: colors.black54 }}>{app.noMatchingTerm}</Typography>
-        <Typography component="h2" sx={{ color: colors.black87, fontWeight: 500, mt: 1, overflowWrap: 'anywhere' }}>
-          {app.showingResultsFor(variantName(variant))}
-        </Typography>
-      </div>
+      {said}
       <ResultList terms={terms} query={highlighted} readRows={readRows} />
     </>
   );

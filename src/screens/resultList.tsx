@@ -1,9 +1,10 @@
-import { forwardRef, useState, type HTMLAttributes } from 'react';
+import { forwardRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { Virtuoso, type Components, type ListRange } from 'react-virtuoso';
 import type { SearchResults } from '../bus/termSearch/searchResults.ts';
 import { colors } from '../platform/theme.ts';
 import { ListItem } from '../widget/listItem.tsx';
 import { maxPageWidth } from '../widget/languagePageView.tsx';
+import { BestMatchList } from './bestMatchList.tsx';
 
 /** Rows a new result list renders at once: about a phone screen's worth. */
 const initialRowCount = 8;
@@ -22,6 +23,8 @@ export function ResultList({
   query,
   pending = false,
   readRows,
+  best,
+  above,
 }: {
   terms: SearchResults;
   query: string;
@@ -29,6 +32,10 @@ export function ResultList({
   pending?: boolean;
   /** Asks for the rows from `start` up to `end`; the state shows them once they are read. */
   readRows: (start: number, end: number) => void;
+  /** The best matches and the text they highlight, shown above the list and scrolled with it. */
+  best?: BestMatches;
+  /** What stands between the best matches and the list (a heading of its own), scrolled with them. */
+  above?: ReactNode;
 }) {
   const firstId = terms.at(0)?.id;
   const [view, setView] = useState({ firstId, generation: 0 });
@@ -57,6 +64,7 @@ export function ResultList({
       atTopStateChange={setAtTop}
       rangeChanged={({ startIndex, endIndex }: ListRange) => readRows(startIndex - readAhead, endIndex + 1 + readAhead)}
       components={resultListComponents}
+      context={{ best, above }}
       itemContent={(index) => {
         const result = terms.at(index);
         return result ? (
@@ -71,19 +79,36 @@ export function ResultList({
 
 const ResultListElement = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(
   function ResultListElement(props, ref) {
-    return <div {...props} ref={ref} role="list" />;
+    return <div {...props} ref={ref} role="list" className="home-results-list" />;
   },
 );
+
+/** What the list's header shows, handed to it by the list. */
+interface ResultListContext {
+  best?: BestMatches;
+  above?: ReactNode;
+}
+
+export interface BestMatches {
+  terms: SearchResults;
+  query: string;
+}
 
 /** About a row's height, so that a row still being read takes its place. */
 const pendingRow = { height: 96 };
 
-const resultListComponents: Components = {
+const resultListComponents: Components<unknown, ResultListContext> = {
   List: ResultListElement,
   // Rows keep a readable width on wide screens.
   Item: (props) => (
     <div {...props} role="listitem" style={{ ...props.style, maxWidth: maxPageWidth, marginInline: 'auto' }} />
   ),
-  Header: () => <div style={{ height: 4 }} />,
+  Header: ({ context }) => (
+    <>
+      <div style={{ height: 4 }} />
+      {context.best && <BestMatchList best={context.best.terms} query={context.best.query} />}
+      {context.above}
+    </>
+  ),
   Footer: () => <div style={{ height: 4 }} />,
 };

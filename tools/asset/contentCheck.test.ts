@@ -42,6 +42,10 @@ function faultySource(): { directory: string; source: string } {
       '4\t4\t\tn.\t名\thair.\t头发。\t\t',
       '5\t5\t\tn.\t名\tson.\t儿子。\t\t',
       '6\t6\t\tn.\t名\twater.\t水。\t\t',
+      // Exclamations, questions and trailing-off glosses are full glosses too.
+      '7\t1\t\t\t\tGood morning!\t早上好！\t\t',
+      '8\t1\t\t\t\tReally?\t真的？\t\t',
+      '9\t1\t\t\t\tWell…\t嗯……\t\t',
     ].join('\n'),
   );
   writeFileSync(join(source, 'examples.tsv'), 'id\tdef_id\texampleTb\texampleEn\texampleCh\tsoundFile\n');
@@ -74,8 +78,8 @@ describe('npm run content:check', () => {
       `${terms}:7: lexeme puts a vowel sign before a subjoined letter: བ\u0F74\u0FB1།`,
       `${terms}:8: headword ཆུ། is also entry 1's`,
       `${terms}:8: phonetics θu˥˥ uses "θ" (U+03B8), outside the phonology of the Reference page`,
-      `${definitions}:3: defEnglish does not end in ".": fire`,
-      `${definitions}:3: defChinese does not end in "。": 火`,
+      `${definitions}:3: defEnglish does not end in a full stop or another closing mark (. ! ? … 。！？): fire`,
+      `${definitions}:3: defChinese does not end in a full stop or another closing mark (. ! ? … 。！？): 火`,
       `${definitions}:2: rt link མཚོ། is no entry's headword`,
     ]);
   });

@@ -1,7 +1,8 @@
 /**
  * Checks of the dictionary's content that a lexicographer can act on, each with `file:line`:
  * Tibetan spelling (NFC, vowel signs after subjoined letters), headwords closed by "།", IPA
- * within the phonology of the Reference page, full glosses closed by "." and "。", duplicate
+ * within the phonology of the Reference page, full glosses closed by a full stop, "!", "?" or
+ * "…" (in either script), duplicate
  * headwords, links to no headword, and recordings missing from a recordings folder. The build
  * reads a source that fails them; they are warnings, never errors.
  */
@@ -127,12 +128,16 @@ function checkTerm(
   }
 }
 
+/** What a full gloss may close with: real glosses are exclamations and questions too ("Good morning!", "好吗？"). */
+const GLOSS_CLOSINGS = ['.', '!', '?', '…', '。', '！', '？'];
+const GLOSS_CLOSING_LIST = '. ! ? … 。！？';
+
 function checkDefinition(row: Record<string, string | number | null>, report: (problem: string) => void): void {
-  if (typeof row.defEnglish === 'string' && !row.defEnglish.endsWith('.')) {
-    report(`defEnglish does not end in ".": ${row.defEnglish}`);
-  }
-  if (typeof row.defChinese === 'string' && !row.defChinese.endsWith('。')) {
-    report(`defChinese does not end in "。": ${row.defChinese}`);
+  for (const column of ['defEnglish', 'defChinese'] as const) {
+    const gloss = row[column];
+    if (typeof gloss !== 'string' || GLOSS_CLOSINGS.some((closing) => gloss.endsWith(closing))) continue;
+
+    report(`${column} does not end in a full stop or another closing mark (${GLOSS_CLOSING_LIST}): ${gloss}`);
   }
 }
 

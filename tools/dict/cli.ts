@@ -7,6 +7,7 @@ import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DatabaseHelper } from '../../src/bus/databaseHelper.ts';
+import { lookUp } from '../../src/bus/lookup/lookup.ts';
 import { setLogSink } from '../../src/platform/log.ts';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/nodeSqlite.ts';
 import { LocalDataChannel } from '../../src/bus/data/dataService.ts';
@@ -15,16 +16,17 @@ export const usage =
   'usage: npm run --silent dict -- [--asset FILE] [--data-dir DIR] COMMAND\n' +
   'commands:\n' +
   '  search TEXT    entries matching TEXT, best first\n' +
+  '  lookup TEXT    the rows the search screen shows for TEXT, each with its section\n' +
   '  term ID        the definitions of entry ID, with their examples\n' +
   '  similar TEXT   entries whose headword equals or begins with TEXT\n' +
   '  history        the entries opened last, newest first\n' +
   '  open ID        record that entry ID was opened\n' +
   'environment: VELMO_ASSET (the dictionary asset), VELMO_DATA_DIR (where the working copy lives)\n';
 
-const commandList = 'search TEXT, term ID, similar TEXT, history, open ID';
+const commandList = 'search TEXT, lookup TEXT, term ID, similar TEXT, history, open ID';
 
 export type Command =
-  | { name: 'search' | 'similar'; text: string }
+  | { name: 'search' | 'lookup' | 'similar'; text: string }
   | { name: 'term' | 'open'; id: number }
   | { name: 'history' }
   | { name: 'help' };
@@ -105,6 +107,7 @@ function parseCommand(positional: readonly string[]): Command {
 
   switch (name) {
     case 'search':
+    case 'lookup':
     case 'similar':
       return { name, text: single(name, 'TEXT', rest) };
     case 'term':
@@ -212,6 +215,8 @@ async function execute(helper: DatabaseHelper, command: Exclude<Command, { name:
   switch (command.name) {
     case 'search':
       return helper.querySearch(command.text);
+    case 'lookup':
+      return lookupRows(helper, command.text);
     case 'similar':
       return helper.querySimilarTerm(command.text);
     case 'term':
@@ -225,6 +230,31 @@ async function execute(helper: DatabaseHelper, command: Exclude<Command, { name:
       await helper.insertSearchHistory(command.id);
       return [];
   }
+}
+
+/**
+ * What the search screen lists for the text, top to bottom, each row with its section: the
+ * best matches, then the search's list, or, when that is empty, the list of the variant the
+ * screen shows instead (Wylie input off, as the screen starts).
+ */
+async function lookupRows(helper: DatabaseHelper, text: string): Promise<object[]> {
+  const best = text === '' ? [] : await (await helper.queryBestMatches(text)).all();
+  const results = await helper.querySearch(text);
+  const rows = [
+    ...best.map((result) => ({ ...result, section: 'best' })),
+    ...results.map((result) => ({ ...result, section: 'results' })),
+  ];
+  if (results.length > 0) return rows;
+
+  const sources = {
+    search: (query: string) => helper.querySearch(query),
+    transcriptions: async (query: string) =>
+      (await helper.queryTranscriptionResults(query, Number.MAX_SAFE_INTEGER)).all(),
+  };
+  const outcome = await lookUp(text, results, { wylieInput: false }, sources);
+  if (outcome.kind !== 'alternative') return rows;
+
+  return [...rows, ...outcome.terms.map((result) => ({ ...result, section: 'variant' }))];
 }
 
 function oneLine(error: unknown): string {

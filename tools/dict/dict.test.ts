@@ -102,6 +102,32 @@ describe('dict commands', () => {
     );
   });
 
+  it.each([
+    // The best matches, then the search's list as `search` prints it.
+    ['ཆུ', ['best 1', 'results 1', 'results 2']],
+    ['ཆུ་', ['best 1', 'results 2', 'results 1']],
+    ['Water', ['best 1', 'results 1']],
+    ['hour', ['best 2', 'results 2']],
+    // Nothing holds the text as typed: the list of the variant the screen shows instead.
+    ['hours', ['variant 2']],
+    ['ཆུ་ཚོད་', ['best 2', 'variant 2']],
+    ['zzz', []],
+  ])('looks up %j as the search screen lists it, each row with its section', async (text, rows) => {
+    const { status, stdout } = await dict('lookup', text);
+    const lines = jsonLines(stdout) as { section: string; id: number }[];
+
+    expect(status).toBe(0);
+    expect(lines.map((line) => `${line.section} ${line.id}`)).toEqual(rows);
+  });
+
+  it('prints a looked-up row with the fields of a search hit and its section', async () => {
+    const searched = jsonLines((await dict('search', 'ཆུ')).stdout);
+    const looked = jsonLines((await dict('lookup', 'ཆུ')).stdout);
+
+    expect(looked.slice(1)).toEqual(searched.map((row) => ({ ...(row as object), section: 'results' })));
+    expect(looked[0]).toEqual({ ...(searched[0] as object), section: 'best' });
+  });
+
   it('prints the definitions of an entry with their examples', async () => {
     const { status, stdout } = await dict('term', '1');
 
@@ -230,6 +256,7 @@ describe('dict usage mistakes', () => {
     { argv: [], message: /^dict: missing command/ },
     { argv: ['frobnicate'], message: /^dict: unknown command "frobnicate"/ },
     { argv: ['search'], message: /^dict: search needs TEXT$/ },
+    { argv: ['lookup'], message: /^dict: lookup needs TEXT$/ },
     { argv: ['similar', 'a', 'b'], message: /^dict: similar takes TEXT/ },
     { argv: ['term'], message: /^dict: term needs ID$/ },
     { argv: ['term', 'abc'], message: /^dict: not an entry id: "abc"$/ },

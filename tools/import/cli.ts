@@ -142,12 +142,21 @@ export function runImport(argv: readonly string[], output: Output = consoleOutpu
   try {
     const { entries, notes } = read(options);
     const source = toSource(entries, previousEntryIds(options.out));
-    writeSource(source, options.out, notes);
+    const warnings = writeSource(source, options.out, notes);
     output.out(`Imported ${shown(options.file)} into ${shown(options.out)}: ${summary(source)}`);
     if (notes.length > 0) {
       output.error(`${notes.length} item${notes.length === 1 ? '' : 's'} skipped or not mapped:`);
       for (const note of notes.slice(0, SHOWN_NOTES)) output.error(`  ${note.where}: ${note.message}`);
       if (notes.length > SHOWN_NOTES) output.error(`  ... and ${notes.length - SHOWN_NOTES} more`);
+    }
+    // Said now, in the build's words, rather than first by the build, far from the file they came from.
+    if (warnings.length > 0) {
+      const count = `${warnings.length} warning${warnings.length === 1 ? '' : 's'}`;
+      output.error(`The source written has ${count} that npm run build:asset reports too (--strict refuses them):`);
+      for (const warning of warnings.slice(0, SHOWN_NOTES)) {
+        output.error(`  ${formatProblem({ ...warning, file: shown(warning.file) })}`);
+      }
+      if (warnings.length > SHOWN_NOTES) output.error(`  ... and ${warnings.length - SHOWN_NOTES} more`);
     }
     return 0;
   } catch (error) {

@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readDictionarySource } from '../asset/source.ts';
+import { formatProblem, readDictionarySource } from '../asset/source.ts';
 import { REPOSITORY_ROOT } from '../asset/paths.ts';
 import { FIXTURE_SOURCE_DIR } from '../testing/fixtureDictionary.ts';
 import { runImport } from './cli.ts';
@@ -27,6 +27,10 @@ function run(...argv: string[]) {
 }
 
 const importFixtures = join(REPOSITORY_ROOT, 'tests', 'fixtures', 'import');
+
+function readDictionarySourceWarnings(sourceDir: string): string[] {
+  return readDictionarySource(sourceDir).warnings.map(formatProblem);
+}
 
 function rowsOf(sourceDir: string) {
   const { terms, definitions, examples } = readDictionarySource(sourceDir, { strict: true });
@@ -165,17 +169,23 @@ describe('the fixture files of each format', () => {
         '2 | 2 | ཆུ་བོ་ཆེན་པོ། | A big river. | - | -',
       ],
       notes: [],
+      warnings: ['definitions.tsv:2: sm of definition 1 links to "མཚོ།", which is not the headword of any entry'],
     },
   ])(
     '$file imports with its skipped and unmapped items listed',
-    ({ format, file, terms, definitions, examples, notes }) => {
+    ({ format, file, terms, definitions, examples, notes, warnings = [] }) => {
       const out = join(temporaryDirectory(), 'source');
 
       const result = run('--from', format, join(importFixtures, file), '--out', out);
 
       expect(result.status).toBe(0);
       expect(shortRows(out)).toEqual({ terms, definitions, examples });
-      expect(result.error.slice(1)).toEqual(notes);
+      expect(result.error).toEqual([
+        ...(notes.length > 0 ? [expect.stringMatching(/ skipped or not mapped:$/), ...notes] : []),
+        ...(warnings.length > 0
+          ? [expect.stringMatching(/^The source written has /), ...warnings.map((warning) => `  ${join(out, warning)}`)]
+          : []),
+      ]);
     },
   );
 });
@@ -221,6 +231,31 @@ describe('an import that cannot finish', () => {
     const result = run(...argv);
     expect(result.status).toBe(2);
     expect(result.error[0]).toBe(`import: ${message}`);
+  });
+});
+
+describe('what the build will warn about', () => {
+  it('is listed as the import writes the source, in the words of the build', () => {
+    const directory = temporaryDirectory();
+    const out = join(directory, 'source');
+    const sheet = join(directory, 'sheet.csv');
+    writeFileSync(
+      sheet,
+      'headword,definition_en,related\nཆུ།,water.,མཚོ།(lake) ཆུ་བོ།\nཆུ་བོ།,river.,\nམེ།,,\nརི།,Mountain!,ཆུ\n',
+    );
+
+    const result = run('--from', 'csv', sheet, '--out', out);
+
+    expect(result.status).toBe(0);
+    expect(result.error).toEqual([
+      'The source written has 3 warnings that npm run build:asset reports too (--strict refuses them):',
+      `  ${join(out, 'terms.tsv')}:4: entry 3 "མེ།" has no definition, so no search can find it`,
+      `  ${join(out, 'definitions.tsv')}:2: rt of definition 1 links to "མཚོ།", which is not the headword of any entry`,
+      `  ${join(out, 'definitions.tsv')}:4: rt of definition 3 links to "ཆུ", which is not the headword of any entry`,
+    ]);
+    // The build says the same of the source written.
+    const built = readDictionarySourceWarnings(out);
+    expect(result.error.slice(1).map((line) => line.trim())).toEqual(built);
   });
 });
 

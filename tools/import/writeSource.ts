@@ -4,12 +4,13 @@
  * and only then moved over the files of the output directory.
  */
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import {
   DEFINITIONS_LAYOUT,
   EXAMPLES_LAYOUT,
   readDictionarySource,
   SOURCE_FILES,
+  type SourceProblem,
   TERMS_LAYOUT,
 } from '../asset/source.ts';
 import type { ConvertedSource, ImportNote } from './model.ts';
@@ -60,10 +61,12 @@ export function previousEntryIds(outDir: string): Map<string, number[]> {
 }
 
 /**
- * Writes the source into `outDir`. Throws the reader's `DictionarySourceError` (and leaves
- * `outDir` as it was) when the converted rows would not build.
+ * Writes the source into `outDir`, and returns what the build will warn about in it (links to
+ * no headword, entries without a definition), each named by its file in `outDir`. Throws the
+ * reader's `DictionarySourceError` (and leaves `outDir` as it was) when the converted rows
+ * would not build.
  */
-export function writeSource(source: ConvertedSource, outDir: string, notes: ImportNote[]): void {
+export function writeSource(source: ConvertedSource, outDir: string, notes: ImportNote[]): SourceProblem[] {
   mkdirSync(dirname(outDir), { recursive: true });
   const temporary = mkdtempSync(join(dirname(outDir), '.import-'));
   try {
@@ -76,10 +79,11 @@ export function writeSource(source: ConvertedSource, outDir: string, notes: Impo
       join(temporary, EXAMPLES_LAYOUT.file),
       tableText(source.examples, EXAMPLES_LAYOUT.columns, 'examples', notes),
     );
-    readDictionarySource(temporary);
+    const { warnings } = readDictionarySource(temporary);
 
     mkdirSync(outDir, { recursive: true });
     for (const file of SOURCE_FILES) renameSync(join(temporary, file), join(outDir, file));
+    return warnings.map((warning) => ({ ...warning, file: join(outDir, basename(warning.file)) }));
   } finally {
     rmSync(temporary, { recursive: true, force: true });
   }

@@ -182,6 +182,11 @@ export function dataOperations(service: DataService) {
       return service.request((database) => termSearch.searchTranscriptions(database, query, first));
     },
 
+    /** The entries that are the query, every row read (`bestMatches.ts`). */
+    bestMatches({ query }: { query: string }) {
+      return service.request((database) => termSearch.bestMatches(database, query));
+    },
+
     resultRows({ rows }: { rows: Int32Array }) {
       return service.request((database) => termSearch.rowValues(database, rows));
     },

@@ -3,6 +3,7 @@ import type { SearchResult } from '../../objects/searchResult.ts';
 import { TestBed } from '../testing/testBed.ts';
 import type { FixtureEntry } from '../testing/fixtureDatabase.ts';
 import { lookUp, mayFindVariant, type LookupOptions, type LookupOutcome } from './lookup.ts';
+import { wylieToTibetan } from './wylie.ts';
 
 const entry = (
   id: number,
@@ -28,6 +29,8 @@ const entries = [
   entry(3, 'ཆུ་ཚོད།', 'tɕʰu˥˥tsʰøʔ˥˧', 'hour.', '小时。'),
   entry(4, 'ཉི་མ།', 'ɲi˩˩ma˧˧', 'sun.', '太阳。'),
   entry(5, 'སྤྲིན།', 'ʈʂin˥˥', 'cloud.', '云。'),
+  entry(6, 'མོ་ཊ།', 'mo˥˥ʈa˥˥', 'motorcar.', '汽车。'),
+  entry(7, 'ད།', 'tʌ˩˧', 'letter.', '字母。'),
 ];
 
 let bed: TestBed;
@@ -85,6 +88,29 @@ describe('what a lookup shows beside the list of the text as typed', () => {
     const outcome = await outcomeOf(query);
     expect(outcome.shown).toBe(shown);
     expect(outcome.searched.length).toBeLessThanOrEqual(1);
+  });
+
+  describe('Wylie capitals, kept as letters, and a first letter a keyboard capitalised', () => {
+    test.each([
+      // As typed, the capital is the retroflex.
+      ['mo Ta', false, 'wylie མོ་ཊ: མོ་ཊ།', ['མོ་ཊ']],
+      // As typed, not Wylie at all ("M" is no letter to begin with); with a small m, it is.
+      ['Mo Ta', false, 'wylie མོ་ཊ: མོ་ཊ།', ['མོ་ཊ']],
+      ['Nyi ma', false, 'wylie ཉི་མ: ཉི་མ།', ['ཉི་མ']],
+      // As typed the retroflex ཌ, which finds nothing; then ད.
+      ['Da', false, 'wylie ད: ད། ཆུ་ཚོད། ཆུ།', ['ཌ', 'ད']],
+      ['nyi ma', false, 'wylie ཉི་མ: ཉི་མ།', ['ཉི་མ']],
+      // Wylie input searched the text as typed already: only its lower-cased reading is left.
+      ['Nyi ma', true, 'wylie ཉི་མ: ཉི་མ།', ['ཉི་མ']],
+      ['Da', true, 'wylie ད: ད། ཆུ་ཚོད། ཆུ།', ['ད']],
+      ['nyi ma', true, 'none', []],
+    ])('%j, Wylie input %s: %s', async (typed, wylieInput, shown, searched) => {
+      const options = { wylieInput, typed };
+      const query = wylieInput ? wylieToTibetan(typed).tibetan : typed;
+      const outcome = await outcomeOf(query, options);
+      expect(outcome).toEqual({ shown, searched });
+      expect(mayFindVariant(query, options)).toBe(shown !== 'none');
+    });
   });
 
   test('with Wylie input on, Latin text is no Wylie variant of itself', async () => {

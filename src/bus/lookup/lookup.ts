@@ -3,7 +3,7 @@
  * empty, the list of the variant the reader most likely meant; when the entry whose headword
  * is exactly a variant does not lead it, a suggestion to search for it. The ranked search
  * itself is passed in, so the search of the text as typed stays as it is, and a lookup costs
- * at most one more search of it.
+ * one more search of it, or two for Wylie whose first letter a keyboard may have capitalised.
  */
 import type { SearchResult } from '../../objects/searchResult.ts';
 import { headwordEnd, rank } from '../termSearch/ranks.ts';
@@ -42,6 +42,8 @@ export interface LookupSources<List extends FoundList> {
 export interface LookupOptions {
   /** With Wylie input on, Latin text is converted before it is searched, so it is no variant. */
   wylieInput: boolean;
+  /** With Wylie input on, the text as typed that the query was converted from. */
+  typed?: string;
 }
 
 const none = { kind: 'none' } as const;
@@ -57,7 +59,7 @@ export function mayFindVariant(query: string, options: LookupOptions): boolean {
     tibetanVariant(query) !== null ||
     holdsHan(query) ||
     stemEnglish(query) !== query ||
-    wylieVariant(query, options) !== null ||
+    wylieVariants(query, options).length > 0 ||
     mayBeTranscription(query)
   );
 }
@@ -72,8 +74,7 @@ export async function lookUp<List extends FoundList>(
   if (query === '') return none;
   if (found.length > 0) return suggestHeadword(query, found, sources);
 
-  const variant = await indexVariant(query, options);
-  if (variant) {
+  for (const variant of await indexVariants(query, options)) {
     const terms = await sources.search(variant.text);
     if (terms.length > 0) return { kind: 'alternative', variant, terms };
   }
@@ -87,30 +88,54 @@ export async function lookUp<List extends FoundList>(
 }
 
 /**
- * The one variant searched for when the text found nothing, the most likely first. A word
- * that is both an English inflection and Wylie ("lags") is read as English: a reader of
+ * The variants searched for, one after the other, when the text found nothing: the most
+ * likely one, and for Wylie the same text with its first letter in lower case after it. A
+ * word that is both an English inflection and Wylie ("lags") is read as English: a reader of
  * Wylie has its input switch.
  */
-async function indexVariant(query: string, options: LookupOptions): Promise<QueryVariant | null> {
+async function indexVariants(query: string, options: LookupOptions): Promise<QueryVariant[]> {
   const tibetan = tibetanVariant(query);
-  if (tibetan !== null) return { kind: 'tibetan', text: tibetan };
+  const tibetanFirst: QueryVariant[] = tibetan === null ? [] : [{ kind: 'tibetan', text: tibetan }];
+  // With Wylie input on, the query is the Tibetan of what was typed.
+  if (options.wylieInput) return [...tibetanFirst, ...wylieVariants(query, options)];
+  if (tibetan !== null) return tibetanFirst;
 
   // Without the converter (a chunk that did not load) the query simply has no Chinese variant.
   const simplified = await simplifiedVariant(query).catch(() => null);
-  if (simplified !== null) return { kind: 'simplified', text: simplified };
+  if (simplified !== null) return [{ kind: 'simplified', text: simplified }];
 
   const stem = stemEnglish(query);
-  if (stem !== query) return { kind: 'english', text: stem };
+  if (stem !== query) return [{ kind: 'english', text: stem }];
 
-  const wylie = wylieVariant(query, options);
-  return wylie === null ? null : { kind: 'wylie', text: wylie };
+  return wylieVariants(query, options);
 }
 
-function wylieVariant(query: string, { wylieInput }: LookupOptions): string | null {
-  if (wylieInput || !looksLikeWylie(query)) return null;
+/**
+ * Latin text read as Wylie: as typed, whose capitals are EWTS letters (mo Ta, མོ་ཊ), and then
+ * with its first letter in lower case, which a phone keyboard capitalises on its own. With
+ * Wylie input on, the text as typed was searched already, so only the second is left.
+ */
+function wylieVariants(query: string, { wylieInput, typed }: LookupOptions): QueryVariant[] {
+  const latin = wylieInput ? typed : query;
+  if (latin === undefined || !looksLikeWylie(latin)) return [];
 
-  const { tibetan, clean } = wylieToTibetan(query);
-  return clean && tibetan !== '' ? tibetan : null;
+  const lowered = lowerFirstLetter(latin);
+  const readings = wylieInput ? [lowered] : [latin, lowered];
+  const variants: QueryVariant[] = [];
+  for (const reading of new Set(readings)) {
+    if (wylieInput && reading === latin) continue;
+
+    const { tibetan, clean } = wylieToTibetan(reading);
+    // Wylie input searches whatever the conversion gives; only the reading of plain Latin text needs to be clean.
+    if ((!clean && !wylieInput) || tibetan === '' || tibetan === query) continue;
+    if (variants.some((variant) => variant.text === tibetan)) continue;
+    variants.push({ kind: 'wylie', text: tibetan });
+  }
+  return variants;
+}
+
+function lowerFirstLetter(text: string): string {
+  return text.replace(/\p{L}/u, (letter) => letter.toLowerCase());
 }
 
 /**

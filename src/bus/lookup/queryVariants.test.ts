@@ -41,8 +41,12 @@ describe('Wylie to Tibetan', () => {
     ["'bras", 'འབྲས'],
     ['’o ma', 'འོ་མ'],
     ["dga'", 'དགའ'],
-    // Phone keyboards capitalise the first letter.
-    ['Chu Mig', 'ཆུ་མིག'],
+    // Capitals are letters of their own: the retroflex and Sanskrit letters, the long vowels.
+    ['mo Ta', 'མོ་ཊ'],
+    ['Ta', 'ཊ'],
+    ['T', 'ཊ'],
+    ['kA', 'ཀཱ'],
+    ['oM', 'ཨོཾ'],
     ['chu/', 'ཆུ།'],
     // Half-typed syllables read with the inherent a give the stack the syllable begins with.
     ['rgy', 'རྒྱ'],

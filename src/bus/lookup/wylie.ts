@@ -6,10 +6,14 @@ import jsEWTS from 'jsewts';
 
 const tsheg = '\u0F0B';
 
-/** A character that EWTS spells a Tibetan syllable with: letters, the a-chung ('), stacking + and the . that splits g.y. */
-const syllablePattern = /[a-z'+.~^-]+/g;
-const consonantPattern = /[b-df-hj-np-tv-z']/;
-const vowelPattern = /[aeiou]/;
+/**
+ * A character that EWTS spells a Tibetan syllable with: letters (capitals too, for the
+ * retroflex and Sanskrit letters), the a-chung ('), stacking + and the . that splits g.y.
+ */
+const syllablePattern = /[a-zA-Z'+.~^-]+/g;
+const consonantPattern = /[b-df-hj-np-tv-zB-DF-HJ-NP-TV-Z']/;
+/** Capital A, I and U are the long vowels. */
+const vowelPattern = /[aeiouAIU]/;
 
 export interface WylieConversion {
   /** The Tibetan text to search: what was Latin converted, everything else as typed. */
@@ -19,9 +23,10 @@ export interface WylieConversion {
 }
 
 /**
- * The Tibetan text that Latin input spells. Phone keyboards capitalise the first letter and
- * turn the apostrophe into a typographic one, so the input is lower-cased and straightened
- * first (EWTS capitals, for Sanskrit letters, are not used in this dictionary's words).
+ * The Tibetan text that Latin input spells. Capitals are EWTS letters of their own (T is the
+ * retroflex ཊ, mo Ta is མོ་ཊ), so they are kept; a first letter that a phone keyboard
+ * capitalised is the lookup's business (`lookup.ts`). Phone keyboards also turn the
+ * apostrophe into a typographic one, which is straightened first.
  *
  * A syllable still being typed has no vowel yet, and the converter spells a half-typed stack
  * such as "rgy" letter by letter (རགཡ); read with the inherent a, it gives the stack (རྒྱ)
@@ -36,11 +41,9 @@ export function wylieToTibetan(text: string): WylieConversion {
   const latinRuns = /[\x21-\x7E ]+/g;
   const tibetan = straightenApostrophes(text).replace(latinRuns, (latin, offset: number, whole: string) => {
     const warnings: string[] = [];
-    const spelled = latin
-      .toLowerCase()
-      .replace(syllablePattern, (syllable) =>
-        consonantPattern.test(syllable) && !vowelPattern.test(syllable) ? `${syllable}a` : syllable,
-      );
+    const spelled = latin.replace(syllablePattern, (syllable) =>
+      consonantPattern.test(syllable) && !vowelPattern.test(syllable) ? `${syllable}a` : syllable,
+    );
     // The converter drops the space that opens its text; after Tibetan text it stands for a tsheg.
     const opening = offset > 0 && latin.startsWith(' ') ? tsheg : '';
     let converted = (opening + jsEWTS.fromWylie(spelled, { sloppy: true, check: true }, warnings)).replace(

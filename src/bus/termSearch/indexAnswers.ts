@@ -2,6 +2,7 @@
  * What both term searches (`LocalTermSearch` in this thread, the worker's handlers beside its
  * connections) do with a connection: keep its prepared index, and answer from it.
  */
+import { bestMatchHits } from './bestMatches.ts';
 import { openTermSearchIndex, searchHits, type FirstValue } from './openIndex.ts';
 import type { ResultRowValues } from './resultRows.ts';
 import type { TermSearchAnswer } from './termSearch.ts';
@@ -35,6 +36,12 @@ export async function searchAnswer(index: TermSearchIndex, query: string, first:
 export function transcriptionAnswer(index: TermSearchIndex, query: string, first: number): TermSearchAnswer {
   const hits = transcriptionHits(index, query);
   return { hits, first: index.firstRowValues(hits, first) };
+}
+
+/** The best matches of the query, with the values of all their rows: they are few, and shown at once. */
+export function bestMatchAnswer(index: TermSearchIndex, query: string): TermSearchAnswer {
+  const hits = bestMatchHits(index, query);
+  return { hits, first: index.firstRowValues(hits, hits.length / 3) };
 }
 
 export function rowValuesOf(index: TermSearchIndex, rows: Int32Array): ResultRowValues[] {

@@ -6,7 +6,13 @@
  */
 import type { Database } from '../../platform/sqlite/sqlitePlatform.ts';
 import type { SearchHits } from './hitSort.ts';
-import { IndexesByConnection, rowValuesOf, searchAnswer, transcriptionAnswer } from './indexAnswers.ts';
+import {
+  bestMatchAnswer,
+  IndexesByConnection,
+  rowValuesOf,
+  searchAnswer,
+  transcriptionAnswer,
+} from './indexAnswers.ts';
 import type { ResultRowValues } from './resultRows.ts';
 
 /** The hits, and the values of the rows of the first ones (as many as asked for). */
@@ -30,6 +36,8 @@ export interface TermSearch {
   search(database: Database, query: string, first: number): Promise<TermSearchAnswer>;
   /** The entries whose transcription holds the query, both folded, as hits of a search, with the rows of the first `first`. */
   searchTranscriptions(database: Database, query: string, first: number): Promise<TermSearchAnswer>;
+  /** The entries that are the query (`bestMatches.ts`), as hits, with the rows of them all. */
+  bestMatches(database: Database, query: string): Promise<TermSearchAnswer>;
   /** The values of rows that hits point at: hits index the rows in their fixed order, the same on every connection to the file. */
   rowValues(database: Database, rows: Int32Array): Promise<ResultRowValues[]>;
 }
@@ -52,6 +60,10 @@ export class LocalTermSearch implements TermSearch {
 
   async searchTranscriptions(database: Database, query: string, first: number): Promise<TermSearchAnswer> {
     return transcriptionAnswer(await this.indexes.of(database), query, first);
+  }
+
+  async bestMatches(database: Database, query: string): Promise<TermSearchAnswer> {
+    return bestMatchAnswer(await this.indexes.of(database), query);
   }
 
   async rowValues(database: Database, rows: Int32Array): Promise<ResultRowValues[]> {

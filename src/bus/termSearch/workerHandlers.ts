@@ -3,7 +3,14 @@
  * connection gets its own prepared index; a connection opened again (after its file was
  * replaced, or by a new leader) prepares anew.
  */
-import { IndexesByConnection, rowValuesOf, searchAnswer, transcriptionAnswer } from './indexAnswers.ts';
+import { prepareBestMatches } from './bestMatches.ts';
+import {
+  bestMatchAnswer,
+  IndexesByConnection,
+  rowValuesOf,
+  searchAnswer,
+  transcriptionAnswer,
+} from './indexAnswers.ts';
 import type { ResultRowValues } from './resultRows.ts';
 import type { TermSearchAnswer } from './termSearch.ts';
 
@@ -18,9 +25,14 @@ export function termSearchHandlers<Connection extends object>(source: SearchSour
   const indexOf = async (path: string) => indexes.of(await source.connection(path));
 
   return {
-    /** Prepares the connection's search, once. */
+    /**
+     * Prepares the connection's search, once, and then, in a task of its own, the keys of its
+     * best matches, which the first keystroke would otherwise wait for.
+     */
     async prepareSearch({ path }: { path: string }): Promise<void> {
-      await indexOf(path);
+      const index = await indexOf(path);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      prepareBestMatches(index);
     },
 
     /**
@@ -50,6 +62,11 @@ export function termSearchHandlers<Connection extends object>(source: SearchSour
       first: number;
     }): Promise<TermSearchAnswer> {
       return transcriptionAnswer(await indexOf(path), query, first);
+    },
+
+    /** The entries that are the query, shown above the search's list, with the values of all their rows. */
+    async searchBestMatches({ path, query }: { path: string; query: string }): Promise<TermSearchAnswer> {
+      return bestMatchAnswer(await indexOf(path), query);
     },
 
     /** The values of rows that hits point at, as the page scrolls to them. */

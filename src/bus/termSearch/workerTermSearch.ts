@@ -27,6 +27,10 @@ export class WorkerTermSearch implements TermSearch {
     return this.platform.sendOn(database, 'searchTranscriptions', { path: database.path, query, first });
   }
 
+  bestMatches(database: Database, query: string): Promise<TermSearchAnswer> {
+    return this.platform.sendOn(database, 'searchBestMatches', { path: database.path, query });
+  }
+
   rowValues(database: Database, rows: Int32Array): Promise<ResultRowValues[]> {
     return this.platform.sendOn(database, 'searchResultRows', { path: database.path, rows });
   }
