@@ -5,7 +5,16 @@
  * on the page. The worker serves this page alone or, when another tab of the app holds the
  * database, relays to that tab's worker: either way the page sees one worker.
  */
-import type { CopyOptions, Database, Mirror, MirrorOutcome, Row, SqlitePlatform, SqlValue } from './sqlitePlatform.ts';
+import type {
+  CopyOptions,
+  Database,
+  Mirror,
+  MirrorOutcome,
+  Row,
+  SqlitePlatform,
+  SqlValue,
+  Statement,
+} from './sqlitePlatform.ts';
 import { dropPrefetchedAssets, takePrefetchedAsset } from './assetPrefetch.ts';
 import type { WorkerRequest, WorkerResponse } from './workerLeadership.ts';
 import type { ResultSet, SqlHandlers } from './workerPool.ts';
@@ -139,7 +148,12 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
     return installed;
   }
 
-  writeMirrored(path: string, mirror: Mirror, sql: string, args: readonly SqlValue[] = []): Promise<void> {
+  writeMirrored(
+    path: string,
+    mirror: Mirror,
+    sql: string | readonly Statement[],
+    args: readonly SqlValue[] = [],
+  ): Promise<void> {
     return this.send('writeMirrored', { path, mirror, sql, args });
   }
 

@@ -20,7 +20,16 @@ import { basename, dirname, join, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { finishedCopy, storageUnwritable, type SyncConnection } from './workingCopy.ts';
 import { reconcileMirror, writeMirrored, type MirrorFiles } from './mirror.ts';
-import type { CopyOptions, Database, Mirror, MirrorOutcome, Row, SqlitePlatform, SqlValue } from './sqlitePlatform.ts';
+import type {
+  CopyOptions,
+  Database,
+  Mirror,
+  MirrorOutcome,
+  Row,
+  SqlitePlatform,
+  SqlValue,
+  Statement,
+} from './sqlitePlatform.ts';
 
 export interface NodeSqliteOptions {
   /** The folder that holds the working copies. */
@@ -165,7 +174,12 @@ export class NodeSqlitePlatform implements SqlitePlatform {
   }
 
   /** Under the second copy's lock file: another process must not make it anew while this one writes it. */
-  async writeMirrored(path: string, mirror: Mirror, sql: string, args: readonly SqlValue[] = []): Promise<void> {
+  async writeMirrored(
+    path: string,
+    mirror: Mirror,
+    sql: string | readonly Statement[],
+    args: readonly SqlValue[] = [],
+  ): Promise<void> {
     await withLockFile(lockPathOf(mirror.path), () =>
       writeMirrored(this.openNow(path).sync(), this.mirrorFiles(mirror.path), mirror, sql, args),
     );
