@@ -7,9 +7,11 @@ import { TabBroadcastStream } from '../platform/tabBroadcast.ts';
 import { SearchResults } from './termSearch/searchResults.ts';
 import { LocalTermSearch, type TermSearch } from './termSearch/termSearch.ts';
 import { joinPath } from '../platform/sqlite/sqlitePlatform.ts';
-import type { Database, SqlitePlatform, SqlValue } from '../platform/sqlite/sqlitePlatform.ts';
+import type { Database, SqlitePlatform, SqlValue, Statement } from '../platform/sqlite/sqlitePlatform.ts';
+import type { CardState, ReviewLogRecord, ReviewPlan, ReviewSession } from '../objects/review.ts';
 import * as reads from './data/dictionaryReads.ts';
 import * as readerData from './data/readerData.ts';
+import * as reviewCards from './data/reviewCards.ts';
 import {
   isDamage,
   openWorkingCopy,
@@ -55,7 +57,11 @@ export class DatabaseHelper {
   }
 
   /** Tells the screens that show the user's own rows that this app (in this tab or, once shared, another) changed them. */
-  readonly userDataChanges = new TabBroadcastStream<'history' | 'wordList'>(['history', 'wordList']);
+  readonly userDataChanges = new TabBroadcastStream<'history' | 'wordList' | 'review'>([
+    'history',
+    'wordList',
+    'review',
+  ]);
 
   /** Runs `read` now and after every change of the word list; the returned function stops it. */
   followWordList(read: () => void): () => void {
@@ -281,10 +287,38 @@ export class DatabaseHelper {
     this.userDataChanges.add('wordList');
   }
 
+  /** Removes the word and its review card; the ratings it was given stay in the log. */
   async removeWord(entryId: number): Promise<void> {
-    const { sql, args } = readerData.removedWordRow(entryId);
-    await this.wordListWrite(sql, args);
+    await this.wordListWrite(readerData.removedWordRows(entryId));
     this.userDataChanges.add('wordList');
+  }
+
+  /** Runs `read` now and after every change of the word list or of the review; the returned function stops it. */
+  followReview(read: () => void): () => void {
+    read();
+    return this.userDataChanges.listen((changed) => {
+      if (changed === 'wordList' || changed === 'review') read();
+    });
+  }
+
+  /** The cards due now in the order they are asked, or when the next fall due, and today's ratings. */
+  queryReviewSession(plan: ReviewPlan): Promise<ReviewSession> {
+    return this.wordListRequest((database) => reviewCards.reviewSession(database, plan));
+  }
+
+  /**
+   * Gives the card its next state, unless it has left the state the screen showed (another tab
+   * rated it, or the word was removed); resolves whether the rating was taken.
+   */
+  async rateCard(rating: {
+    entryId: number;
+    shownReviewId: string | null;
+    next: CardState;
+    log: ReviewLogRecord;
+  }): Promise<boolean> {
+    const taken = await this.wordListRequest((database) => readerData.rateCard(this.platform, database, rating));
+    this.userDataChanges.add('review');
+    return taken;
   }
 
   async isWordSaved(entryId: number): Promise<boolean> {
@@ -327,7 +361,9 @@ export class DatabaseHelper {
   async queryUserData(): Promise<UserData> {
     const history = await this.request((database) => readerData.historyRecords(database));
     const wordList = await this.wordListRequest((database) => readerData.wordListRecords(database));
-    return { history, wordList };
+    const cards = await this.wordListRequest((database) => reviewCards.reviewCardRecords(database));
+    const reviewLog = await this.wordListRequest((database) => reviewCards.reviewLogRecords(database));
+    return { history, wordList, reviewCards: cards, reviewLog };
   }
 
   /**
@@ -336,20 +372,27 @@ export class DatabaseHelper {
    * left out and counted; the other counts are of entries, each once.
    */
   async addUserData(data: UserData): Promise<UserDataImport> {
-    const known = await this.existingEntryIds([...data.history, ...data.wordList].map((record) => record.entryId));
+    const all = [...data.history, ...data.wordList, ...(data.reviewCards ?? []), ...(data.reviewLog ?? [])];
+    const known = await this.existingEntryIds(all.map((record) => record.entryId));
     const history = data.history.filter((record) => known.has(record.entryId));
     const wordList = data.wordList.filter((record) => known.has(record.entryId));
+    const cards = (data.reviewCards ?? []).filter((record) => known.has(record.entryId));
+    const reviewLog = (data.reviewLog ?? []).filter((record) => known.has(record.entryId));
     if (history.length > 0) {
       const { sql, args } = readerData.importedHistory(history);
       await this.write(sql, args);
       this.userDataChanges.add('history');
     }
     await this.addSavedWords(wordList);
+    if (cards.length > 0 || reviewLog.length > 0) {
+      await this.wordListWrite(reviewCards.importedReviews(cards, reviewLog));
+      this.userDataChanges.add('review');
+    }
     const entries = (records: readonly { entryId: number }[]) => new Set(records.map((record) => record.entryId)).size;
     return {
       history: entries(history),
       wordList: entries(wordList),
-      skipped: data.history.length - history.length + data.wordList.length - wordList.length,
+      skipped: all.length - history.length - wordList.length - cards.length - reviewLog.length,
     };
   }
 
@@ -358,7 +401,7 @@ export class DatabaseHelper {
     return this.request((database) => readerData.writeReaderData(this.platform, database, sql, args));
   }
 
-  private wordListWrite(sql: string, args: readonly SqlValue[]): Promise<void> {
+  private wordListWrite(sql: string | readonly Statement[], args: readonly SqlValue[] = []): Promise<void> {
     return this.wordListRequest((database) => readerData.writeReaderData(this.platform, database, sql, args));
   }
 
@@ -372,7 +415,9 @@ export class DatabaseHelper {
     } catch (error) {
       if (!readerData.lacksWordList(error)) throw error;
 
-      await this.request((database) => database.rawQuery(readerData.createWordList));
+      for (const create of readerData.tablesMadeOnFirstUse) {
+        await this.request((database) => database.rawQuery(create));
+      }
       return this.request(work);
     }
   }
