@@ -48,11 +48,6 @@ export interface ReviewLogRecord {
   reviewedAt: number;
 }
 
-/** How the cards are asked. */
-export type ReviewDirection = 'tibetanToMeaning' | 'meaningToTibetan' | 'listening';
-
-export const reviewDirections: readonly ReviewDirection[] = ['tibetanToMeaning', 'meaningToTibetan', 'listening'];
-
 /** A card the review asks now: its entry, and its state (null for a new card). */
 export interface QueuedCard {
   entryId: number;

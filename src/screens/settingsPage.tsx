@@ -7,6 +7,7 @@ import { AppearanceSection } from './settingsAppearance.tsx';
 import { TextSizeSection } from './settingsTextSize.tsx';
 import { SearchHistorySettings } from './settingsHistorySection.tsx';
 import { RecordingsSettings } from './settingsRecordingsSection.tsx';
+import { ReviewSettings } from './settingsReviewSection.tsx';
 import { UserDataSettings } from './settingsUserDataSection.tsx';
 
 /** The app's own settings, one section per concern, in a column that stays readable on wide windows. */
@@ -28,6 +29,7 @@ export function SettingsPage() {
           <AppearanceSection />
           <TextSizeSection />
           <SearchHistorySettings />
+          <ReviewSettings />
           <UserDataSettings />
           <RecordingsSettings />
         </div>
