@@ -104,8 +104,8 @@ export abstract class AppLocalizations {
 
   // The review of the word list.
   abstract readonly review: string;
-  /** How many cards are due now, as a count beside "Review" and "Word list" names it. */
-  abstract cardsDue(count: number): string;
+  /** The accessible name of "Review" or "Word list" with the number of cards due now beside it. */
+  abstract withCardsDue(title: string, count: number): string;
   abstract readonly showAnswer: string;
   abstract readonly ratingAgain: string;
   abstract readonly ratingHard: string;

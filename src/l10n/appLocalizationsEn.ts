@@ -136,8 +136,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly reopenApplication = 'Open the dictionary again';
 
   readonly review = 'Review';
-  cardsDue(count: number): string {
-    return `${count} due`;
+  withCardsDue(title: string, count: number): string {
+    return `${title}, ${count} due`;
   }
   readonly showAnswer = 'Show answer';
   readonly ratingAgain = 'Again';

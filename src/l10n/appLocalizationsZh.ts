@@ -123,8 +123,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly reopenApplication = '重新打开词典';
 
   readonly review = '复习';
-  cardsDue(count: number): string {
-    return `${count} 张待复习`;
+  withCardsDue(title: string, count: number): string {
+    return `${title}，${count} 张待复习`;
   }
   readonly showAnswer = '显示答案';
   readonly ratingAgain = '重来';

@@ -68,7 +68,7 @@ function ReviewFooter({ state }: { state: ReviewState }) {
   const ratedElsewhere = useScreenState(state, (snapshot) => snapshot.ratedElsewhere);
 
   return (
-    <div role="status" style={{ marginTop: 24, textAlign: 'center', color: colors.black60 }}>
+    <div role="status" className="review-summary" style={{ marginTop: 24, textAlign: 'center', color: colors.black60 }}>
       {ratedElsewhere && <Typography sx={{ color: colors.black87 }}>{app.reviewRatedElsewhere}</Typography>}
       <Typography>{app.reviewedToday(reviewedToday)}</Typography>
     </div>

@@ -117,7 +117,7 @@ function ReviewButton() {
     <Button
       color="inherit"
       sx={focusVisibleRing}
-      aria-label={due === null ? app.review : `${app.review}, ${app.cardsDue(due)}`}
+      aria-label={due === null ? app.review : app.withCardsDue(app.review, due)}
       onClick={() => navigator.pushNamed(pageAddress('review'))}
     >
       {app.review}

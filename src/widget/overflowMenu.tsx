@@ -13,7 +13,7 @@ export class Choice {
   constructor(
     readonly title: string,
     readonly route: string,
-    /** A number shown beside the title, with what it counts as its accessible name. */
+    /** A number shown beside the title, and the entry's accessible name that says what it counts. */
     readonly count: { value: number; label: string } | null = null,
   ) {}
 }
@@ -35,7 +35,8 @@ export function menuChoices(app: AppLocalizations): readonly Choice[] {
 
 /** The search screen's menu: the shared entries, then the app's own screens. */
 export function homeMenuChoices(app: AppLocalizations, dueCards: number | null = null): readonly Choice[] {
-  const due = dueCards === null || dueCards === 0 ? null : { value: dueCards, label: app.cardsDue(dueCards) };
+  const due =
+    dueCards === null || dueCards === 0 ? null : { value: dueCards, label: app.withCardsDue(app.wordList, dueCards) };
   return [
     ...menuChoices(app),
     new Choice(app.wordList, pageAddress('wordlist'), due),
@@ -84,9 +85,9 @@ export function OverflowMenu({
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {choices.map((choice) => (
-          <MenuItem key={choice.route} onClick={() => select(choice)}>
+          <MenuItem key={choice.route} aria-label={choice.count?.label} onClick={() => select(choice)}>
             {choice.title}
-            {choice.count && <MenuCount count={choice.count} />}
+            {choice.count && <MenuCount value={choice.count.value} />}
           </MenuItem>
         ))}
         {actions.map((action) => (
@@ -105,10 +106,11 @@ export function OverflowMenu({
   );
 }
 
-/** A count beside a menu entry, read out with what it counts ("Word list, 3 due"). */
-function MenuCount({ count }: { count: { value: number; label: string } }) {
+/** A count beside a menu entry; the entry's accessible name says what it counts ("Word list, 3 due"). */
+function MenuCount({ value }: { value: number }) {
   return (
     <span
+      aria-hidden="true"
       className="menu-count"
       style={{
         marginInlineStart: 12,
@@ -122,17 +124,7 @@ function MenuCount({ count }: { count: { value: number; label: string } }) {
         color: colors.white,
       }}
     >
-      <span aria-hidden="true">{count.value}</span>
-      <span style={visuallyHidden}>, {count.label}</span>
+      {value}
     </span>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
