@@ -6,6 +6,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { chinese, english, goBack, openApp, topScreen, type Texts } from './support/app.ts';
 import { expectNoSeriousFindings } from './support/accessibility.ts';
 import { openEntry } from './support/details.ts';
+import { smallHitAreas } from './support/reading.ts';
 import { waitUntilControlled } from './support/robustness.ts';
 import { openWordList, toggleSaved } from './support/wordList.ts';
 
@@ -23,8 +24,8 @@ const languages = {
     wordList: 'Word list',
     save: 'Save to word list',
     review: 'Review',
-    due: (count: number) => `Review, ${count} due`,
-    menuCount: (count: number) => `Word list, ${count} due`,
+    due: (count: number) => `Review ${count} due`,
+    menuCount: (count: number) => `Word list ${count} due`,
     showAnswer: 'Show answer',
     ratings: { again: 'Again', hard: 'Hard', good: 'Good', easy: 'Easy' },
     minutes: (count: number) => `${count} min`,
@@ -37,8 +38,8 @@ const languages = {
     wordList: '生词本',
     save: '加入生词本',
     review: '复习',
-    due: (count: number) => `复习，${count} 张待复习`,
-    menuCount: (count: number) => `生词本，${count} 张待复习`,
+    due: (count: number) => `复习 ${count} 张待复习`,
+    menuCount: (count: number) => `生词本 ${count} 张待复习`,
     showAnswer: '显示答案',
     ratings: { again: '重来', hard: '困难', good: '良好', easy: '简单' },
     minutes: (count: number) => `${count}分钟`,
@@ -116,6 +117,7 @@ for (const [code, appearance] of [
       // New cards come in the order they were saved, headword first.
       await expect(headwordOnFront(screen)).toHaveText(water.headword);
       await expectNoSeriousFindings(page, 'the review screen, front');
+      expect(await smallHitAreas(page)).toEqual([]);
       await page.keyboard.press('Space');
       await expect(card(screen).locator('.review-back')).toContainText(water.english);
       await expect(card(screen).locator('.review-back')).toContainText(water.chinese);
@@ -126,6 +128,7 @@ for (const [code, appearance] of [
         `${language.ratings.good} ${language.minutes(10)}`,
       );
       await expectNoSeriousFindings(page, 'the review screen, back');
+      expect(await smallHitAreas(page)).toEqual([]);
       await page.keyboard.press('3');
       await expect(headwordOnFront(screen)).toHaveText(fire.headword);
 

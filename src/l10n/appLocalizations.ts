@@ -104,7 +104,7 @@ export abstract class AppLocalizations {
 
   // The review of the word list.
   abstract readonly review: string;
-  /** The accessible name of "Review" or "Word list" with the number of cards due now beside it. */
+  /** The accessible name of "Review" or "Word list" with the number of cards due now shown beside it: it begins with what is shown. */
   abstract withCardsDue(title: string, count: number): string;
   abstract readonly showAnswer: string;
   abstract readonly ratingAgain: string;

@@ -137,7 +137,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly review = 'Review';
   withCardsDue(title: string, count: number): string {
-    return `${title}, ${count} due`;
+    return `${title} ${count} due`;
   }
   readonly showAnswer = 'Show answer';
   readonly ratingAgain = 'Again';

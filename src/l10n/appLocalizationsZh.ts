@@ -124,7 +124,7 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   readonly review = '复习';
   withCardsDue(title: string, count: number): string {
-    return `${title}，${count} 张待复习`;
+    return `${title} ${count} 张待复习`;
   }
   readonly showAnswer = '显示答案';
   readonly ratingAgain = '重来';

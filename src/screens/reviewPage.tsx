@@ -8,7 +8,7 @@ import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts'
 import { reviewRatings, type ReviewRating } from '../objects/review.ts';
 import type { ReviewDirectionSetting } from '../platform/reviewSettings.ts';
 import { listenForKeys } from '../platform/screenKeys.ts';
-import { colors, focusVisibleRing, fontStacks, textSize } from '../platform/theme.ts';
+import { colors, focusVisibleRing, fontStacks, textSize, touchTarget } from '../platform/theme.ts';
 import { BackButton } from '../widget/backButton.tsx';
 import { SpeakerButton } from '../widget/speakerButton.tsx';
 import { ReviewState, type ShownCard } from './reviewState.ts';
@@ -162,7 +162,12 @@ function Flashcard({
         </>
       ) : (
         <div style={{ textAlign: 'center', marginTop: 16 }}>
-          <Button ref={showAnswer} variant="contained" sx={focusVisibleRing} onClick={() => state.showAnswer()}>
+          <Button
+            ref={showAnswer}
+            variant="contained"
+            sx={{ ...focusVisibleRing, ...touchTarget }}
+            onClick={() => state.showAnswer()}
+          >
             {app.showAnswer}
           </Button>
         </div>
@@ -179,7 +184,7 @@ function RatingButton({ state, shown, rating }: { state: ReviewState; shown: Sho
     <Button
       variant="outlined"
       disabled={shown.rating}
-      sx={{ flexDirection: 'column', textTransform: 'none', color: colors.black87, ...focusVisibleRing }}
+      sx={{ flexDirection: 'column', minHeight: 52, textTransform: 'none', color: colors.black87, ...focusVisibleRing }}
       onClick={() => void state.rate(rating)}
     >
       <span style={{ fontWeight: 500 }}>{names[rating]}</span>{' '}

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import Switch from '@mui/material/Switch';
+import Checkbox from '@mui/material/Checkbox';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
@@ -10,6 +10,7 @@ import {
   reviewSettings,
   type ReviewDirectionSetting,
 } from '../platform/reviewSettings.ts';
+import { colors } from '../platform/theme.ts';
 import { SettingsChoice } from '../widget/settingsChoice.tsx';
 import { SettingsSection } from '../widget/settingsSection.tsx';
 
@@ -47,7 +48,6 @@ export function ReviewSettings() {
         helperText={invalid ? app.reviewNewPerDayInvalid : ' '}
         slotProps={{ htmlInput: { inputMode: 'numeric', min: 0, max: newPerDayLimit } }}
         sx={{ marginTop: 2, width: 220 }}
-        size="small"
         onChange={(event) => {
           const text = event.target.value;
           setTyped(text);
@@ -59,8 +59,9 @@ export function ReviewSettings() {
       <FormControlLabel
         sx={{ display: 'flex', minHeight: 44 }}
         control={
-          <Switch
+          <Checkbox
             checked={settings.playAtOnce}
+            sx={{ padding: '10px', '&.Mui-checked': { color: colors.linkBlue } }}
             onChange={(event) => reviewSettings.setPlayAtOnce(event.target.checked)}
           />
         }

@@ -121,8 +121,9 @@ function ReviewButton() {
       onClick={() => navigator.pushNamed(pageAddress('review'))}
     >
       {app.review}
+      {due !== null && ' '}
       {due !== null && (
-        <span aria-hidden="true" className="review-due" style={{ marginInlineStart: 6, fontWeight: 700 }}>
+        <span className="review-due" style={{ marginInlineStart: 6, fontWeight: 700 }}>
           {due}
         </span>
       )}

@@ -87,7 +87,12 @@ export function OverflowMenu({
         {choices.map((choice) => (
           <MenuItem key={choice.route} aria-label={choice.count?.label} onClick={() => select(choice)}>
             {choice.title}
-            {choice.count && <MenuCount value={choice.count.value} />}
+            {choice.count && (
+              <>
+                {' '}
+                <MenuCount value={choice.count.value} />
+              </>
+            )}
           </MenuItem>
         ))}
         {actions.map((action) => (
@@ -106,11 +111,10 @@ export function OverflowMenu({
   );
 }
 
-/** A count beside a menu entry; the entry's accessible name says what it counts ("Word list, 3 due"). */
+/** A count beside a menu entry; the entry's accessible name says what it counts ("Word list 3 due"). */
 function MenuCount({ value }: { value: number }) {
   return (
     <span
-      aria-hidden="true"
       className="menu-count"
       style={{
         marginInlineStart: 12,
