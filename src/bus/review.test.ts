@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CardState, ReviewPlan, ReviewRating } from '../objects/review.ts';
@@ -6,6 +8,7 @@ import type { ReaderDataNotice } from './databaseHelper.ts';
 import { ratingOutcomes } from './review/scheduler.ts';
 import { writeFixtureDatabase, type FixtureEntry } from './testing/fixtureDatabase.ts';
 import { TestBed } from './testing/testBed.ts';
+import { damagePage } from './testing/workingCopyFiles.ts';
 
 const entries: FixtureEntry[] = [
   { id: 1, lexeme: 'ཆུ།', soundFile: 'chu.mp3', definitions: [{ id: 11, defEnglish: 'water.' }] },
@@ -157,6 +160,32 @@ describe('the review among the reader’s data', () => {
     ]);
     expect(rowsOf(bed.workingCopyPath, 'SELECT entry_id FROM review_log')).toEqual([{ entry_id: 1 }]);
     expect(notices).toEqual([{ kind: 'restored' }]);
+  });
+
+  it.each([
+    ['the cards’ page of the working copy', 'review_cards', false],
+    // Without a second copy, the repair carries what the damaged copy can still read.
+    ['a dictionary page, with no second copy', 'terms', true],
+  ])('keeps the cards and ratings when %s is damaged', async (_, table, withoutSecondCopy) => {
+    bed = new TestBed(entries);
+    await bed.helper.saveWord(1, 1000);
+    await rate(1, 3, noon);
+    const [page] = rowsOf(bed.workingCopyPath, `SELECT rootpage FROM sqlite_master WHERE name = '${table}'`) as {
+      rootpage: number;
+    }[];
+    bed.platform.close();
+    if (withoutSecondCopy) rmSync(join(bed.databasesPath, 'velmo_reader_data.db'));
+    damagePage(bed, page?.rootpage ?? 0);
+
+    bed.restart();
+
+    expect((await bed.helper.queryReviewSession(plan(noon + 11 * minute))).cards).toMatchObject([
+      { entryId: 1, card: { reps: 1 } },
+    ]);
+    expect(rowsOf(bed.workingCopyPath, 'SELECT entry_id, rating FROM review_log')).toEqual([
+      { entry_id: 1, rating: 3 },
+    ]);
+    expect(bed.log).toContain('upgrading version 0 to 5');
   });
 
   it('carries cards and ratings into a new edition, drops the cards of removed entries and names them', async () => {
