@@ -164,7 +164,7 @@ describe('the review among the reader’s data', () => {
 
   it.each([
     ['the cards’ page of the working copy', 'review_cards', false],
-    // Without a second copy, the repair carries what the damaged copy can still read.
+    // The start makes the missing second copy anew from the working copy before a query finds the damage.
     ['a dictionary page, with no second copy', 'terms', true],
   ])('keeps the cards and ratings when %s is damaged', async (_, table, withoutSecondCopy) => {
     bed = new TestBed(entries);
