@@ -5,15 +5,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { chinese, english, goBack, openApp, topScreen, type Texts } from './support/app.ts';
 import { expectNoSeriousFindings } from './support/accessibility.ts';
-import { openEntry } from './support/details.ts';
+import { audioBaseUrl, openEntry, serveAudioStore } from './support/details.ts';
 import { smallHitAreas } from './support/reading.ts';
 import { waitUntilControlled } from './support/robustness.ts';
-import { openWordList, toggleSaved } from './support/wordList.ts';
+import { openSettings, openWordList, settingsSection, toggleSaved } from './support/wordList.ts';
 
 // Entries of the fixture dictionary (tests/fixtures/dictionary), in the order they are saved.
 const water = { query: 'water', headword: 'ཆུ།', english: 'water.', chinese: '水。' };
 const fire = { query: 'fire', headword: 'མེ།' };
 const sun = { query: 'sun', headword: 'ཉི་མ།' };
+/** Without a recording. */
+const earth = { query: 'earth', headword: 'ས།' };
 
 /** A morning, so that the minutes a session takes stay within one day. */
 const morning = new Date('2026-12-01T09:00:00');
@@ -158,6 +160,41 @@ for (const [code, appearance] of [
     });
   });
 }
+
+test.describe('the review settings', () => {
+  test('meaning first, then listening: only entries with a recording, played as the card is shown', async ({
+    page,
+  }) => {
+    const store = await serveAudioStore(page);
+    await openApp(page);
+    await saveWords(page, [water, earth], english, languages.en.save);
+    const chooseDirection = async (direction: string) => {
+      const settings = await openSettings(page);
+      await settingsSection(settings, 'Review').getByRole('radio', { name: direction }).check();
+      await goBack(page);
+    };
+
+    await chooseDirection('Meaning → Tibetan');
+    let screen = await openReview(page, languages.en);
+    await expect(card(screen).locator('.review-front')).toContainText(water.english);
+    await expect(headwordOnFront(screen)).toHaveCount(0);
+    await page.keyboard.press('Space');
+    await expect(card(screen).locator('.review-back .review-headword')).toHaveText(water.headword);
+    // Playing at once is off by default.
+    expect(store.requested).toEqual([]);
+    await goBack(page);
+    await goBack(page);
+
+    await chooseDirection('Listening');
+    screen = await openReview(page, languages.en);
+    await expect.poll(() => store.requested).toEqual([new URL(`${audioBaseUrl}chu.mp3`).href]);
+    await expect(screen.getByRole('button', { name: 'Play pronunciation', exact: true })).toBeVisible();
+    await page.keyboard.press('Space');
+    await expect(card(screen).locator('.review-back .review-headword')).toHaveText(water.headword);
+    await page.keyboard.press('4');
+    await expect(screen.getByText(languages.en.nothingDue)).toBeVisible();
+  });
+});
 
 test.describe('review in several tabs', () => {
   test('a rating in one tab moves the other on and changes its counts', async ({ context }) => {

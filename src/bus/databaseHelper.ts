@@ -406,19 +406,22 @@ export class DatabaseHelper {
   }
 
   /**
-   * A request on the word list. A working copy made before the word list existed gets the
-   * table the first time it is needed, and the request is carried out once more.
+   * A request on the word list or its review. A working copy made before one of their tables
+   * existed gets it the first time it is needed, and the request is carried out once more.
    */
   private async wordListRequest<T>(work: (database: Database) => Promise<T>): Promise<T> {
-    try {
-      return await this.request(work);
-    } catch (error) {
-      if (!readerData.lacksWordList(error)) throw error;
+    const made = new Set<string>();
+    for (;;) {
+      try {
+        return await this.request(work);
+      } catch (error) {
+        const create = readerData.missingTableOf(error);
+        // A table still missing after it was made is a failure of its own.
+        if (create === null || made.has(create)) throw error;
 
-      for (const create of readerData.tablesMadeOnFirstUse) {
+        made.add(create);
         await this.request((database) => database.rawQuery(create));
       }
-      return this.request(work);
     }
   }
 }

@@ -34,18 +34,24 @@ export const historyTable = 'search_history';
 const wordListTable = 'word_list';
 export const createWordList = `CREATE TABLE IF NOT EXISTS ${wordListTable} (entry_id INTEGER PRIMARY KEY, saved_at INTEGER NOT NULL)`;
 
-/** The reader's tables the asset does not have, made in the working copy on first use. */
-export const tablesMadeOnFirstUse = [createWordList, createReviewCards, createReviewLog] as const;
+/** The reader's tables the asset does not have, each made in the working copy the first time it is needed. */
+const tablesMadeOnFirstUse: Readonly<Record<string, string>> = {
+  [wordListTable]: createWordList,
+  [reviewCardsColumns.table]: createReviewCards,
+  [reviewLogColumns.table]: createReviewLog,
+};
 
 /** SQLite's message for a working copy made before one of those tables existed. */
-const missingReaderTable = new RegExp(
-  `(^|: )no such table: (${[wordListTable, reviewCardsColumns.table, reviewLogColumns.table].join('|')})$`,
-);
+const missingReaderTable = new RegExp(`(?:^|: )no such table: (${Object.keys(tablesMadeOnFirstUse).join('|')})$`);
 
-/** Whether a failure means the working copy was made before the word list (or the review) existed. */
-export function lacksWordList(error: unknown): boolean {
+/**
+ * The statement that makes the table a failure says the working copy lacks, when it is one made
+ * on first use (the copy was made before it existed); else null.
+ */
+export function missingTableOf(error: unknown): string | null {
   const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && missingReaderTable.test(message);
+  const table = typeof message === 'string' ? missingReaderTable.exec(message)?.[1] : undefined;
+  return table === undefined ? null : (tablesMadeOnFirstUse[table] ?? null);
 }
 
 /** The user's own rows, kept when a damaged copy is replaced. */
