@@ -132,39 +132,38 @@ export interface SavedCard {
   card: CardState | null;
 }
 
-/**
- * Every saved word the dictionary has, with its card; with `withRecordingOnly`, only those
- * whose headword has a recording.
- */
-async function savedCards(database: Database, withRecordingOnly: boolean): Promise<SavedCard[]> {
-  const rows = await database.rawQuery(
-    `SELECT word_list.entry_id AS saved_entry, word_list.saved_at, ${cardColumns.map((column) => `${reviewCardsTable}.${column}`).join(', ')} ` +
-      'FROM word_list JOIN terms ON terms.id = word_list.entry_id ' +
-      `LEFT JOIN ${reviewCardsTable} ON ${reviewCardsTable}.entry_id = word_list.entry_id ` +
-      (withRecordingOnly ? "WHERE coalesce(terms.soundFile, '') <> '' " : '') +
-      'ORDER BY word_list.saved_at, word_list.entry_id',
-  );
-  return rows.map((row) => ({
-    entryId: integerOf(row.saved_entry) ?? 0,
-    savedAt: integerOf(row.saved_at) ?? 0,
-    card: row.review_id === null || row.review_id === undefined ? null : cardOf(row),
-  }));
-}
-
 function cardOf(row: Row): CardState {
   const { entryId: _entryId, ...card } = recordOf<ReviewCardRecord>(row, cardFields);
   return card;
 }
 
-/** The review as the plan finds it: what is due now, what falls due next, and today's ratings. */
+/**
+ * The review as the plan finds it: what is due now, what falls due next, and today's ratings,
+ * from one statement: today's counts from the log, joined to every saved word the dictionary
+ * has with its card (with `withRecordingOnly`, only those whose headword has a recording); no
+ * saved word leaves the one row of the counts.
+ */
 export async function reviewSession(database: Database, plan: ReviewPlan): Promise<ReviewSession> {
-  const cards = await savedCards(database, plan.withRecordingOnly);
-  const [today] = await database.rawQuery(
-    'SELECT count(*) AS reviewed, ' +
-      'count(DISTINCT CASE WHEN state = 0 THEN entry_id END) AS introduced ' +
-      `FROM ${reviewLogTable} WHERE reviewed_at >= ?`,
+  const rows = await database.rawQuery(
+    'SELECT today.reviewed, today.introduced, saved.* FROM (' +
+      'SELECT count(*) AS reviewed, count(DISTINCT CASE WHEN state = 0 THEN entry_id END) AS introduced ' +
+      `FROM ${reviewLogTable} WHERE reviewed_at >= ?) AS today LEFT JOIN (` +
+      `SELECT word_list.entry_id AS saved_entry, word_list.saved_at, ` +
+      `${cardColumns.map((column) => `${reviewCardsTable}.${column}`).join(', ')} ` +
+      'FROM word_list JOIN terms ON terms.id = word_list.entry_id ' +
+      `LEFT JOIN ${reviewCardsTable} ON ${reviewCardsTable}.entry_id = word_list.entry_id` +
+      (plan.withRecordingOnly ? " WHERE coalesce(terms.soundFile, '') <> ''" : '') +
+      ') AS saved ON true ORDER BY saved.saved_at, saved.saved_entry',
     [plan.dayStart],
   );
+  const cards = rows
+    .filter((row) => row.saved_entry !== null && row.saved_entry !== undefined)
+    .map((row) => ({
+      entryId: integerOf(row.saved_entry) ?? 0,
+      savedAt: integerOf(row.saved_at) ?? 0,
+      card: row.review_id === null || row.review_id === undefined ? null : cardOf(row),
+    }));
+  const [today] = rows;
   return planSession(cards, integerOf(today?.introduced ?? 0) ?? 0, integerOf(today?.reviewed ?? 0) ?? 0, plan);
 }
 
