@@ -65,7 +65,7 @@ test('my data goes out as one JSON file and comes back into an emptied app; a da
   const file = await downloadOf(page, settings.getByRole('button', { name: 'Export my data' }));
   expect(file.name).toBe('velmo-dictionary-data.json');
   const data = JSON.parse(file.text);
-  expect(data).toMatchObject({ format: 'velmo-dictionary-user-data', version: 1 });
+  expect(data).toMatchObject({ format: 'velmo-dictionary-user-data', version: 2, reviewCards: [], reviewLog: [] });
   expect(data.history.map((row: { entryId: number }) => row.entryId)).toEqual([water.id, sun.id]);
   expect(data.wordList).toEqual([{ entryId: sun.id, savedAt: expect.any(Number) }]);
 

@@ -10,6 +10,7 @@ import type { Database } from '../platform/sqlite/sqlitePlatform.ts';
 import type { DataChannel } from './data/dataService.ts';
 import { maxSearchRows, workingCopyName } from './databaseAsset.ts';
 import type { ReaderDataNotice } from './data/workingCopyLife.ts';
+import type { CardState, ReviewLogRecord, ReviewPlan, ReviewSession } from '../objects/review.ts';
 
 export type { ReaderDataNotice } from './data/workingCopyLife.ts';
 
@@ -49,7 +50,11 @@ export class DatabaseHelper {
   }
 
   /** Tells the screens that show the user's own rows that this app (in this tab or, once shared, another) changed them. */
-  readonly userDataChanges = new TabBroadcastStream<'history' | 'wordList'>(['history', 'wordList']);
+  readonly userDataChanges = new TabBroadcastStream<'history' | 'wordList' | 'review'>([
+    'history',
+    'wordList',
+    'review',
+  ]);
 
   /** Runs `read` now and after every change of the word list; the returned function stops it. */
   followWordList(read: () => void): () => void {
@@ -214,9 +219,38 @@ export class DatabaseHelper {
     this.userDataChanges.add('wordList');
   }
 
+  /** Removes the word and its review card; the ratings it was given stay in the log. */
   async removeWord(entryId: number): Promise<void> {
     await this.channel.request('removeWord', { id: entryId });
     this.userDataChanges.add('wordList');
+  }
+
+  /** Runs `read` now and after every change of the word list or of the review; the returned function stops it. */
+  followReview(read: () => void): () => void {
+    read();
+    return this.userDataChanges.listen((changed) => {
+      if (changed === 'wordList' || changed === 'review') read();
+    });
+  }
+
+  /** The cards due now in the order they are asked, or when the next fall due, and today's ratings. */
+  queryReviewSession(plan: ReviewPlan): Promise<ReviewSession> {
+    return this.channel.request('reviewSession', { plan });
+  }
+
+  /**
+   * Gives the card its next state, unless it has left the state the screen showed (another tab
+   * rated it, or the word was removed); resolves whether the rating was taken.
+   */
+  async rateCard(rating: {
+    entryId: number;
+    shownReviewId: string | null;
+    next: CardState;
+    log: ReviewLogRecord;
+  }): Promise<boolean> {
+    const taken = await this.channel.request('rateCard', { rating });
+    this.userDataChanges.add('review');
+    return taken;
   }
 
   async isWordSaved(entryId: number): Promise<boolean> {
@@ -262,6 +296,7 @@ export class DatabaseHelper {
     const added = await this.channel.request('addUserData', { data });
     if (added.history > 0) this.userDataChanges.add('history');
     if (added.wordList > 0) this.userDataChanges.add('wordList');
+    if ((data.reviewCards?.length ?? 0) + (data.reviewLog?.length ?? 0) > 0) this.userDataChanges.add('review');
     return added;
   }
 }

@@ -211,6 +211,8 @@ describe('the history and the user data', () => {
         { entryId: 2, savedAt: 7 },
         { entryId: 5, savedAt: 9 },
       ],
+      reviewCards: [],
+      reviewLog: [],
     });
     await expect(idsOf(bed.helper.querySearchHistory())).resolves.toEqual([1, 2]);
   });

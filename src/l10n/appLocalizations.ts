@@ -127,6 +127,32 @@ export abstract class AppLocalizations {
   abstract readonly applicationClosed: string;
   abstract readonly reopenApplication: string;
 
+  // The review of the word list.
+  abstract readonly review: string;
+  /** The accessible name of "Review" or "Word list" with the number of cards due now shown beside it: it begins with what is shown. */
+  abstract withCardsDue(title: string, count: number): string;
+  abstract readonly showAnswer: string;
+  abstract readonly ratingAgain: string;
+  abstract readonly ratingHard: string;
+  abstract readonly ratingGood: string;
+  abstract readonly ratingEasy: string;
+  /** An interval on a rating button: "10 min", "3 d". */
+  abstract reviewInterval(value: number, unit: 'minute' | 'hour' | 'day' | 'month' | 'year'): string;
+  abstract readonly reviewNothingDue: string;
+  abstract readonly reviewNothingSaved: string;
+  /** When the next cards fall due: how many, and in how long (a `reviewInterval`). */
+  abstract reviewNext(count: number, interval: string): string;
+  abstract reviewedToday(count: number): string;
+  /** Said when another window rated the card shown here first. */
+  abstract readonly reviewRatedElsewhere: string;
+  abstract readonly reviewDirection: string;
+  abstract readonly reviewTibetanToMeaning: string;
+  abstract readonly reviewMeaningToTibetan: string;
+  abstract readonly reviewListening: string;
+  abstract readonly reviewNewPerDay: string;
+  abstract readonly reviewNewPerDayInvalid: string;
+  abstract readonly reviewPlayAtOnce: string;
+
   static readonly delegate: AppLocalizationsDelegate =
     new (class _AppLocalizationsDelegate implements AppLocalizationsDelegate {
       isSupported(locale: Locale): boolean {

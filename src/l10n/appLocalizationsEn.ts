@@ -155,4 +155,34 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly tibetanTextSizeLargest = 'Largest';
   readonly applicationClosed = 'The application has been closed.';
   readonly reopenApplication = 'Open the dictionary again';
+
+  readonly review = 'Review';
+  withCardsDue(title: string, count: number): string {
+    return `${title} ${count} due`;
+  }
+  readonly showAnswer = 'Show answer';
+  readonly ratingAgain = 'Again';
+  readonly ratingHard = 'Hard';
+  readonly ratingGood = 'Good';
+  readonly ratingEasy = 'Easy';
+  reviewInterval(value: number, unit: 'minute' | 'hour' | 'day' | 'month' | 'year'): string {
+    const units = { minute: 'min', hour: 'h', day: 'd', month: 'mo', year: 'y' };
+    return `${value} ${units[unit]}`;
+  }
+  readonly reviewNothingDue = 'Nothing to review now.';
+  readonly reviewNothingSaved = 'Save words to the word list to review them here.';
+  reviewNext(count: number, interval: string): string {
+    return `Next: ${count} ${count === 1 ? 'card' : 'cards'} in ${interval}.`;
+  }
+  reviewedToday(count: number): string {
+    return `Reviewed today: ${count}`;
+  }
+  readonly reviewRatedElsewhere = 'That card was just rated in another window.';
+  readonly reviewDirection = 'Review direction';
+  readonly reviewTibetanToMeaning = 'Tibetan → meaning';
+  readonly reviewMeaningToTibetan = 'Meaning → Tibetan';
+  readonly reviewListening = 'Listening';
+  readonly reviewNewPerDay = 'New cards per day';
+  readonly reviewNewPerDayInvalid = 'Enter a whole number from 0 to 999.';
+  readonly reviewPlayAtOnce = 'Play the recording at once';
 }

@@ -144,4 +144,34 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly tibetanTextSizeLargest = '最大';
   readonly applicationClosed = '应用已关闭。';
   readonly reopenApplication = '重新打开词典';
+
+  readonly review = '复习';
+  withCardsDue(title: string, count: number): string {
+    return `${title} ${count} 张待复习`;
+  }
+  readonly showAnswer = '显示答案';
+  readonly ratingAgain = '重来';
+  readonly ratingHard = '困难';
+  readonly ratingGood = '良好';
+  readonly ratingEasy = '简单';
+  reviewInterval(value: number, unit: 'minute' | 'hour' | 'day' | 'month' | 'year'): string {
+    const units = { minute: '分钟', hour: '小时', day: '天', month: '个月', year: '年' };
+    return `${value}${units[unit]}`;
+  }
+  readonly reviewNothingDue = '现在没有要复习的卡片。';
+  readonly reviewNothingSaved = '把词语保存到生词本后，即可在这里复习。';
+  reviewNext(count: number, interval: string): string {
+    return `下次：${count} 张卡片，${interval}后。`;
+  }
+  reviewedToday(count: number): string {
+    return `今日已复习：${count}`;
+  }
+  readonly reviewRatedElsewhere = '这张卡片刚在另一个窗口中评过分。';
+  readonly reviewDirection = '复习方向';
+  readonly reviewTibetanToMeaning = '藏文 → 释义';
+  readonly reviewMeaningToTibetan = '释义 → 藏文';
+  readonly reviewListening = '听音';
+  readonly reviewNewPerDay = '每日新卡片数';
+  readonly reviewNewPerDayInvalid = '请输入 0 到 999 之间的整数。';
+  readonly reviewPlayAtOnce = '立即播放录音';
 }

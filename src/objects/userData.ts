@@ -1,3 +1,5 @@
+import type { ReviewCardRecord, ReviewLogRecord } from './review.ts';
+
 /** One opening of an entry kept in the search history. */
 export interface HistoryRecord {
   entryId: number;
@@ -12,10 +14,13 @@ export interface SavedWord {
   savedAt: number;
 }
 
-/** Everything the user has put into the app: the search history and the word list. */
+/** Everything the user has put into the app: the search history, the word list and its review. */
 export interface UserData {
   history: HistoryRecord[];
   wordList: SavedWord[];
+  /** Absent in files of the format's first version, which had no review. */
+  reviewCards?: ReviewCardRecord[];
+  reviewLog?: ReviewLogRecord[];
 }
 
 /** What an import of the user's data added: entries of the history and the word list, and the records it left out. */

@@ -14,7 +14,7 @@ import type { LinkedAddresses } from '../platform/navigationRecord.ts';
 import { appRoot } from '../platform/share.ts';
 
 /** The information pages and the app's own screens, opened by their route name. */
-export const pageNames = ['overview', 'reference', 'about', 'wordlist', 'settings'] as const;
+export const pageNames = ['overview', 'reference', 'about', 'wordlist', 'settings', 'review'] as const;
 
 export type PageName = (typeof pageNames)[number];
 

@@ -15,6 +15,7 @@ const OverviewPage = lazy(() => import('../screens/overview_page.tsx').then((m) 
 const ReferencePage = lazy(() => import('../screens/reference_page.tsx').then((m) => ({ default: m.ReferencePage })));
 const AboutPage = lazy(() => import('../screens/about_page.tsx').then((m) => ({ default: m.AboutPage })));
 const WordListPage = lazy(() => import('../screens/wordListPage.tsx').then((m) => ({ default: m.WordListPage })));
+const ReviewPage = lazy(() => import('../screens/reviewPage.tsx').then((m) => ({ default: m.ReviewPage })));
 const SettingsPage = lazy(() => import('../screens/settingsPage.tsx').then((m) => ({ default: m.SettingsPage })));
 const PhotoViewer = lazy(() => import('../screens/photo_viewer.tsx').then((m) => ({ default: m.PhotoViewer })));
 
@@ -32,6 +33,7 @@ export const routes: RouteTable = {
   [photoViewerRoute]: () => onDemand(<PhotoViewer />),
   [pageAddress('wordlist')]: () => onDemand(<WordListPage />),
   [pageAddress('settings')]: () => onDemand(<SettingsPage />),
+  [pageAddress('review')]: () => onDemand(<ReviewPage />),
 };
 
 /**

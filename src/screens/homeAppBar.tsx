@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -12,6 +12,7 @@ import { homeMenuChoices, OverflowMenu } from '../widget/overflowMenu.tsx';
 import { SearchAppBar, searchAppBarHeight } from '../widget/search-bar/simple_search_bar.tsx';
 import { WylieToggle } from '../widget/search-bar/wylieToggle.tsx';
 import type { _HomeState } from './homeState.ts';
+import { useReviewDueCount } from './reviewDueCount.ts';
 import { useScreenState } from './screenState.ts';
 
 const toolbarSx = { minHeight: `${searchAppBarHeight}px !important`, height: searchAppBarHeight } as const;
@@ -23,7 +24,9 @@ const toolbarSx = { minHeight: `${searchAppBarHeight}px !important`, height: sea
 export function HomeAppBar({ state }: { state: _HomeState }) {
   const app = AppLocalizations.of(useLocalizations());
   const background = useTheme().palette.primary.main;
-  const _choices = useMemo(() => homeMenuChoices(app), [app]);
+  const [menuOpened, setMenuOpened] = useState(false);
+  const dueCards = useReviewDueCount(menuOpened);
+  const _choices = useMemo(() => homeMenuChoices(app, dueCards), [app, dueCards]);
   // Phone keyboards would "correct" Wylie into English words.
   const wylieInput = useScreenState(state, (snapshot) => snapshot.wylieInput);
   const appBar = useRef<HTMLDivElement>(null);
@@ -69,7 +72,7 @@ export function HomeAppBar({ state }: { state: _HomeState }) {
         >
           <SearchIcon sx={{ fontSize: 24 }} />
         </IconButton>
-        <OverflowMenu choices={_choices} />
+        <OverflowMenu choices={_choices} onOpen={() => setMenuOpened(true)} />
       </Toolbar>
     </AppBar>
   );

@@ -9,6 +9,7 @@ import { TextSizeSection } from './settingsTextSize.tsx';
 import { TibetanTextSizeSection } from './settingsTibetanTextSize.tsx';
 import { SearchHistorySettings } from './settingsHistorySection.tsx';
 import { RecordingsSettings } from './settingsRecordingsSection.tsx';
+import { ReviewSettings } from './settingsReviewSection.tsx';
 import { UserDataSettings } from './settingsUserDataSection.tsx';
 
 /** The app's own settings, one section per concern, in a column that stays readable on wide windows. */
@@ -32,6 +33,7 @@ export function SettingsPage() {
           <TextSizeSection />
           <TibetanTextSizeSection />
           <SearchHistorySettings />
+          <ReviewSettings />
           <UserDataSettings />
           <RecordingsSettings />
         </div>

@@ -7,11 +7,14 @@ import Typography from '@mui/material/Typography';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
 import type { SearchResult } from '../objects/searchResult.ts';
+import { useNavigator } from '../platform/navigation.tsx';
 import { colors, focusVisibleRing } from '../platform/theme.ts';
+import { pageAddress } from '../routes/addresses.ts';
 import { BackButton } from '../widget/backButton.tsx';
 import { EntryActionsContext } from '../widget/entryActions.ts';
 import { ListItem } from '../widget/listItem.tsx';
 import { useDetailsActions } from './details.tsx';
+import { useReviewDueCount } from './reviewDueCount.ts';
 import { useScreenState } from './screenState.ts';
 import { WordListState } from './wordListState.ts';
 
@@ -33,6 +36,7 @@ export function WordListPage() {
           <Typography variant="h6" component="h1" sx={{ marginInlineStart: 2, fontWeight: 500, flex: 1 }}>
             {app.wordList}
           </Typography>
+          <ReviewButton />
           <Button color="inherit" sx={focusVisibleRing} onClick={() => void state.importList(app).catch(failed)}>
             {app.importWordList}
           </Button>
@@ -100,5 +104,29 @@ function SavedWordRow({ word, onRemove }: { word: SearchResult; onRemove: () => 
         <DeleteOutlineIcon />
       </IconButton>
     </div>
+  );
+}
+
+/** "Review" with the number of cards due now. */
+function ReviewButton() {
+  const app = AppLocalizations.of(useLocalizations());
+  const navigator = useNavigator();
+  const due = useReviewDueCount();
+
+  return (
+    <Button
+      color="inherit"
+      sx={focusVisibleRing}
+      aria-label={due === null ? app.review : app.withCardsDue(app.review, due)}
+      onClick={() => navigator.pushNamed(pageAddress('review'))}
+    >
+      {app.review}
+      {due !== null && ' '}
+      {due !== null && (
+        <span className="review-due" style={{ marginInlineStart: 6, fontWeight: 700 }}>
+          {due}
+        </span>
+      )}
+    </Button>
   );
 }

@@ -5,7 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useLocalizations, type AppLocalizations } from '../l10n/appLocalizations.ts';
 import { useNavigator } from '../platform/navigation.tsx';
-import { focusVisibleRing } from '../platform/theme.ts';
+import { colors, focusVisibleRing, textSize } from '../platform/theme.ts';
 import { pageAddress } from '../routes/addresses.ts';
 
 /** An overflow-menu entry: its title and the route it opens. */
@@ -13,6 +13,8 @@ export class Choice {
   constructor(
     readonly title: string,
     readonly route: string,
+    /** A number shown beside the title, and the entry's accessible name that says what it counts. */
+    readonly count: { value: number; label: string } | null = null,
   ) {}
 }
 
@@ -32,10 +34,12 @@ export function menuChoices(app: AppLocalizations): readonly Choice[] {
 }
 
 /** The search screen's menu: the shared entries, then the app's own screens. */
-export function homeMenuChoices(app: AppLocalizations): readonly Choice[] {
+export function homeMenuChoices(app: AppLocalizations, dueCards: number | null = null): readonly Choice[] {
+  const due =
+    dueCards === null || dueCards === 0 ? null : { value: dueCards, label: app.withCardsDue(app.wordList, dueCards) };
   return [
     ...menuChoices(app),
-    new Choice(app.wordList, pageAddress('wordlist')),
+    new Choice(app.wordList, pageAddress('wordlist'), due),
     new Choice(app.settings, pageAddress('settings')),
   ];
 }
@@ -47,9 +51,12 @@ export function homeMenuChoices(app: AppLocalizations): readonly Choice[] {
 export function OverflowMenu({
   choices,
   actions = [],
+  onOpen,
 }: {
   choices: readonly Choice[];
   actions?: readonly MenuAction[];
+  /** Told each time the menu opens. */
+  onOpen?: () => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const navigator = useNavigator();
@@ -69,14 +76,23 @@ export function OverflowMenu({
         title={toolkit.showMenuTooltip}
         aria-haspopup="menu"
         aria-expanded={anchor ? true : undefined}
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => {
+          setAnchor(event.currentTarget);
+          onOpen?.();
+        }}
       >
         <MoreVertIcon />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {choices.map((choice) => (
-          <MenuItem key={choice.route} onClick={() => select(choice)}>
+          <MenuItem key={choice.route} aria-label={choice.count?.label} onClick={() => select(choice)}>
             {choice.title}
+            {choice.count && (
+              <>
+                {' '}
+                <MenuCount value={choice.count.value} />
+              </>
+            )}
           </MenuItem>
         ))}
         {actions.map((action) => (
@@ -92,5 +108,27 @@ export function OverflowMenu({
         ))}
       </Menu>
     </>
+  );
+}
+
+/** A count beside a menu entry; the entry's accessible name says what it counts ("Word list 3 due"). */
+function MenuCount({ value }: { value: number }) {
+  return (
+    <span
+      className="menu-count"
+      style={{
+        marginInlineStart: 12,
+        minWidth: 22,
+        paddingInline: 6,
+        borderRadius: 11,
+        textAlign: 'center',
+        fontSize: textSize(13),
+        lineHeight: '22px',
+        background: colors.linkBlue,
+        color: colors.white,
+      }}
+    >
+      {value}
+    </span>
   );
 }

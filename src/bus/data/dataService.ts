@@ -6,12 +6,14 @@
  */
 import { debugLog } from '../../platform/log.ts';
 import { joinPath } from '../../platform/sqlite/sqlitePlatform.ts';
-import type { Database, SqlitePlatform, SqlValue } from '../../platform/sqlite/sqlitePlatform.ts';
+import type { Database, SqlitePlatform, SqlValue, Statement } from '../../platform/sqlite/sqlitePlatform.ts';
+import type { CardState, ReviewLogRecord, ReviewPlan } from '../../objects/review.ts';
 import type { SavedWord, UserData, UserDataImport } from '../../objects/userData.ts';
 import { LocalTermSearch, type TermSearch } from '../termSearch/termSearch.ts';
 import { maxSearchRows, workingCopyName } from '../databaseAsset.ts';
 import * as reads from './dictionaryReads.ts';
 import * as readerData from './readerData.ts';
+import * as reviewCards from './reviewCards.ts';
 import {
   isDamage,
   openWorkingCopy,
@@ -19,6 +21,14 @@ import {
   type CopyLife,
   type ReaderDataNotice,
 } from './workingCopyLife.ts';
+
+/** A rating of a review card, as the review screen gives it. */
+export interface Rating {
+  entryId: number;
+  shownReviewId: string | null;
+  next: CardState;
+  log: ReviewLogRecord;
+}
 
 export class DataService {
   private _database: Database | null = null;
@@ -102,23 +112,36 @@ export class DataService {
     return this.request((database) => readerData.writeReaderData(this.platform, database, sql, args));
   }
 
-  wordListWrite(sql: string, args: readonly SqlValue[]): Promise<void> {
+  wordListWrite(sql: string | readonly Statement[], args: readonly SqlValue[] = []): Promise<void> {
     return this.wordListRequest((database) => readerData.writeReaderData(this.platform, database, sql, args));
   }
 
   /**
-   * A request on the word list. A working copy made before the word list existed gets the
-   * table the first time it is needed, and the request is carried out once more.
+   * A request on the word list or its review. A working copy made before one of their tables
+   * existed gets it the first time it is needed, and the request is carried out once more.
    */
   async wordListRequest<T>(work: (database: Database) => Promise<T>): Promise<T> {
-    try {
-      return await this.request(work);
-    } catch (error) {
-      if (!readerData.lacksWordList(error)) throw error;
+    const made = new Set<string>();
+    for (;;) {
+      try {
+        return await this.request(work);
+      } catch (error) {
+        const create = readerData.missingTableOf(error);
+        // A table still missing after it was made is a failure of its own.
+        if (create === null || made.has(create)) throw error;
 
-      await this.request((database) => database.rawQuery(readerData.createWordList));
-      return this.request(work);
+        made.add(create);
+        await this.request((database) => database.rawQuery(create));
+      }
     }
+  }
+
+  /**
+   * Gives the card its next state, unless it has left the state the screen showed (another tab
+   * rated it, or the word was removed); resolves whether the rating was taken.
+   */
+  rateCard(rating: Rating): Promise<boolean> {
+    return this.wordListRequest((database) => readerData.rateCard(this.platform, database, rating));
   }
 
   /** Adds saved words of entries the dictionary has; an entry already saved keeps the earlier time. Resolves whether any was. */
@@ -144,20 +167,30 @@ export class DataService {
    * left out and counted; the other counts are of entries, each once.
    */
   async addUserData(data: UserData): Promise<UserDataImport> {
-    const ids = [...data.history, ...data.wordList].map((record) => record.entryId);
-    const known = await this.request((database) => reads.existingEntryIds(database, ids));
+    const all = [...data.history, ...data.wordList, ...(data.reviewCards ?? []), ...(data.reviewLog ?? [])];
+    const known = await this.request((database) =>
+      reads.existingEntryIds(
+        database,
+        all.map((record) => record.entryId),
+      ),
+    );
     const history = data.history.filter((record) => known.has(record.entryId));
     const wordList = data.wordList.filter((record) => known.has(record.entryId));
+    const cards = (data.reviewCards ?? []).filter((record) => known.has(record.entryId));
+    const reviewLog = (data.reviewLog ?? []).filter((record) => known.has(record.entryId));
     if (history.length > 0) {
       const { sql, args } = readerData.importedHistory(history);
       await this.write(sql, args);
     }
     await this.addSavedWords(wordList);
+    if (cards.length > 0 || reviewLog.length > 0) {
+      await this.wordListWrite(reviewCards.importedReviews(cards, reviewLog));
+    }
     const entries = (records: readonly { entryId: number }[]) => new Set(records.map((record) => record.entryId)).size;
     return {
       history: entries(history),
       wordList: entries(wordList),
-      skipped: data.history.length - history.length + data.wordList.length - wordList.length,
+      skipped: all.length - history.length - wordList.length - cards.length - reviewLog.length,
     };
   }
 }
@@ -241,9 +274,18 @@ export function dataOperations(service: DataService) {
       return service.wordListWrite(sql, args);
     },
 
+    /** Removes the word and its review card; the ratings it was given stay in the log. */
     removeWord({ id }: { id: number }) {
-      const { sql, args } = readerData.removedWordRow(id);
-      return service.wordListWrite(sql, args);
+      return service.wordListWrite(readerData.removedWordRows(id));
+    },
+
+    /** The cards due now in the order they are asked, or when the next fall due, and today's ratings. */
+    reviewSession({ plan }: { plan: ReviewPlan }) {
+      return service.wordListRequest((database) => reviewCards.reviewSession(database, plan));
+    },
+
+    rateCard({ rating }: { rating: Rating }) {
+      return service.rateCard(rating);
     },
 
     wordList() {
@@ -269,7 +311,9 @@ export function dataOperations(service: DataService) {
     async userData(): Promise<UserData> {
       const history = await service.request((database) => readerData.historyRecords(database));
       const wordList = await service.wordListRequest((database) => readerData.wordListRecords(database));
-      return { history, wordList };
+      const cards = await service.wordListRequest((database) => reviewCards.reviewCardRecords(database));
+      const reviewLog = await service.wordListRequest((database) => reviewCards.reviewLogRecords(database));
+      return { history, wordList, reviewCards: cards, reviewLog };
     },
 
     addUserData({ data }: { data: UserData }) {

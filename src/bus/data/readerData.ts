@@ -5,7 +5,24 @@
 import type { SearchResult } from '../../objects/searchResult.ts';
 import type { SavedEntry, UserData } from '../../objects/userData.ts';
 import { insertStatement, joinPath, parentDirectory } from '../../platform/sqlite/sqlitePlatform.ts';
-import type { CarriedTable, Database, Mirror, SqlitePlatform, SqlValue } from '../../platform/sqlite/sqlitePlatform.ts';
+import type {
+  CarriedTable,
+  Database,
+  Mirror,
+  SqlitePlatform,
+  SqlValue,
+  Statement,
+} from '../../platform/sqlite/sqlitePlatform.ts';
+import type { CardState, ReviewLogRecord } from '../../objects/review.ts';
+import {
+  createReviewCards,
+  createReviewLog,
+  ratingApplied,
+  ratingStatements,
+  removedCardRow,
+  reviewCardsColumns,
+  reviewLogColumns,
+} from './reviewCards.ts';
 import { integerOf, searchResultOf, textOf } from './rowValues.ts';
 
 export const historyTable = 'search_history';
@@ -17,19 +34,35 @@ export const historyTable = 'search_history';
 const wordListTable = 'word_list';
 export const createWordList = `CREATE TABLE IF NOT EXISTS ${wordListTable} (entry_id INTEGER PRIMARY KEY, saved_at INTEGER NOT NULL)`;
 
-/** SQLite's message for a working copy made before the word list existed. */
-const missingWordList = new RegExp(`(^|: )no such table: ${wordListTable}$`);
+/** The reader's tables the asset does not have, each made in the working copy the first time it is needed. */
+const tablesMadeOnFirstUse: Readonly<Record<string, string>> = {
+  [wordListTable]: createWordList,
+  [reviewCardsColumns.table]: createReviewCards,
+  [reviewLogColumns.table]: createReviewLog,
+};
 
-/** Whether a failure means the working copy was made before the word list existed. */
-export function lacksWordList(error: unknown): boolean {
+/** SQLite's message for a working copy made before one of those tables existed. */
+const missingReaderTable = new RegExp(`(?:^|: )no such table: (${Object.keys(tablesMadeOnFirstUse).join('|')})$`);
+
+/**
+ * The statement that makes the table a failure says the working copy lacks, when it is one made
+ * on first use (the copy was made before it existed); else null.
+ */
+export function missingTableOf(error: unknown): string | null {
   const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && missingWordList.test(message);
+  const table = typeof message === 'string' ? missingReaderTable.exec(message)?.[1] : undefined;
+  return table === undefined ? null : (tablesMadeOnFirstUse[table] ?? null);
 }
 
 /** The user's own rows, kept when a damaged copy is replaced. */
 const historyColumns = { table: historyTable, columns: ['term_id', 'created_at'] };
 const wordListColumns = { table: wordListTable, columns: ['entry_id', 'saved_at'], create: createWordList };
-export const userTables = [historyColumns, wordListColumns] as const satisfies CarriedTable[];
+export const userTables = [
+  historyColumns,
+  wordListColumns,
+  reviewCardsColumns,
+  reviewLogColumns,
+] as const satisfies CarriedTable[];
 
 /**
  * The reader's own rows are kept twice: in the working copy, where every query reads them, and
@@ -50,6 +83,8 @@ export function readerCopy(workingCopy: string): Mirror {
     tables: [
       { ...historyColumns, create: createHistory },
       { ...wordListColumns, create: createWordList },
+      reviewCardsColumns,
+      reviewLogColumns,
     ],
   };
 }
@@ -61,6 +96,9 @@ const entryExists = (column: string) => `${column} IN (SELECT id FROM terms)`;
 export const contentUpdateCarry = [
   { ...historyColumns, keepWhere: entryExists('term_id') },
   { ...wordListColumns, keepWhere: entryExists('entry_id') },
+  // The log is kept whole: it records what was rated, whatever became of the entry.
+  { ...reviewCardsColumns, keepWhere: entryExists('entry_id') },
+  reviewLogColumns,
 ] as const satisfies CarriedTable[];
 
 /**
@@ -134,7 +172,7 @@ const importHistoryStatement =
 export function writeReaderData(
   platform: SqlitePlatform,
   database: Database,
-  sql: string,
+  sql: string | readonly Statement[],
   args: readonly SqlValue[] = [],
 ): Promise<void> {
   return platform.writeMirrored(database.path, readerCopy(database.path), sql, args);
@@ -160,8 +198,9 @@ export function savedWordRow(entryId: number, savedAt: number): { sql: string; a
   return { sql: insertStatement(wordListTable, ['entry_id', 'saved_at'], 'replace'), args: [entryId, savedAt] };
 }
 
-export function removedWordRow(entryId: number): { sql: string; args: SqlValue[] } {
-  return { sql: `DELETE FROM ${wordListTable} WHERE entry_id = ?`, args: [entryId] };
+/** Removing a word removes its review card with it; the ratings it was given stay in the log. */
+export function removedWordRows(entryId: number): Statement[] {
+  return [{ sql: `DELETE FROM ${wordListTable} WHERE entry_id = ?`, args: [entryId] }, removedCardRow(entryId)];
 }
 
 /** Adds saved words in one statement; the ids were checked against the dictionary before (the second copy has none). */
@@ -218,4 +257,18 @@ export async function historyRecords(database: Database): Promise<UserData['hist
 export async function wordListRecords(database: Database): Promise<UserData['wordList']> {
   const rows = await database.rawQuery(`SELECT entry_id, saved_at FROM ${wordListTable} ORDER BY saved_at, entry_id`);
   return rows.map((row) => ({ entryId: integerOf(row.entry_id) ?? 0, savedAt: integerOf(row.saved_at) ?? 0 }));
+}
+
+/** Rates a card as one write that applies only to the state the screen showed; resolves whether it did. */
+export async function rateCard(
+  platform: SqlitePlatform,
+  database: Database,
+  rating: { entryId: number; shownReviewId: string | null; next: CardState; log: ReviewLogRecord },
+): Promise<boolean> {
+  await writeReaderData(
+    platform,
+    database,
+    ratingStatements(rating.entryId, rating.shownReviewId, rating.next, rating.log),
+  );
+  return ratingApplied(database, rating.log.reviewId);
 }

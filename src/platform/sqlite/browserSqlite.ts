@@ -6,7 +6,16 @@
  * database worker, whose requests reach whichever worker leads; on a page (tests, the bench) it
  * starts a worker of its own, which serves that page alone or relays to the tab that leads.
  */
-import type { CopyOptions, Database, Mirror, MirrorOutcome, Row, SqlitePlatform, SqlValue } from './sqlitePlatform.ts';
+import type {
+  CopyOptions,
+  Database,
+  Mirror,
+  MirrorOutcome,
+  Row,
+  SqlitePlatform,
+  SqlValue,
+  Statement,
+} from './sqlitePlatform.ts';
 import { dropPrefetchedAssets, takePrefetchedAsset } from './assetPrefetch.ts';
 import { readWithProgress } from '../assetProgress.ts';
 import { WorkerTransport, type RequestTransport } from './workerTransport.ts';
@@ -147,7 +156,12 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
     return installed;
   }
 
-  writeMirrored(path: string, mirror: Mirror, sql: string, args: readonly SqlValue[] = []): Promise<void> {
+  writeMirrored(
+    path: string,
+    mirror: Mirror,
+    sql: string | readonly Statement[],
+    args: readonly SqlValue[] = [],
+  ): Promise<void> {
     return this.send('writeMirrored', { path, mirror, sql, args });
   }
 

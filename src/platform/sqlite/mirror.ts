@@ -7,7 +7,7 @@
  * known as damaged too. On open the two are compared, and whichever is intact restores the other.
  * Both SQLite platforms run these steps on their synchronous connections.
  */
-import { quoteIdentifier, type Mirror, type MirrorOutcome, type SqlValue } from './sqlitePlatform.ts';
+import { quoteIdentifier, type Mirror, type MirrorOutcome, type SqlValue, type Statement } from './sqlitePlatform.ts';
 import { isUnreadable, type SyncConnection } from './workingCopy.ts';
 
 /** The files of the second copy, as the platform keeps them. */
@@ -147,8 +147,8 @@ export function reconcileMirror(
 }
 
 /**
- * Carries out a statement that changes mirrored tables: on the second copy first, with its
- * digest, then on the database. A second copy that is missing, damaged or does not match its
+ * Carries out a statement (or several, as one transaction in each file) that changes mirrored
+ * tables: on the second copy first, with its digest, then on the database. A second copy that is missing, damaged or does not match its
  * digest is made anew from the database before the change, so a change never makes a wrong
  * copy look whole. When the database then fails for damage, the second copy keeps the change
  * and restores it with the rest; when it fails otherwise, the second copy is made anew from
@@ -158,20 +158,25 @@ export function writeMirrored(
   primary: SyncConnection,
   files: MirrorFiles,
   mirror: Mirror,
-  sql: string,
-  args: readonly SqlValue[],
+  sql: string | readonly Statement[],
+  args: readonly SqlValue[] = [],
 ): void {
+  const statements = typeof sql === 'string' ? [{ sql, args }] : sql;
+  const runAll = (target: SyncConnection) => {
+    for (const statement of statements) target.run(statement.sql, statement.args);
+  };
   const connection =
     intactMirrorRows(files, mirror) === null
       ? rebuildMirror(files, mirror, primaryRows(primary, mirror))
       : files.open();
   inTransaction(connection, () => {
-    connection.run(sql, args);
+    runAll(connection);
     writeDigest(connection, mirror);
   });
 
   try {
-    primary.run(sql, args);
+    if (statements.length === 1) runAll(primary);
+    else inTransaction(primary, () => runAll(primary));
   } catch (error) {
     if (!isUnreadable(error)) rebuildMirror(files, mirror, primaryRows(primary, mirror));
     throw error;

@@ -10,7 +10,15 @@ import { finishedCopy } from './workingCopy.ts';
 import { reconcileMirror, writeMirrored, type MirrorFiles } from './mirror.ts';
 import { NameGuard, NodeDatabase, openBytes, syncConnection } from './nodeConnection.ts';
 import { lockPathOf, removeOrphans, removeOrphansAtStart, replaceFile, unwritable, withLockFile } from './nodeFiles.ts';
-import type { CopyOptions, Database, Mirror, MirrorOutcome, SqlitePlatform, SqlValue } from './sqlitePlatform.ts';
+import type {
+  CopyOptions,
+  Database,
+  Mirror,
+  MirrorOutcome,
+  SqlitePlatform,
+  SqlValue,
+  Statement,
+} from './sqlitePlatform.ts';
 
 export interface NodeSqliteOptions {
   /** The folder that holds the working copies. */
@@ -155,7 +163,12 @@ export class NodeSqlitePlatform implements SqlitePlatform {
   }
 
   /** Under the second copy's lock file: another process must not make it anew while this one writes it. */
-  async writeMirrored(path: string, mirror: Mirror, sql: string, args: readonly SqlValue[] = []): Promise<void> {
+  async writeMirrored(
+    path: string,
+    mirror: Mirror,
+    sql: string | readonly Statement[],
+    args: readonly SqlValue[] = [],
+  ): Promise<void> {
     await withLockFile(lockPathOf(mirror.path), () =>
       writeMirrored(this.openNow(path).sync(), this.mirrorFiles(mirror.path), mirror, sql, args),
     );

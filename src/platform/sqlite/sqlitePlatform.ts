@@ -9,6 +9,12 @@ export type SqlValue = string | number | bigint | null | Uint8Array;
 /** One result row, keyed by column name (or alias) as SQLite reports it. */
 export type Row = Record<string, SqlValue>;
 
+/** One statement with its bound values. */
+export interface Statement {
+  sql: string;
+  args: readonly SqlValue[];
+}
+
 /** SQLite's `INSERT OR <algorithm>` conflict policies. */
 export type ConflictAlgorithm = 'rollback' | 'abort' | 'fail' | 'ignore' | 'replace';
 
@@ -95,9 +101,15 @@ export interface SqlitePlatform {
   installCopy(path: string, bytes: Uint8Array, options: CopyOptions): Promise<boolean>;
   /**
    * Carries out a statement that changes mirrored tables on the second copy and then on the
-   * database at the path, as one request that no other comes between (mirror.ts).
+   * database at the path, as one request that no other comes between (mirror.ts). A list of
+   * statements runs as one transaction in each file.
    */
-  writeMirrored(path: string, mirror: Mirror, sql: string, args?: readonly SqlValue[]): Promise<void>;
+  writeMirrored(
+    path: string,
+    mirror: Mirror,
+    sql: string | readonly Statement[],
+    args?: readonly SqlValue[],
+  ): Promise<void>;
   /**
    * Compares the database's mirrored tables with the second copy and restores whichever is
    * not intact from the other, as one request. A damaged page of the database's tables fails

@@ -5,7 +5,7 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { CopyOptions, Mirror, MirrorOutcome, SqlValue } from './sqlitePlatform.ts';
+import type { CopyOptions, Mirror, MirrorOutcome, SqlValue, Statement } from './sqlitePlatform.ts';
 import { reconcileMirror, writeMirrored, type MirrorFiles } from './mirror.ts';
 import { poolDirectory } from './poolDirectory.ts';
 import { finishedCopy, type SyncConnection } from './workingCopy.ts';
@@ -290,7 +290,7 @@ export const sqlHandlers = {
   }: {
     path: string;
     mirror: Mirror;
-    sql: string;
+    sql: string | readonly Statement[];
     args?: readonly SqlValue[];
   }): Promise<void> {
     const database = await connection(path);

@@ -138,6 +138,34 @@ export function platformContract(start: () => Promise<PlatformUnderTest>): void 
         { term_id: 7, created_at: '70' },
       ]);
     });
+
+    test('takes a list of statements whole in both files, or none of them when one fails in the database', async () => {
+      await under.platform.installCopy(path, bytes('a'), copy('present'));
+      await under.platform.reconcileMirror(path, mirror);
+      const database = await under.platform.openDatabase(path);
+      await database.rawQuery(
+        "CREATE TRIGGER refuse_nine BEFORE INSERT ON search_history WHEN new.term_id = 9 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      );
+      const insert = (termId: number) => ({
+        sql: 'INSERT INTO search_history (term_id, created_at) VALUES (?, ?)',
+        args: [termId, String(termId * 10)],
+      });
+
+      await under.platform.writeMirrored(path, mirror, [insert(7), insert(8)]);
+      await expect(under.platform.writeMirrored(path, mirror, [insert(6), insert(9)])).rejects.toThrow(/refused/);
+
+      expect(await database.rawQuery('SELECT term_id FROM search_history ORDER BY term_id')).toEqual([
+        { term_id: 7 },
+        { term_id: 8 },
+      ]);
+      // The second copy was not left holding the row the database refused.
+      await database.rawQuery('DELETE FROM search_history');
+      expect(await under.platform.reconcileMirror(path, mirror)).toBe('restored');
+      expect(await database.rawQuery('SELECT term_id FROM search_history ORDER BY term_id')).toEqual([
+        { term_id: 7 },
+        { term_id: 8 },
+      ]);
+    });
   });
 
   test('deleting a file closes its connection; the path then holds no file', async () => {
