@@ -7,6 +7,7 @@ import { expect, test, type Locator } from '@playwright/test';
 import {
   bestMatches,
   chinese,
+  entryRow,
   headwordsShown,
   highlightedTexts,
   openApp,
@@ -19,7 +20,9 @@ import { expectNoSeriousFindings } from './support/accessibility.ts';
 import { headword } from './support/details.ts';
 
 function headwordsIn(section: Locator): Promise<string[]> {
-  return section.getByRole('button').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+  return section
+    .getByRole('button')
+    .evaluateAll((rows) => rows.map((row) => row.querySelector('.list-item-headword')?.textContent ?? ''));
 }
 
 test('"sky" shows its two entries as best matches above the list, which stays as it was', async ({ page }) => {
@@ -30,7 +33,7 @@ test('"sky" shows its two entries as best matches above the list, which stays as
   await expect(best.getByRole('heading', { name: 'Best matches' })).toBeVisible();
   // ནམ་མཁའ། is "sky.", གནམ། "sky; heaven.": both are the word, in entry order.
   await expect.poll(() => headwordsIn(best)).toEqual(['ནམ་མཁའ།', 'གནམ།']);
-  await expect.poll(() => highlightedTexts(best.getByRole('button', { name: 'གནམ།' }))).toEqual(['sky']);
+  await expect.poll(() => highlightedTexts(entryRow(best, 'གནམ།'))).toEqual(['sky']);
   // The list below is the search's own, the best matches in it again.
   await expect(resultRow(page, 'ནམ་མཁའ།')).toBeVisible();
   await expect(resultRow(page, 'གནམ།')).toBeVisible();
@@ -38,9 +41,9 @@ test('"sky" shows its two entries as best matches above the list, which stays as
 
   // Down from the field to the first best match, on by Tab into the list.
   await searchField(page).press('ArrowDown');
-  await expect(best.getByRole('button', { name: 'ནམ་མཁའ།' })).toBeFocused();
+  await expect(entryRow(best, 'ནམ་མཁའ།')).toBeFocused();
   await page.keyboard.press('Tab');
-  await expect(best.getByRole('button', { name: 'གནམ།' })).toBeFocused();
+  await expect(entryRow(best, 'གནམ།')).toBeFocused();
   await page.keyboard.press('Tab');
   const firstOfList = (await headwordsShown(page))[0];
   await expect(resultRow(page, firstOfList)).toBeFocused();
@@ -56,7 +59,7 @@ test('a headword typed with its closing tsheg is the first best match', async ({
 
   const best = bestMatches(page);
   await expect.poll(() => headwordsIn(best)).toEqual(['ཆུ།']);
-  await best.getByRole('button', { name: 'ཆུ།' }).click();
+  await entryRow(best, 'ཆུ།').click();
   await expect(headword(topScreen(page))).toContainText('ཆུ།');
 });
 

@@ -3,7 +3,7 @@
  * them share any of that area, so a tap a little off a control never lands on its neighbour.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { goBack, openApp, openMenu, privacyDialog, resultRow, search, topScreen } from './support/app.ts';
+import { entryRow, goBack, openApp, openMenu, privacyDialog, resultRow, search, topScreen } from './support/app.ts';
 import { openEntry, waitForDefinitions } from './support/details.ts';
 import { openTab, shownTabBody } from './support/info.ts';
 import { targetFaults } from './support/targets.ts';
@@ -53,7 +53,7 @@ test('every screen at 390 × 844: targets of 44 × 44 that do not overlap', asyn
   await page.getByRole('button', { name: 'Close', exact: true }).click();
 
   await openMenu(page, 'Word list');
-  await expect(topScreen(page).getByRole('button', { name: water.headword, exact: true })).toBeVisible();
+  await expect(entryRow(topScreen(page), water.headword)).toBeVisible();
   await check('the word list');
   await goBack(page);
 
