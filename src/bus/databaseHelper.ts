@@ -5,6 +5,7 @@ import type { EntryKeys } from './formats/wordListCsv.ts';
 import { debugLog } from '../platform/log.ts';
 import { TabBroadcastStream } from '../platform/tabBroadcast.ts';
 import { SearchResults } from './termSearch/searchResults.ts';
+import type { TextWord } from './words/tibetanWords.ts';
 import { LocalTermSearch, type TermSearch } from './termSearch/termSearch.ts';
 import { joinPath } from '../platform/sqlite/sqlitePlatform.ts';
 import type { Database, SqlitePlatform, SqlValue } from '../platform/sqlite/sqlitePlatform.ts';
@@ -203,6 +204,11 @@ export class DatabaseHelper {
         this.request((current) => this.termSearch.rowValues(current, rows)),
       );
     });
+  }
+
+  /** The text as the dictionary's words (longest headwords first), affixed particles and unknown syllables. */
+  readText(text: string): Promise<TextWord[]> {
+    return this.request((database) => this.termSearch.readText(database, text));
   }
 
   /** The term search as one SQL statement: the reference the fast path is checked against. */
