@@ -7,7 +7,7 @@ import { DatabaseHelper } from '../bus/databaseHelper.ts';
 import type { RouteTable } from '../platform/navigation.tsx';
 import { Details, LinkedDetails } from '../screens/details.tsx';
 import { Home } from '../screens/home.tsx';
-import { entryIdOf, pageAddress, parseAddress, photoViewerRoute } from './addresses.ts';
+import { entryIdOf, pageAddress, parseAddress, photoViewerRoute, readRoute } from './addresses.ts';
 
 // The information pages and the image viewer load on demand, so the first screen needs
 // only the search code.
@@ -16,6 +16,7 @@ const ReferencePage = lazy(() => import('../screens/reference_page.tsx').then((m
 const AboutPage = lazy(() => import('../screens/about_page.tsx').then((m) => ({ default: m.AboutPage })));
 const WordListPage = lazy(() => import('../screens/wordListPage.tsx').then((m) => ({ default: m.WordListPage })));
 const SettingsPage = lazy(() => import('../screens/settingsPage.tsx').then((m) => ({ default: m.SettingsPage })));
+const ReadTextPage = lazy(() => import('../screens/readTextPage.tsx').then((m) => ({ default: m.ReadTextPage })));
 const PhotoViewer = lazy(() => import('../screens/photo_viewer.tsx').then((m) => ({ default: m.PhotoViewer })));
 
 function onDemand(screen: ReactNode): ReactNode {
@@ -32,11 +33,13 @@ export const routes: RouteTable = {
   [photoViewerRoute]: () => onDemand(<PhotoViewer />),
   [pageAddress('wordlist')]: () => onDemand(<WordListPage />),
   [pageAddress('settings')]: () => onDemand(<SettingsPage />),
+  [readRoute]: () => onDemand(<ReadTextPage />),
 };
 
 /**
  * The screens of the addresses that carry a value: a search ("/?q=water"), an entry
- * ("/entry/12") and an image of the information pages ("/photoview/map_en.png"); null for an
+ * ("/entry/12"), an image of the information pages ("/photoview/map_en.png") and a text to
+ * read ("/read?text=…"); null for an
  * address that names nothing. An entry is looked up as its screen opens.
  */
 export function screenAt(address: string): ReactNode {
@@ -52,6 +55,8 @@ export function screenAt(address: string): ReactNode {
       return onDemand(<PhotoViewer imagePath={route.imagePath ?? undefined} />);
     case 'page':
       return routes[pageAddress(route.name)]();
+    case 'read':
+      return onDemand(<ReadTextPage initialText={route.text} />);
   }
 }
 

@@ -6,7 +6,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useLocalizations, type AppLocalizations } from '../l10n/appLocalizations.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { focusVisibleRing } from '../platform/theme.ts';
-import { pageAddress } from '../routes/addresses.ts';
+import { pageAddress, readRoute } from '../routes/addresses.ts';
 
 /** An overflow-menu entry: its title and the route it opens. */
 export class Choice {
@@ -36,6 +36,7 @@ export function homeMenuChoices(app: AppLocalizations): readonly Choice[] {
   return [
     ...menuChoices(app),
     new Choice(app.wordList, pageAddress('wordlist')),
+    new Choice(app.readText, readRoute),
     new Choice(app.settings, pageAddress('settings')),
   ];
 }
