@@ -7,6 +7,7 @@ import { DatabaseHelper } from '../bus/databaseHelper.ts';
 import type { RouteTable } from '../platform/navigation.tsx';
 import { Details, LinkedDetails } from '../screens/details.tsx';
 import { Home } from '../screens/home.tsx';
+import { ReadTextScreen } from '../screens/readTextScreen.tsx';
 import { entryIdOf, pageAddress, parseAddress, photoViewerRoute, readRoute } from './addresses.ts';
 
 // The information pages and the image viewer load on demand, so the first screen needs
@@ -16,7 +17,6 @@ const ReferencePage = lazy(() => import('../screens/reference_page.tsx').then((m
 const AboutPage = lazy(() => import('../screens/about_page.tsx').then((m) => ({ default: m.AboutPage })));
 const WordListPage = lazy(() => import('../screens/wordListPage.tsx').then((m) => ({ default: m.WordListPage })));
 const SettingsPage = lazy(() => import('../screens/settingsPage.tsx').then((m) => ({ default: m.SettingsPage })));
-const ReadTextPage = lazy(() => import('../screens/readTextPage.tsx').then((m) => ({ default: m.ReadTextPage })));
 const PhotoViewer = lazy(() => import('../screens/photo_viewer.tsx').then((m) => ({ default: m.PhotoViewer })));
 
 function onDemand(screen: ReactNode): ReactNode {
@@ -33,7 +33,7 @@ export const routes: RouteTable = {
   [photoViewerRoute]: () => onDemand(<PhotoViewer />),
   [pageAddress('wordlist')]: () => onDemand(<WordListPage />),
   [pageAddress('settings')]: () => onDemand(<SettingsPage />),
-  [readRoute]: () => onDemand(<ReadTextPage />),
+  [readRoute]: () => <ReadTextScreen />,
 };
 
 /**
@@ -56,7 +56,7 @@ export function screenAt(address: string): ReactNode {
     case 'page':
       return routes[pageAddress(route.name)]();
     case 'read':
-      return onDemand(<ReadTextPage initialText={route.text} />);
+      return <ReadTextScreen initialText={route.text} />;
   }
 }
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { _HomeState } from './homeState.ts';
 import { ErrorView, LoadingView, NoTermsView, WelcomeView } from './homeViews.tsx';
-import { AlternativeResults, SuggestionRow } from './lookupViews.tsx';
+import { AlternativeResults, ReadAsTextRow, SuggestionRow } from './lookupViews.tsx';
 import { ResultList } from './resultList.tsx';
 import { useScreenState } from './screenState.ts';
 
@@ -28,6 +28,7 @@ export function HomeBody({ state }: { state: _HomeState }) {
           {view.suggestion && (
             <SuggestionRow variant={view.suggestion} onChosen={(variant) => state.onVariantChosen(variant)} />
           )}
+          {view.readAsText !== undefined && <ReadAsTextRow text={view.readAsText} />}
           <ResultList
             terms={terms}
             query={view.query}
@@ -39,15 +40,24 @@ export function HomeBody({ state }: { state: _HomeState }) {
     }
     case 'noTerms': {
       const alternative = view.alternative;
+      const reading = view.readAsText !== undefined && <ReadAsTextRow text={view.readAsText} />;
       if (alternative) {
         return (
-          <AlternativeResults
-            {...alternative}
-            readRows={(start, end) => state.readRows(alternative.terms, start, end)}
-          />
+          <>
+            {reading}
+            <AlternativeResults
+              {...alternative}
+              readRows={(start, end) => state.readRows(alternative.terms, start, end)}
+            />
+          </>
         );
       }
-      return <NoTermsView />;
+      return (
+        <>
+          {reading}
+          <NoTermsView />
+        </>
+      );
     }
     case 'welcome':
       return <WelcomeView />;
