@@ -19,7 +19,8 @@ afterAll(() => bed.dispose());
 
 test.each([
   ['two words that find nothing', 'མེ་རི', true],
-  ['a sentence found only in an example', 'ཆུ་འཐུང་གི', true],
+  ['the beginning of an example sentence', 'ང་ཆུ་འཐུང', true],
+  ['a sentence found only inside an example', 'ཆུ་འཐུང་གི', true],
   ['with Tibetan punctuation and spaces', 'ང་ཆུ་འཐུང་གི་ཡོད། ང', true],
   ['a headword found', 'ཆུ་བོ', false],
   ['found in a definition', 'བོ་ཆེན', false],

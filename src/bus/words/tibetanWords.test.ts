@@ -90,6 +90,7 @@ const index = WordIndex.of([
   { headword: 'དགའ།', entryId: 5 },
   { headword: 'ས།', entryId: 6 },
   { headword: 'ལས།', entryId: 7 },
+  { headword: 'ལ།', entryId: 13 },
   { headword: 'ཆུ།', entryId: 8 },
   { headword: 'ཆུ་བོ་ཆེན་པོ་རྒྱ་མཚོ།', entryId: 9 },
   { headword: 'མེ (fire)', entryId: 10 },
