@@ -4,6 +4,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { chinese, english, goBack, openApp, openMenu, search, searchField, topScreen } from './support/app.ts';
+import { expectNoSeriousFindings } from './support/accessibility.ts';
 import { headword, serveAudioStore, speakerButtons, waitForDefinitions } from './support/details.ts';
 import {
   pasteText,
@@ -49,6 +50,7 @@ test.describe('reading a text', () => {
     await expect(panel).toContainText(river.phonetics);
     await expect(panel).toContainText(river.english);
     await expect(panel).toContainText(river.chinese);
+    await expectNoSeriousFindings(page, 'the reader with a panel');
     const save = panel.getByRole('button', { name: 'Save to word list' });
     await expect(save).toHaveAttribute('aria-pressed', 'false');
     await save.click();
@@ -206,6 +208,7 @@ test.describe('in Chinese', () => {
     await expect(wordPanel(page).getByRole('button', { name: '打开词条' })).toBeVisible();
     await wordButton(page, 'འི').click();
     await expect(wordPanel(page)).toContainText('属格助词');
+    await expectNoSeriousFindings(page, 'the reader in Chinese');
     await wordPanel(page).getByRole('button', { name: '关闭' }).click();
     await expect(wordPanel(page)).toHaveCount(0);
     await goBack(page, chinese);

@@ -97,7 +97,13 @@ function EntrySummary({ panel, onOpen }: { panel: Extract<WordPanel, { kind: 'en
         ))}
       </ol>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <Button variant="outlined" onClick={onOpen} disabled={!lookup.entry} sx={focusVisibleRing}>
+        <Button
+          variant="outlined"
+          onClick={onOpen}
+          disabled={!lookup.entry}
+          // The theme's primary colour is the app bars' light grey, which no text can be drawn in.
+          sx={{ color: colors.darkBlueGrey, borderColor: colors.darkBlueGrey, ...focusVisibleRing }}
+        >
           {app.openEntry}
         </Button>
         <span style={{ color: colors.black60 }}>
