@@ -34,23 +34,22 @@ export function ReaderWordPanel({
   const { toolkit } = useLocalizations();
   const navigator = useNavigator();
   const title = panel.word.text;
+  const entry = panel.kind === 'entry' && panel.lookup.status === 'done' ? panel.lookup.entry : null;
+  const soundFile = entry?.soundFile ?? '';
 
   return (
     <aside className="reader-panel" aria-label={title} style={{ padding: '8px 16px 16px', background: colors.white }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        {panel.kind === 'entry' && panel.lookup.status === 'done' && panel.lookup.entry?.soundFile && (
-          <SpeakerButton
-            label={toolkit.playPronunciationOf(panel.lookup.entry.term ?? '')}
-            play={() => state.play(panel.lookup.status === 'done' ? (panel.lookup.entry?.soundFile ?? '') : '')}
-          />
+        {soundFile !== '' && (
+          <SpeakerButton label={toolkit.playPronunciationOf(entry?.term ?? '')} play={() => state.play(soundFile)} />
         )}
         <Typography component="h2" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', color: colors.black }}>
           <span lang="bo" style={{ fontFamily: fontStacks.tibetan, fontSize: textSize(24) }}>
-            {panel.kind === 'entry' && panel.lookup.status === 'done' ? (panel.lookup.entry?.term ?? '') : title}
+            {entry ? (entry.term ?? '') : title}
           </span>{' '}
-          {panel.kind === 'entry' && panel.lookup.status === 'done' && (
+          {entry && (
             <span className="reader-panel-phonetics" style={{ fontFamily: fontStacks.ipa, fontSize: textSize(18) }}>
-              {panel.lookup.entry?.phonetics ?? ''}
+              {entry.phonetics ?? ''}
             </span>
           )}
         </Typography>
@@ -69,7 +68,6 @@ export function ReaderWordPanel({
         <EntrySummary
           panel={panel}
           onOpen={() => {
-            const entry = panel.lookup.status === 'done' ? panel.lookup.entry : null;
             if (!entry) return;
 
             void DatabaseHelper.instance.insertSearchHistory(panel.word.entryId).catch(() => {});
