@@ -81,22 +81,27 @@ describe('affixed particles', () => {
   });
 });
 
-/** A small dictionary: overlapping headwords, a particle's own letters as a headword, a gloss in the headword. */
-const index = WordIndex.of([
-  { headword: 'ཆུ།', entryId: 1 },
-  { headword: 'ཆུ་བོ།', entryId: 2 },
-  { headword: 'ཆུ་ཚོད།', entryId: 3 },
-  { headword: 'ཁང་པ།', entryId: 4 },
-  { headword: 'དགའ།', entryId: 5 },
-  { headword: 'ས།', entryId: 6 },
-  { headword: 'ལས།', entryId: 7 },
-  { headword: 'ལ།', entryId: 13 },
-  { headword: 'ཆུ།', entryId: 8 },
-  { headword: 'ཆུ་བོ་ཆེན་པོ་རྒྱ་མཚོ།', entryId: 9 },
-  { headword: 'མེ (fire)', entryId: 10 },
-  { headword: null, entryId: 11 },
-  { headword: 'ཀ\u0F72\u0F71།', entryId: 12 },
-]);
+/**
+ * A small dictionary: overlapping headwords, a particle's own letters as a headword, a gloss in
+ * the headword. Made in each test, so that what building it does is part of what the test sees.
+ */
+const dictionary = () =>
+  WordIndex.of([
+    { headword: 'ཆུ།', entryId: 1 },
+    { headword: 'ཆུ་བོ།', entryId: 2 },
+    // Spaces around a headword are no part of it.
+    { headword: ' ཆུ་ཚོད། ', entryId: 3 },
+    { headword: 'ཁང་པ།', entryId: 4 },
+    { headword: 'དགའ།', entryId: 5 },
+    { headword: 'ས།', entryId: 6 },
+    { headword: 'ལས།', entryId: 7 },
+    { headword: 'ལ།', entryId: 13 },
+    { headword: 'ཆུ།', entryId: 8 },
+    { headword: 'ཆུ་བོ་ཆེན་པོ་རྒྱ་མཚོ།', entryId: 9 },
+    { headword: 'མེ (fire)', entryId: 10 },
+    { headword: null, entryId: 11 },
+    { headword: 'ཀ\u0F72\u0F71།', entryId: 12 },
+  ]);
 
 const word = (text: string, entryId: number): TextWord => ({ kind: 'word', text, entryId });
 const particle = (text: string, kind: string): TextWord => ({ kind: 'particle', text, particle: kind }) as TextWord;
@@ -105,7 +110,7 @@ const other = (text: string): TextWord => ({ kind: 'other', text });
 
 describe('segmentation', () => {
   test.each<[string, string, TextWord[]]>([
-    ['a headword', 'ཆུ།', [word('ཆུ', 1), other('།')]],
+    ['a headword, its first entry', 'ཆུ།', [word('ཆུ', 1), other('།')]],
     ['the longest of overlapping headwords', 'ཆུ་བོ་', [word('ཆུ་བོ', 2), other('་')]],
     ['the other long one', 'ཆུ་ཚོད།', [word('ཆུ་ཚོད', 3), other('།')]],
     [
@@ -129,6 +134,9 @@ describe('segmentation', () => {
     // ལས is a word of its own, never ལ with an agentive ས; ས alone is its own word.
     ['a syllable that is a headword keeps its letters', 'ལས་ས', [word('ལས', 7), other('་'), word('ས', 6)]],
     ['no particle without a known stem', 'ཀར', [unknown('ཀར')]],
+    // ཆེན begins a longer headword after ཆུ་བོ, but is none itself.
+    ['no particle on a stem that only begins a headword', 'ཆུ་བོ་ཆེནའི', [word('ཆུ་བོ', 2), other('་'), unknown('ཆེནའི')]],
+    ['two tshegs part two words', 'ཆུ་་བོ', [word('ཆུ', 1), other('་་'), unknown('བོ')]],
     ['a particle without a stem', 'འི', [unknown('འི')]],
     ['mixed scripts', 'ཆུ་water ཆུ་བོ水', [word('ཆུ', 1), other('་water '), word('ཆུ་བོ', 2), other('水')]],
     ['a headword with a gloss in it is no word', 'མེ', [unknown('མེ')]],
@@ -136,14 +144,23 @@ describe('segmentation', () => {
     ['no Tibetan', 'water', [other('water')]],
     ['nothing', '', []],
   ])('%s', (_case, text, words) => {
-    const segmented = index.segment(text);
+    const segmented = dictionary().segment(text);
     expect(segmented).toEqual(words);
     expect(segmented.map((piece) => piece.text).join('')).toBe(text);
   });
 
-  test('the first entry of a shared headword', () => {
-    expect(index.entryOf(['ཆུ'])).toBe(1);
-    expect(index.entryOf(['ཆུ', 'བོ'])).toBe(2);
-    expect(index.entryOf(['བོ'])).toBeNull();
+  test('every letter, vowel sign and mark stays in its syllable; the punctuation and symbols around them do not', () => {
+    // The first and last code point of each run that spells syllables, each in a syllable of its own.
+    const letters = ['\u0F00', 'ཀ\u0F18\u0F19', 'ཀ\u0F35', 'ཀ\u0F37', 'ཀ\u0F39', 'ཀ\u0F3E\u0F3F', 'ཀ\u0FC6'];
+    const ranges = ['\u0F40\u0F6C', 'ཀ\u0F71\u0F84', 'ཀ\u0F86\u0FBC'];
+    const marks = ['\u0F01', '\u0F17', '\u0F1A', '\u0F34', '\u0F36', '\u0F38', '\u0F3A', '\u0F85', '\u0FBE', '\u0FC5'];
+    const syllables = [...letters, ...ranges];
+    const text = syllables.map((syllable, index) => syllable + (marks[index] ?? '་')).join('');
+
+    expect(WordIndex.of([]).segment(text)).toEqual(
+      syllables.flatMap((syllable, index) => [unknown(syllable), other(marks[index] ?? '་')]),
+    );
+    // An empty dictionary reads an affixed syllable as unknown too.
+    expect(WordIndex.of([]).segment('ཆུའི')).toEqual([unknown('ཆུའི')]);
   });
 });

@@ -4,9 +4,9 @@
  * a headword, as Tibetan tokenizers do. Pure: the headwords are handed in.
  */
 
-/** What joins the syllables of one word: the tsheg and its non-breaking form. */
-function isTsheg(character: string): boolean {
-  return character === '\u0F0B' || character === '\u0F0C';
+/** What joins the syllables of one word: one tsheg, or one of its non-breaking form. */
+function isTsheg(between: string): boolean {
+  return between === '\u0F0B' || between === '\u0F0C';
 }
 
 /**
@@ -155,7 +155,6 @@ export class WordIndex {
       return;
 
     let node = this.root;
-    let syllables = 0;
     for (const piece of pieces) {
       if (piece.kind !== 'syllable') continue;
 
@@ -167,19 +166,9 @@ export class WordIndex {
         node.next.set(syllable, child);
       }
       node = child;
-      syllables++;
     }
-    if (syllables > 0 && node.entryId === -1) node.entryId = entryId;
-  }
-
-  /** The entry whose headword is exactly these syllables, or null. */
-  entryOf(syllables: readonly string[]): number | null {
-    let node: WordNode | undefined = this.root;
-    for (const syllable of syllables) {
-      node = node.next?.get(syllable);
-      if (!node) return null;
-    }
-    return node.entryId === -1 ? null : node.entryId;
+    // A headword without a syllable marks the root, where no word of a text ends.
+    if (node.entryId === -1) node.entryId = entryId;
   }
 
   /**
@@ -242,7 +231,7 @@ export class WordIndex {
       }
       // A word goes on only over one tsheg to the next syllable.
       const between = pieces[index + 1];
-      if (!plain?.next || !between || between.text.length !== 1 || !isTsheg(between.text) || !pieces[index + 2]) {
+      if (!plain?.next || !between || !isTsheg(between.text) || !pieces[index + 2]) {
         return best;
       }
       node = plain;
