@@ -82,10 +82,15 @@ export function ReadTextPage({ initialText = '' }: { initialText?: string }) {
               value={typed}
               onChange={(event) => state.setText(event.target.value)}
               multiline
-              minRows={3}
-              maxRows={8}
+              rows={5}
               fullWidth
-              slotProps={{ htmlInput: { lang: wylieInput ? 'bo-Latn' : 'bo', spellCheck: false } }}
+              slotProps={{
+                // A plain textarea of fixed height: the toolkit's growing one measures a copy of
+                // the whole text on every keystroke, which for a long Tibetan text costs more
+                // than reading it.
+                input: { inputComponent: 'textarea' },
+                htmlInput: { lang: wylieInput ? 'bo-Latn' : 'bo', spellCheck: false },
+              }}
             />
             <div role="status">
               {cut && (
