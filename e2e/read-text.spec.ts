@@ -107,6 +107,16 @@ test.describe('reading a text', () => {
     await expect(wordButton(page, ocean.written)).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(wordButton(page, water.written)).toBeFocused();
+
+    // After a click on the panel's text the focus is nowhere in particular: Escape still
+    // closes the panel first, and only then goes back.
+    await page.keyboard.press('Enter');
+    await wordPanel(page).getByText('water.').click();
+    await page.keyboard.press('Escape');
+    await expect(wordPanel(page)).toHaveCount(0);
+    await expect(textField(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(textField(page)).toHaveCount(0);
   });
 
   test('the panel stands beside the text on a wide screen and under it on a phone', async ({ page }) => {

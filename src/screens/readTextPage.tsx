@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
+import { listenForEscapeFirst } from '../platform/keyboard.ts';
 import { useSetScreenAddress } from '../platform/navigation.tsx';
 import { colors } from '../platform/theme.ts';
 import { readAddress } from '../routes/addresses.ts';
@@ -45,25 +46,27 @@ export function ReadTextPage({ initialText = '' }: { initialText?: string }) {
   useEffect(() => state.subscribe(() => setAddress(readAddress(state.snapshot.typed))), [state, setAddress]);
 
   /** Closing the panel puts the focus back on the word it showed, so Tab goes on from there. */
-  const closePanel = () => {
+  const closePanel = useCallback(() => {
     const shown = state.snapshot.panel;
     state.closePanel();
     if (shown.kind !== 'none') words.current?.querySelector<HTMLElement>(`[data-word="${shown.index}"]`)?.focus();
-  };
+  }, [state]);
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || state.snapshot.panel.kind === 'none') return;
+  // Escape closes the panel first, wherever the focus is; with no panel open it goes back.
+  useEffect(() => {
+    const screen = words.current;
+    if (!screen) return;
 
-    event.preventDefault();
-    closePanel();
-  };
+    return listenForEscapeFirst(screen, () => {
+      if (state.snapshot.panel.kind === 'none') return false;
+
+      closePanel();
+      return true;
+    });
+  }, [state, closePanel]);
 
   return (
-    <div
-      className="reader"
-      onKeyDown={onKeyDown}
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-    >
+    <div className="reader" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" color="primary">
         <Toolbar>
           <BackButton />
