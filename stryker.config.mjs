@@ -36,6 +36,8 @@ export default {
     '!src/bus/termSearch/workerHandlers.ts',
     'src/objects/*.ts',
     '!src/objects/*.test.ts',
+    'src/bus/words/*.ts',
+    '!src/bus/words/*.test.ts',
     'src/platform/sqlite/workingCopy.ts',
     'src/platform/sqlite/sqlitePlatform.ts',
     'src/platform/navigationRecord.ts',

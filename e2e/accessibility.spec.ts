@@ -36,7 +36,7 @@ test.describe('axe-core', () => {
     await expectNoSeriousFindings(page, 'the home screen, normal face');
 
     await page.getByRole('button', { name: 'Show menu' }).click();
-    await expect(page.getByRole('menuitem')).toHaveCount(5);
+    await expect(page.getByRole('menuitem')).toHaveCount(6);
     await expectNoSeriousFindings(page, 'the overflow menu');
     await page.keyboard.press('Escape');
 

@@ -25,6 +25,7 @@ const databaseOperations = [
   'searchTranscriptions',
   'searchResultRows',
   'searchBestMatches',
+  'searchTextWords',
 ];
 
 /** Every message the page posts to a worker, from before its first script. */

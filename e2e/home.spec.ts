@@ -284,7 +284,14 @@ test.describe('search', () => {
   }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Show menu' }).click();
-    await expect(page.getByRole('menuitem')).toHaveText(['Overview', 'Reference', 'About', 'Word list', 'Settings']);
+    await expect(page.getByRole('menuitem')).toHaveText([
+      'Overview',
+      'Reference',
+      'About',
+      'Word list',
+      'Read text',
+      'Settings',
+    ]);
     await page.getByRole('menuitem', { name: 'About' }).click();
     await expect(page.locator('.navigator-screen')).toHaveCount(2);
 
@@ -316,7 +323,7 @@ test.describe('Chinese', () => {
     await expect(page).toHaveTitle('维莫方言词典');
     await expect(appBar(page)).toContainText('首页');
     await page.getByRole('button', { name: chinese.showMenu }).click();
-    await expect(page.getByRole('menuitem')).toHaveText(['概述', '参考', '关于', '生词本', '设置']);
+    await expect(page.getByRole('menuitem')).toHaveText(['概述', '参考', '关于', '生词本', '阅读文本', '设置']);
     await page.keyboard.press('Escape');
 
     await openSearch(page, chinese);

@@ -104,6 +104,19 @@ describe('the working copy in the browser', () => {
     expect(await results.all()).toEqual(everything);
   });
 
+  test('a text is read as words in the worker, from the headwords of its connection', async () => {
+    const { helper } = startApp();
+
+    expect(await helper.readText('ཆུ་བོའི་རྒྱ་མཚོ། ཀཀ')).toEqual([
+      { kind: 'word', text: 'ཆུ་བོ', entryId: 25 },
+      { kind: 'particle', text: 'འི', particle: 'genitive' },
+      { kind: 'other', text: '་' },
+      { kind: 'word', text: 'རྒྱ་མཚོ', entryId: 23 },
+      { kind: 'other', text: '། ' },
+      { kind: 'unknown', text: 'ཀཀ' },
+    ]);
+  });
+
   test('an entry opens in two messages to the worker, its history row included, whatever its definitions', async () => {
     const { helper } = startApp();
     const database = await helper.database;

@@ -11,6 +11,7 @@ import type { DataChannel } from './data/dataService.ts';
 import { maxSearchRows, workingCopyName } from './databaseAsset.ts';
 import type { ReaderDataNotice } from './data/workingCopyLife.ts';
 import type { CardState, ReviewLogRecord, ReviewPlan, ReviewSession } from '../objects/review.ts';
+import type { TextWord } from './words/tibetanWords.ts';
 
 export type { ReaderDataNotice } from './data/workingCopyLife.ts';
 
@@ -143,6 +144,11 @@ export class DatabaseHelper {
    */
   async queryBestMatches(query: string): Promise<SearchResults> {
     return this.resultsOf(await this.channel.request('bestMatches', { query }));
+  }
+
+  /** The text as the dictionary's words (longest headwords first), affixed particles and unknown syllables. */
+  readText(text: string): Promise<TextWord[]> {
+    return this.channel.request('readText', { text });
   }
 
   /** The term search as one SQL statement: the reference the fast path is checked against. */

@@ -64,6 +64,18 @@ export abstract class AppLocalizations {
   /** The last line of a copied entry: the day it was read there. */
   abstract accessedOn(date: string): string;
 
+  // Reading a text as words.
+  abstract readonly readText: string;
+  /** The button that opens a query of several Tibetan words in the reader. */
+  abstract readonly readAsText: string;
+  abstract readonly textToRead: string;
+  abstract readonly readTextHint: string;
+  abstract readonly openEntry: string;
+  abstract readonly closePanel: string;
+  abstract readonly unknownWord: string;
+  abstract textCut(limit: string): string;
+  abstract particleName(kind: 'genitive' | 'agentive' | 'terminative' | 'final' | 'alternative' | 'concessive'): string;
+
   // The word list, the user's data and the recordings kept on the device.
   abstract readonly wordList: string;
   abstract readonly saveToWordList: string;

@@ -42,6 +42,32 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   readonly bestMatches = 'Best matches';
+  readonly readText = 'Read text';
+  readonly readAsText = 'Read as text';
+  readonly textToRead = 'Text';
+  readonly readTextHint = 'Paste or type a Tibetan text; each word it holds becomes a button that shows the word.';
+  readonly openEntry = 'Open entry';
+  readonly closePanel = 'Close';
+  readonly unknownWord = 'Not in the dictionary';
+  textCut(limit: string): string {
+    return `This text is longer than ${limit} characters; only its first ${limit} are shown.`;
+  }
+  particleName(kind: 'genitive' | 'agentive' | 'terminative' | 'final' | 'alternative' | 'concessive'): string {
+    switch (kind) {
+      case 'genitive':
+        return 'Genitive particle';
+      case 'agentive':
+        return 'Agentive particle';
+      case 'terminative':
+        return 'Terminative particle';
+      case 'final':
+        return 'Final particle';
+      case 'alternative':
+        return 'Alternative particle ("or")';
+      case 'concessive':
+        return 'Concessive particle ("also, even")';
+    }
+  }
 
   // The word list, the user's data and the recordings kept on the device.
   readonly wordList = 'Word list';

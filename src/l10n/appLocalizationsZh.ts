@@ -40,6 +40,32 @@ export class AppLocalizationsZh implements AppLocalizations {
   }
 
   readonly bestMatches = '最佳匹配';
+  readonly readText = '阅读文本';
+  readonly readAsText = '按文本阅读';
+  readonly textToRead = '文本';
+  readonly readTextHint = '粘贴或输入一段藏文，其中的每个词都会变成按钮，点按即可查看该词。';
+  readonly openEntry = '打开词条';
+  readonly closePanel = '关闭';
+  readonly unknownWord = '词典中没有此词';
+  textCut(limit: string): string {
+    return `文本超过 ${limit} 个字符，只显示前 ${limit} 个字符。`;
+  }
+  particleName(kind: 'genitive' | 'agentive' | 'terminative' | 'final' | 'alternative' | 'concessive'): string {
+    switch (kind) {
+      case 'genitive':
+        return '属格助词';
+      case 'agentive':
+        return '作格助词';
+      case 'terminative':
+        return '位格助词';
+      case 'final':
+        return '句末助词';
+      case 'alternative':
+        return '选择助词（“或”）';
+      case 'concessive':
+        return '让步助词（“也、连”）';
+    }
+  }
 
   // The word list, the user's data and the recordings kept on the device.
   readonly wordList = '生词本';

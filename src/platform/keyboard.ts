@@ -45,3 +45,20 @@ export function listenForTyping(inScreen: HTMLElement, onCharacter: (character: 
   document.addEventListener('keydown', handle);
   return () => document.removeEventListener('keydown', handle);
 }
+
+/**
+ * Escape for something open on the top screen (a panel beside its content), taken before
+ * Escape as Back wherever the focus is: `onEscape` says whether it closed anything, and only
+ * then is the key used.
+ */
+export function listenForEscapeFirst(inScreen: HTMLElement, onEscape: () => boolean): () => void {
+  const handle = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    if (!inScreen.isConnected || inScreen.closest('[inert]')) return;
+
+    if (onEscape()) event.preventDefault();
+  };
+  // In the capture phase, so that it comes before the back control's own listener.
+  document.addEventListener('keydown', handle, true);
+  return () => document.removeEventListener('keydown', handle, true);
+}

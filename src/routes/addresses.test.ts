@@ -6,6 +6,7 @@ import {
   imagePathOf,
   parseAddress,
   photoAddress,
+  readAddress,
   searchAddress,
   searchTextOf,
   shippedImages,
@@ -34,6 +35,17 @@ describe('addressesOfUrl', () => {
     ['a query of the host', `${root}?from=bookmark`, { first: '/', top: null }],
     ['a fragment that is no address', `${root}#section-2`, { first: '/', top: null }],
     ['an unknown address', `${root}#/nothing/here`, { first: '/', top: '/nothing/here' }],
+    ['the reader', `${root}#/read`, { first: '/', top: '/read' }],
+    ['the reader with a text', `${root}#/read?text=a%20b`, { first: '/', top: '/read?text=a%20b' }],
+    // The share target opens the root with the title, text and address each as a `text`, empty ones too.
+    [
+      'a share: its parts in the reader, one a line, the empty ones left out',
+      `${root}?text=Title&text=&text=${encodeURIComponent('ཆུ་བོ།')}&text=https%3A%2F%2Fa.example%2F`,
+      { first: '/', top: `/read?text=${encodeURIComponent(`Title\nཆུ་བོ།\nhttps://a.example/`).replace(/%20/g, '+')}` },
+    ],
+    ['a share of nothing', `${root}?text=&text=`, { first: '/', top: '/read' }],
+    ['a share below a search', `${root}?q=water&text=x`, { first: '/?q=water', top: '/read?text=x' }],
+    ['a screen in the fragment wins over a share', `${root}?text=x#/entry/12`, { first: '/', top: '/entry/12' }],
   ])('%s', (_name, url, expected) => {
     expect(addressesOfUrl(new URL(url))).toEqual(expected);
   });
@@ -45,6 +57,7 @@ describe('urlOfAddress', () => {
     ['the first screen, dropping the fragment', '/', `${root}#/entry/12`, root],
     ['a search', '/?q=sea%20water', `${root}#/entry/12`, `${root}?q=sea+water`],
     ['an entry at a deeper path the host serves', '/entry/3', `${root}some/path`, `${root}some/path#/entry/3`],
+    ['the reader, dropping the share it was opened with', '/read?text=x', `${root}?text=x`, `${root}#/read?text=x`],
     [
       'an entry, keeping the query of the host',
       '/entry/3',
@@ -60,7 +73,7 @@ describe('urlOfAddress', () => {
       const url = new URL(urlOfAddress(searchAddress(text), new URL(root)));
       expect(searchTextOf(addressesOfUrl(url).first)).toBe(text);
     }
-    for (const address of ['/entry/12', '/overview', '/photoview/map_en.png']) {
+    for (const address of ['/entry/12', '/overview', '/photoview/map_en.png', readAddress('ཆུ་བོ། a&b=c#d?e')]) {
       expect(addressesOfUrl(new URL(urlOfAddress(address, new URL(root)))).top).toBe(address);
     }
   });
@@ -126,6 +139,8 @@ describe('parseAddress and formatAddress', () => {
     ['/wordlist', { kind: 'page', name: 'wordlist' }],
     ['/settings', { kind: 'page', name: 'settings' }],
     ['/entry/12', { kind: 'entry', id: 12 }],
+    ['/read', { kind: 'read', text: '' }],
+    [`/read?text=${encodeURIComponent('ཆུ་བོའི། ')}`.replace(/%20/g, '+'), { kind: 'read', text: 'ཆུ་བོའི། ' }],
     ['/entry/0', { kind: 'entry', id: 0 }],
     ['/entry/999999999999999', { kind: 'entry', id: 999999999999999 }],
     ['/photoview', { kind: 'photo', imagePath: null }],

@@ -24,13 +24,18 @@ export type Route =
   | { kind: 'page'; name: PageName }
   | { kind: 'entry'; id: number }
   /** No image: the viewer's own route, which stays black. */
-  | { kind: 'photo'; imagePath: string | null };
+  | { kind: 'photo'; imagePath: string | null }
+  /** The reader, with the text handed in ("" for none). */
+  | { kind: 'read'; text: string };
 
 /** The image viewer without an image. */
 export const photoViewerRoute = '/photoview';
 
 /** The query parameter of a search. */
 const searchParameter = 'q';
+/** The reader's route, and the parameter of the text it is handed (the share target's too: see the manifests). */
+export const readRoute = '/read';
+const textParameter = 'text';
 const entryPrefix = '/entry/';
 const imageFolder = 'assets/images/';
 const imageAddress = /^\/photoview\/([\w-]+(?:\.[\w-]+)*\.(?:png|jpg))$/;
@@ -63,6 +68,13 @@ export function searchTextOf(address: string): string {
   if (question === -1) return '';
 
   return new URLSearchParams(address.slice(question + 1)).get(searchParameter) ?? '';
+}
+
+/** The address of the reader reading `text`: "/read?text=…"; "/read" for no text. */
+export function readAddress(text: string): string {
+  if (text === '') return readRoute;
+
+  return `${readRoute}?${new URLSearchParams({ [textParameter]: text }).toString()}`;
 }
 
 /** The address of an information page or another screen of the app: "/overview". */
@@ -98,10 +110,19 @@ export function imagePathOf(address: string): string | null {
   return name === undefined || !shippedImages.has(name) ? null : imageFolder + name;
 }
 
+/** The text of a reader's address; "" for none. */
+function readTextOf(address: string): string {
+  const question = address.indexOf('?');
+  if (question === -1) return '';
+
+  return new URLSearchParams(address.slice(question + 1)).get(textParameter) ?? '';
+}
+
 /** What an address names, or null when it names nothing the app has (a dead address). */
 export function parseAddress(address: string): Route | null {
   const [path] = address.split('?', 1);
   if (path === '/') return { kind: 'search', text: searchTextOf(address) };
+  if (path === readRoute) return { kind: 'read', text: readTextOf(address) };
   if (address === photoViewerRoute) return { kind: 'photo', imagePath: null };
 
   const page = pageNames.find((name) => pageAddress(name) === address);
@@ -125,6 +146,8 @@ export function formatAddress(route: Route): string | null {
       return Number.isSafeInteger(route.id) && route.id >= 0 ? entryAddress(route.id) : null;
     case 'photo':
       return route.imagePath === null ? photoViewerRoute : photoAddress(route.imagePath);
+    case 'read':
+      return readAddress(route.text);
   }
 }
 
@@ -137,9 +160,23 @@ export function addressesOfUrl(url: URL): LinkedAddresses {
   const [path] = route.split('?', 1);
   const searchText = url.searchParams.get(searchParameter) ?? (path === '/' ? searchTextOf(route) : '');
   const first = searchAddress(searchText);
+  const shared = sharedText(url);
+  if (path === '/' && shared !== null) return { first, top: readAddress(shared) };
   if (path === '/') return { first, top: null };
 
   return { first, top: route };
+}
+
+/**
+ * What another app shared: the share target (in the manifests) opens the app's root with
+ * the title, text and address of a share each as a `text` parameter, the empty ones too.
+ * Null when the URL holds none.
+ */
+function sharedText(url: URL): string | null {
+  const parts = url.searchParams.getAll(textParameter);
+  if (parts.length === 0) return null;
+
+  return parts.filter((part) => part.trim() !== '').join('\n');
 }
 
 /**
@@ -149,6 +186,8 @@ export function addressesOfUrl(url: URL): LinkedAddresses {
 export function urlOfAddress(address: string, current: URL): string {
   const url = new URL(current.href);
   url.searchParams.delete(searchParameter);
+  // A share, once read, lives on in the reader's own address.
+  url.searchParams.delete(textParameter);
   url.hash = '';
   const [path] = address.split('?', 1);
   if (path === '/') {

@@ -7,7 +7,8 @@ import { DatabaseHelper } from '../bus/databaseHelper.ts';
 import type { RouteTable } from '../platform/navigation.tsx';
 import { Details, LinkedDetails } from '../screens/details.tsx';
 import { Home } from '../screens/home.tsx';
-import { entryIdOf, pageAddress, parseAddress, photoViewerRoute } from './addresses.ts';
+import { ReadTextScreen } from '../screens/readTextScreen.tsx';
+import { entryIdOf, pageAddress, parseAddress, photoViewerRoute, readRoute } from './addresses.ts';
 
 // The information pages and the image viewer load on demand, so the first screen needs
 // only the search code.
@@ -34,11 +35,13 @@ export const routes: RouteTable = {
   [pageAddress('wordlist')]: () => onDemand(<WordListPage />),
   [pageAddress('settings')]: () => onDemand(<SettingsPage />),
   [pageAddress('review')]: () => onDemand(<ReviewPage />),
+  [readRoute]: () => <ReadTextScreen />,
 };
 
 /**
  * The screens of the addresses that carry a value: a search ("/?q=water"), an entry
- * ("/entry/12") and an image of the information pages ("/photoview/map_en.png"); null for an
+ * ("/entry/12"), an image of the information pages ("/photoview/map_en.png") and a text to
+ * read ("/read?text=…"); null for an
  * address that names nothing. An entry is looked up as its screen opens.
  */
 export function screenAt(address: string): ReactNode {
@@ -54,6 +57,8 @@ export function screenAt(address: string): ReactNode {
       return onDemand(<PhotoViewer imagePath={route.imagePath ?? undefined} />);
     case 'page':
       return routes[pageAddress(route.name)]();
+    case 'read':
+      return <ReadTextScreen initialText={route.text} />;
   }
 }
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { _HomeState } from './homeState.ts';
 import { ErrorView, LoadingView, NoTermsView, WelcomeView } from './homeViews.tsx';
-import { AlternativeResults, SuggestionRow } from './lookupViews.tsx';
+import { AlternativeResults, ReadAsTextRow, SuggestionRow } from './lookupViews.tsx';
 import { ResultList } from './resultList.tsx';
 import { useScreenState } from './screenState.ts';
 import { SearchResults } from '../bus/termSearch/searchResults.ts';
@@ -31,6 +31,7 @@ export function HomeBody({ state }: { state: _HomeState }) {
           {view.suggestion && (
             <SuggestionRow variant={view.suggestion} onChosen={(variant) => state.onVariantChosen(variant)} />
           )}
+          {view.readAsText !== undefined && <ReadAsTextRow text={view.readAsText} />}
           <ResultList
             terms={terms}
             query={view.query}
@@ -44,29 +45,41 @@ export function HomeBody({ state }: { state: _HomeState }) {
     case 'noTerms': {
       const best = view.best && { terms: view.best, query: view.query };
       const alternative = view.alternative;
+      const reading = view.readAsText !== undefined && <ReadAsTextRow text={view.readAsText} />;
       if (alternative) {
         return (
-          <AlternativeResults
-            {...alternative}
-            readRows={(start, end) => state.readRows(alternative.terms, start, end)}
-            best={best}
-          />
+          <>
+            {reading}
+            <AlternativeResults
+              {...alternative}
+              readRows={(start, end) => state.readRows(alternative.terms, start, end)}
+              best={best}
+            />
+          </>
         );
       }
       // Best matches stand above the no-terms view, which says what the list of the text as typed holds.
       if (best) {
         return (
-          <ResultList
-            terms={noResults}
-            query={view.query}
-            pending={pending}
-            readRows={() => {}}
-            best={best}
-            above={<NoTermsView />}
-          />
+          <>
+            {reading}
+            <ResultList
+              terms={noResults}
+              query={view.query}
+              pending={pending}
+              readRows={() => {}}
+              best={best}
+              above={<NoTermsView />}
+            />
+          </>
         );
       }
-      return <NoTermsView />;
+      return (
+        <>
+          {reading}
+          <NoTermsView />
+        </>
+      );
     }
     case 'welcome':
       return <WelcomeView />;

@@ -7,7 +7,9 @@ import {
   type QueryVariant,
 } from '../bus/lookup/lookup.ts';
 import { wylieToTibetan } from '../bus/lookup/wylie.ts';
+import { rank } from '../bus/termSearch/ranks.ts';
 import { SearchResults } from '../bus/termSearch/searchResults.ts';
+import { syllablesOf } from '../bus/words/tibetanWords.ts';
 import { debugLog } from '../platform/log.ts';
 import { SharedPreferences, wylieInputKey } from '../platform/preferences.ts';
 import { privacyPolicyUrl } from '../platform/settings.ts';
@@ -17,6 +19,18 @@ import { AppBarController } from '../widget/search-bar/app_bar_controller.ts';
 import { ScreenState } from './screenState.ts';
 
 const privacyKey = 'privacy';
+
+/**
+ * Whether the reader may make more of a query than the search did: two or more Tibetan
+ * syllables (a sentence, or words pasted together) whose list is empty or found them only
+ * in example sentences.
+ */
+export function offersReading(query: string, terms: SearchResults): boolean {
+  if (syllablesOf(query).length < 2) return false;
+
+  const best = terms.bestRank;
+  return terms.length === 0 || (best !== null && best <= rank.exampleStarts);
+}
 
 /**
  * What the body last received on the result stream. A list whose lookup of variants is
@@ -31,12 +45,20 @@ export type ListLookup = LookupOutcome<SearchResults> | { kind: 'pending' };
 /** The view the body shows, and what it shows in it. */
 export type HomeView =
   | { kind: 'loading' }
-  | { kind: 'results'; terms: SearchResults; query: string; suggestion?: QueryVariant; best?: SearchResults }
+  | {
+      kind: 'results';
+      terms: SearchResults;
+      query: string;
+      suggestion?: QueryVariant;
+      best?: SearchResults;
+      readAsText?: string;
+    }
   | {
       kind: 'noTerms';
       alternative?: { variant: QueryVariant; terms: SearchResults };
       best?: SearchResults;
       query: string;
+      readAsText?: string;
     }
   | { kind: 'welcome' }
   | { kind: 'error'; error: unknown };

@@ -1,11 +1,15 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
+import ChromeReaderModeOutlinedIcon from '@mui/icons-material/ChromeReaderModeOutlined';
 import { AppLocalizations, useLocalizations } from '../l10n/appLocalizations.ts';
 import type { QueryVariant } from '../bus/lookup/lookup.ts';
 import type { SearchResults } from '../bus/termSearch/searchResults.ts';
 import { colors, focusVisibleRing, fontStacks, tibetanLineHeight } from '../platform/theme.ts';
+import { useNavigator } from '../platform/navigation.tsx';
+import { readAddress } from '../routes/addresses.ts';
 import type { _HomeState } from './homeState.ts';
+import { ReadTextScreen } from './readTextScreen.tsx';
 import { ResultList, type BestMatches } from './resultList.tsx';
 import { useScreenState } from './screenState.ts';
 
@@ -103,6 +107,24 @@ export function WyliePreview({ state }: { state: _HomeState }) {
       }}
     >
       {query}
+    </div>
+  );
+}
+
+/** Above a list that found a text of several Tibetan words only in examples, or under an empty one: opens the reader with it. */
+export function ReadAsTextRow({ text }: { text: string }) {
+  const app = AppLocalizations.of(useLocalizations());
+  const navigator = useNavigator();
+
+  return (
+    <div className="home-read-as-text" style={{ flex: 'none', padding: '4px 8px 0', textAlign: 'center' }}>
+      <Button
+        startIcon={<ChromeReaderModeOutlinedIcon aria-hidden />}
+        onClick={() => navigator.push(<ReadTextScreen initialText={text} />, readAddress(text))}
+        sx={{ textTransform: 'none', color: colors.darkBlueGrey, fontSize: 16, ...focusVisibleRing }}
+      >
+        {app.readAsText}
+      </Button>
     </div>
   );
 }

@@ -6,7 +6,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useLocalizations, type AppLocalizations } from '../l10n/appLocalizations.ts';
 import { useNavigator } from '../platform/navigation.tsx';
 import { colors, focusVisibleRing, textSize } from '../platform/theme.ts';
-import { pageAddress } from '../routes/addresses.ts';
+import { pageAddress, readRoute } from '../routes/addresses.ts';
 
 /** An overflow-menu entry: its title and the route it opens. */
 export class Choice {
@@ -40,6 +40,7 @@ export function homeMenuChoices(app: AppLocalizations, dueCards: number | null =
   return [
     ...menuChoices(app),
     new Choice(app.wordList, pageAddress('wordlist'), due),
+    new Choice(app.readText, readRoute),
     new Choice(app.settings, pageAddress('settings')),
   ];
 }

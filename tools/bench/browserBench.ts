@@ -7,7 +7,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright';
 import type { StartTiming } from './page/main.ts';
 import { nameHelperScript } from './probes.ts';
 import type { ClassTiming } from './nodeBench.ts';
-import type { QueryClass } from './queries.ts';
+import type { QueryClass, ReadingText } from './queries.ts';
 import { dictionaryBaseUrl } from './servers.ts';
 import { pageHeapAfterCollection, WorkerInspector, workerTargetIds } from './heap.ts';
 import type { Plan } from './timing.ts';
@@ -19,8 +19,16 @@ export interface FastPathMemory {
   pageBytes: number;
 }
 
+/** Segmenting one text in the worker: the first reading (which builds the tree of headwords) and the timed ones after it. */
+export interface ReadingTiming {
+  syllables: number;
+  first: number;
+  samples: number[];
+}
+
 export interface BrowserSizeBench {
   entries: number;
+  reading: ReadingTiming | null;
   firstStarts: StartTiming[];
   secondStarts: StartTiming[];
   memory: FastPathMemory | null;
@@ -32,6 +40,8 @@ export interface BrowserSize {
   plan: Plan;
   /** How many first starts, each followed by a second start, to time. */
   startRepeats: number;
+  /** A text to read as words at this size, if any. */
+  readingText?: ReadingText;
 }
 
 const workerUrlPart = 'database.worker';
@@ -81,7 +91,7 @@ export async function benchBrowser(
 
   const results: BrowserSizeBench[] = [];
   try {
-    for (const { entries, plan, startRepeats } of sizes) {
+    for (const { entries, plan, startRepeats, readingText } of sizes) {
       progress(`browser worker, ${entries.toLocaleString('en-US')} entries`);
       const base = dictionaryBaseUrl(benchUrl, entries);
       const firstStarts: StartTiming[] = [];
@@ -102,6 +112,14 @@ export async function benchBrowser(
         });
         timed.push({ name: queryClass.name, timings });
       }
+      let reading: ReadingTiming | null = null;
+      if (readingText) {
+        const timing = await page.evaluate(({ text, runs }) => window.bench.timeReading(text, 5, runs), {
+          text: readingText.text,
+          runs: 20,
+        });
+        reading = { syllables: readingText.syllables, ...timing };
+      }
       await page.evaluate(() => window.bench.stop());
 
       let memory: FastPathMemory | null = null;
@@ -110,7 +128,7 @@ export async function benchBrowser(
       } catch (error) {
         progress(`  fast path memory not measured: ${error instanceof Error ? error.message : String(error)}`);
       }
-      results.push({ entries, firstStarts, secondStarts, memory, classes: timed });
+      results.push({ entries, firstStarts, secondStarts, memory, classes: timed, reading });
     }
   } finally {
     await session.detach().catch(() => {});

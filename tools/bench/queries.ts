@@ -161,3 +161,38 @@ export function chooseWidestEntry(file: string): { headword: string; definitions
     database.close();
   }
 }
+
+export interface ReadingText {
+  text: string;
+  /** How many syllables it has: the first headword that reaches `syllables` is taken whole. */
+  syllables: number;
+}
+
+/**
+ * A text of `syllables` Tibetan syllables for the reader's segmentation, made of the
+ * dictionary's own headwords in id order: most joined by tsheg as in running text, every
+ * fifth with a genitive འི on its last syllable, every seventh followed by a syllable no
+ * headword has, and a shad after every eighth.
+ */
+export function chooseReadingText(dictionaryPath: string, syllables: number): ReadingText {
+  const database = new Database(dictionaryPath, { readonly: true });
+  try {
+    const headwords = texts(database, 'SELECT lexeme FROM terms ORDER BY id').filter((text) =>
+      /^[\p{Script=Tibetan}]+$/u.test(text),
+    );
+    if (headwords.length === 0) throw new Error(`No Tibetan headword in ${dictionaryPath}`);
+
+    let text = '';
+    let count = 0;
+    for (let word = 0; count < syllables; word++) {
+      let written = headwords[(word * 7919) % headwords.length];
+      if (word % 5 === 4) written += 'འི';
+      if (word % 7 === 6) written += '་ཀྲྭཿ';
+      text += written + (word % 8 === 7 ? '། ' : '་');
+      count += written.split('་').length;
+    }
+    return { text, syllables: count };
+  } finally {
+    database.close();
+  }
+}

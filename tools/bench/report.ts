@@ -78,6 +78,7 @@ const scaleGoals = [
 const floorRatioGoal = 1.15;
 const phoneProgressGoalMs = 1000;
 const phoneSearchGoalMs = 1000;
+const readingGoal = { entries: 60_000, ms: 50 };
 /** The page holds no copy of the rows: what preparing the search adds to its heap stays under this at every size. */
 const pageGrowthLimitBytes = 1024 * 1024;
 const workerHeapGoalRatio = 2;
@@ -98,6 +99,30 @@ function worstClass(result: BrowserSizeBench): { name: string; p95: number } {
   return result.classes
     .map((timing) => ({ name: timing.name, p95: summarize(pooled(timing, 'fast')).p95 }))
     .reduce((a, b) => (b.p95 > a.p95 ? b : a));
+}
+
+/** Reading a text as words in the worker at each size that read one; the goal at the largest of them. */
+function readingGoalLines(report: BenchReport): string[] {
+  const read = report.browser.flatMap(({ result }) =>
+    result.reading ? [{ entries: result.entries, ...result.reading }] : [],
+  );
+  const figures = read.map((reading) => {
+    const { median: middle, p95 } = summarize(reading.samples);
+    return {
+      entries: reading.entries,
+      median: middle,
+      text:
+        `${formatCount(reading.entries)} entries ${formatMs(middle)} ms (p95 ${formatMs(p95)}, ` +
+        `first reading with the tree's build ${formatMs(reading.first)})`,
+    };
+  });
+  const goal = figures.find((figure) => figure.entries === readingGoal.entries);
+  if (!goal) return [];
+
+  return [
+    `Goal: a text of ${formatCount(read[0].syllables)} syllables read as words in the worker with the move to the page, median ≤ ${readingGoal.ms} ms ` +
+      `at ${formatCount(readingGoal.entries)} entries: ${verdict(goal.median <= readingGoal.ms)} (${figures.map((figure) => figure.text).join('; ')}) [new]`,
+  ];
 }
 
 /** One line per goal of the start-up, scale, memory and typing round, each met or missed, with this run's figure. */
@@ -121,6 +146,7 @@ function roundGoals(report: BenchReport): string[] {
         `${verdict(worst.p95 <= goal.ms)} (worst ${worst.name}, ${formatMs(worst.p95)} ms) [${goal.then}]`,
     );
   }
+  lines.push(...readingGoalLines(report));
   const smallest = report.browser[0]?.result;
   const largest = report.browser[report.browser.length - 1]?.result;
   if (smallest && largest && largest.entries > smallest.entries) {

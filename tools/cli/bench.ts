@@ -20,7 +20,7 @@ import {
 import { benchBrowser, type BrowserSize } from '../bench/browserBench.ts';
 import { benchNode } from '../bench/nodeBench.ts';
 import { benchPhone } from '../bench/phoneBench.ts';
-import { chooseQueryClasses, chooseTypingSequences, chooseWidestEntry } from '../bench/queries.ts';
+import { chooseQueryClasses, chooseReadingText, chooseTypingSequences, chooseWidestEntry } from '../bench/queries.ts';
 import { renderMessages, renderPhone, renderReport, renderTyping, type Machine } from '../bench/report.ts';
 import { buildAndServe, floorUrl, type Servers } from '../bench/servers.ts';
 import { builtScripts, gzipSizeOfFile, rootScripts, sizeOf } from '../bench/sizes.ts';
@@ -34,6 +34,9 @@ const growthEntries = [30_000, 60_000, 120_000];
 /** Above this size the reference takes seconds a query, so only the fast path is timed. */
 const referenceLimit = 60_000;
 const queriesPerClass = 3;
+/** The sizes at which a text of this many syllables is read as words. */
+const readingEntries = [15_000, 60_000];
+const readingSyllables = 10_000;
 const viewport = { width: 412, height: 915 };
 
 /** Enough timed runs for a stable median and a meaningful p95; the reference is slow, so fewer. */
@@ -137,12 +140,15 @@ async function main(): Promise<void> {
   try {
     const benchContext = await newProfile();
     const chromiumVersion = benchContext.browser()?.version() ?? (await chromiumVersionOf(benchContext));
+    const readingText = (entries: number) =>
+      readingEntries.includes(entries) ? chooseReadingText(dictionaries.get(entries)!, readingSyllables) : undefined;
     const sizes: BrowserSize[] = [
-      { entries: mainEntries, plan: mainPlan, startRepeats: 3 },
+      { entries: mainEntries, plan: mainPlan, startRepeats: 3, readingText: readingText(mainEntries) },
       ...growthEntries.map((entries) => ({
         entries,
         plan: entries > referenceLimit ? largestPlan : growthPlan,
         startRepeats: 1,
+        readingText: readingText(entries),
       })),
     ];
     const browser = await benchBrowser(benchContext, servers.benchUrl, sizes, queryClasses, progress);

@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DatabaseHelper } from '../../src/bus/databaseHelper.ts';
 import { lookUp } from '../../src/bus/lookup/lookup.ts';
+import type { TextWord } from '../../src/bus/words/tibetanWords.ts';
 import { setLogSink } from '../../src/platform/log.ts';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/nodeSqlite.ts';
 import { LocalDataChannel } from '../../src/bus/data/dataService.ts';
@@ -21,12 +22,15 @@ export const usage =
   '  similar TEXT   entries whose headword equals or begins with TEXT\n' +
   '  history        the entries opened last, newest first\n' +
   '  open ID        record that entry ID was opened\n' +
+  '  read TEXT      the words of TEXT, one a line: as written, a tab, the entry id (empty when\n' +
+  '                 unknown), and for an affixed particle a tab and "particle"\n' +
   'environment: VELMO_ASSET (the dictionary asset), VELMO_DATA_DIR (where the working copy lives)\n';
 
-const commandList = 'search TEXT, lookup TEXT, term ID, similar TEXT, history, open ID';
+const commandList = 'search TEXT, lookup TEXT, term ID, similar TEXT, history, open ID, read TEXT';
 
 export type Command =
   | { name: 'search' | 'lookup' | 'similar'; text: string }
+  | { name: 'read'; text: string }
   | { name: 'term' | 'open'; id: number }
   | { name: 'history' }
   | { name: 'help' };
@@ -110,6 +114,8 @@ function parseCommand(positional: readonly string[]): Command {
     case 'lookup':
     case 'similar':
       return { name, text: single(name, 'TEXT', rest) };
+    case 'read':
+      return { name, text: single(name, 'TEXT', rest) };
     case 'term':
     case 'open':
       return { name, id: entryId(single(name, 'ID', rest)) };
@@ -174,8 +180,11 @@ export async function runDict(argv: readonly string[], environment: Environment,
   const restoreLog = setLogSink((line) => io.stderr(`${line}\n`));
   try {
     DatabaseHelper.configure(new LocalDataChannel(platform));
-    const records = await execute(DatabaseHelper.instance, settings.command);
-    if (records.length > 0) io.stdout(records.map((record) => `${JSON.stringify(record)}\n`).join(''));
+    const lines =
+      settings.command.name === 'read'
+        ? wordLines(await DatabaseHelper.instance.readText(settings.command.text))
+        : (await execute(DatabaseHelper.instance, settings.command)).map((record) => JSON.stringify(record));
+    if (lines.length > 0) io.stdout(lines.map((line) => `${line}\n`).join(''));
     return 0;
   } catch (error) {
     io.stderr(`dict: ${oneLine(error)}\n`);
@@ -211,7 +220,26 @@ function makeDirectory(path: string): void {
   }
 }
 
-async function execute(helper: DatabaseHelper, command: Exclude<Command, { name: 'help' }>): Promise<object[]> {
+/** One line per word, particle and unknown syllable; the text between them (punctuation, spaces, other scripts) is no word. */
+function wordLines(words: readonly TextWord[]): string[] {
+  return words.flatMap((word) => {
+    switch (word.kind) {
+      case 'word':
+        return [`${word.text}\t${word.entryId}`];
+      case 'particle':
+        return [`${word.text}\t\tparticle`];
+      case 'unknown':
+        return [`${word.text}\t`];
+      case 'other':
+        return [];
+    }
+  });
+}
+
+async function execute(
+  helper: DatabaseHelper,
+  command: Exclude<Command, { name: 'help' | 'read' }>,
+): Promise<object[]> {
   switch (command.name) {
     case 'search':
       return helper.querySearch(command.text);

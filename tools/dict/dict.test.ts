@@ -148,6 +148,14 @@ describe('dict commands', () => {
     ]);
   });
 
+  it('reads a text as words, one a line: the longest headword, an affixed particle, unknown syllables', async () => {
+    // ཆུ་མིག has no definition, so no search finds it and it is no word to read either.
+    const { status, stdout } = await dict('read', 'ཆུ་ཚོད་ཆུའི། ཀཀ water ཆུ་མིག');
+
+    expect(status).toBe(0);
+    expect(stdout).toBe('ཆུ་ཚོད\t2\nཆུ\t1\nའི\t\tparticle\nཀཀ\t\nཆུ\t1\nམིག\t\n');
+  });
+
   it('takes a new edition of the dictionary on the next run, with the history of the entries that remain', async () => {
     const run = (asset: string, ...argv: string[]) => {
       let stdout = '';
@@ -257,6 +265,7 @@ describe('dict usage mistakes', () => {
     { argv: ['frobnicate'], message: /^dict: unknown command "frobnicate"/ },
     { argv: ['search'], message: /^dict: search needs TEXT$/ },
     { argv: ['lookup'], message: /^dict: lookup needs TEXT$/ },
+    { argv: ['read'], message: /^dict: read needs TEXT$/ },
     { argv: ['similar', 'a', 'b'], message: /^dict: similar takes TEXT/ },
     { argv: ['term'], message: /^dict: term needs ID$/ },
     { argv: ['term', 'abc'], message: /^dict: not an entry id: "abc"$/ },

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../src/l10n/appLocalizations.ts';
 import { manifestFileFor } from '../../src/platform/webManifest.ts';
+import { addressesOfUrl, readAddress } from '../../src/routes/addresses.ts';
 import { faviconFile, faviconSizes, iconVariants } from './design.ts';
 import { packIco, pngSize } from './ico.ts';
 
@@ -52,6 +53,20 @@ describe('web app manifests', () => {
       theme_color: '#ECEFF1',
       background_color: '#FFFFFF',
     });
+  });
+
+  it('take shared text into the reader at the root of the app, each part of a share as the text it reads', () => {
+    const base = 'https://host.example/app/';
+    const target = english.share_target as { action: string; method: string; params: Record<string, string> };
+    expect(target.method).toBe('GET');
+    expect(new URL(target.action, base).href).toBe(new URL(english.start_url as string, base).href);
+    // The URL a browser opens for a share with these params, as the app reads it.
+    const share: Record<string, string> = { title: 'T', text: 'ཆུ།', url: 'https://a.example/' };
+    const url = new URL(target.action, base);
+    url.search = new URLSearchParams(
+      Object.entries(target.params).map(([part, name]) => [name, share[part]]),
+    ).toString();
+    expect(addressesOfUrl(url).top).toBe(readAddress('T\nཆུ།\nhttps://a.example/'));
   });
 
   it('list icons that exist at the sizes they claim, a maskable one among them', () => {

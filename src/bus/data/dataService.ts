@@ -220,6 +220,11 @@ export function dataOperations(service: DataService) {
       return service.request((database) => termSearch.bestMatches(database, query));
     },
 
+    /** The text as the dictionary's words, affixed particles and unknown syllables. */
+    readText({ text }: { text: string }) {
+      return service.request((database) => termSearch.readText(database, text));
+    },
+
     resultRows({ rows }: { rows: Int32Array }) {
       return service.request((database) => termSearch.rowValues(database, rows));
     },

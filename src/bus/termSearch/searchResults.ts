@@ -37,6 +37,11 @@ export class SearchResults {
     return results;
   }
 
+  /** The rank of the first hit, the best as hits are sorted; null for a plain list or an empty one. */
+  get bestRank(): number | null {
+    return this.hits && this.length > 0 ? this.hits[1] : null;
+  }
+
   /** The result at `index` if it has been read. */
   at(index: number): SearchResult | undefined {
     return this.results[index];

@@ -14,6 +14,8 @@ import {
   transcriptionAnswer,
 } from './indexAnswers.ts';
 import type { ResultRowValues } from './resultRows.ts';
+import { textWords } from './textWords.ts';
+import type { TextWord } from '../words/tibetanWords.ts';
 
 /** The hits, and the values of the rows of the first ones (as many as asked for). */
 export interface TermSearchAnswer {
@@ -40,6 +42,8 @@ export interface TermSearch {
   bestMatches(database: Database, query: string): Promise<TermSearchAnswer>;
   /** The values of rows that hits point at: hits index the rows in their fixed order, the same on every connection to the file. */
   rowValues(database: Database, rows: Int32Array): Promise<ResultRowValues[]>;
+  /** A text as the dictionary's words, found by their headwords (`tibetanWords.ts`). */
+  readText(database: Database, text: string): Promise<TextWord[]>;
 }
 
 export class LocalTermSearch implements TermSearch {
@@ -68,5 +72,9 @@ export class LocalTermSearch implements TermSearch {
 
   async rowValues(database: Database, rows: Int32Array): Promise<ResultRowValues[]> {
     return rowValuesOf(await this.indexes.of(database), rows);
+  }
+
+  async readText(database: Database, text: string): Promise<TextWord[]> {
+    return textWords(await this.indexes.of(database), text);
   }
 }

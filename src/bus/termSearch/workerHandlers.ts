@@ -13,6 +13,8 @@ import {
 } from './indexAnswers.ts';
 import type { ResultRowValues } from './resultRows.ts';
 import type { TermSearchAnswer } from './termSearch.ts';
+import { textWords } from './textWords.ts';
+import type { TextWord } from '../words/tibetanWords.ts';
 
 /** What the search needs of the worker: the connection open on a path, and a statement's first value on it. */
 export interface SearchSource<Connection extends object> {
@@ -72,6 +74,11 @@ export function termSearchHandlers<Connection extends object>(source: SearchSour
     /** The values of rows that hits point at, as the page scrolls to them. */
     async searchResultRows({ path, rows }: { path: string; rows: Int32Array }): Promise<ResultRowValues[]> {
       return rowValuesOf(await indexOf(path), rows);
+    },
+
+    /** A text as the dictionary's words: the text moves once, and only its pieces come back. */
+    async searchTextWords({ path, text }: { path: string; text: string }): Promise<TextWord[]> {
+      return textWords(await indexOf(path), text);
     },
   };
 }

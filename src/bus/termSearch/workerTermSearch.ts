@@ -8,6 +8,7 @@ import type { Database } from '../../platform/sqlite/sqlitePlatform.ts';
 import type { WorkerHandlers } from '../database.worker.ts';
 import type { ResultRowValues } from './resultRows.ts';
 import type { TermSearch, TermSearchAnswer } from './termSearch.ts';
+import type { TextWord } from '../words/tibetanWords.ts';
 
 export class WorkerTermSearch implements TermSearch {
   constructor(private readonly platform: BrowserSqlitePlatform<WorkerHandlers>) {}
@@ -33,5 +34,9 @@ export class WorkerTermSearch implements TermSearch {
 
   rowValues(database: Database, rows: Int32Array): Promise<ResultRowValues[]> {
     return this.platform.sendOn(database, 'searchResultRows', { path: database.path, rows });
+  }
+
+  readText(database: Database, text: string): Promise<TextWord[]> {
+    return this.platform.sendOn(database, 'searchTextWords', { path: database.path, text });
   }
 }

@@ -87,6 +87,25 @@ const bench = {
     return timeQueries(paths, queries, plan, () => performance.now());
   },
 
+  /**
+   * Reads a text as words `warmUp + runs` times after a first reading, which also builds the
+   * tree of headwords in the worker; each timed around the awaited call, so the move counts.
+   */
+  async timeReading(text: string, warmUp: number, runs: number): Promise<{ first: number; samples: number[] }> {
+    const current = helper;
+    if (!current) throw new Error('start first');
+    const began = performance.now();
+    await current.readText(text);
+    const first = performance.now() - began;
+    const samples: number[] = [];
+    for (let run = 0; run < warmUp + runs; run++) {
+      const start = performance.now();
+      await current.readText(text);
+      if (run >= warmUp) samples.push(performance.now() - start);
+    }
+    return { first, samples };
+  },
+
   stop(): void {
     platform?.terminate();
     platform = null;
