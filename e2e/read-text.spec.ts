@@ -3,7 +3,17 @@
  * shown as its words, a word chosen and its panel, saving it, the keyboard, in both languages.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { chinese, english, goBack, openApp, openMenu, search, searchField, topScreen } from './support/app.ts';
+import {
+  chinese,
+  english,
+  entryRow,
+  goBack,
+  openApp,
+  openMenu,
+  search,
+  searchField,
+  topScreen,
+} from './support/app.ts';
 import { expectNoSeriousFindings } from './support/accessibility.ts';
 import { headword, serveAudioStore, speakerButtons, waitForDefinitions } from './support/details.ts';
 import {
@@ -196,7 +206,7 @@ test.describe('into the reader from elsewhere', () => {
 
     // A headword found, or a single syllable, offers nothing.
     await searchField(page).fill(river.written);
-    await expect(topScreen(page).getByRole('button', { name: river.headword, exact: true })).toBeVisible();
+    await expect(entryRow(topScreen(page), river.headword).first()).toBeVisible();
     await expect(topScreen(page).getByRole('button', { name: 'Read as text' })).toHaveCount(0);
     await searchField(page).fill('ཀཀ');
     await expect(topScreen(page)).toContainText('No matching term found.');

@@ -240,13 +240,14 @@ export class _HomeState extends ScreenState<HomeSnapshot> {
       return this._buildItems(before, query, before.kind === 'list' ? this._lookupOf(before.terms) : undefined);
     }
     const best = this._bestMatches.get(received.terms);
+    const readAsText = offersReading(query, received.terms) ? query : undefined;
     if (received.terms.length > 0) {
       const suggestion = lookup?.kind === 'suggestion' ? lookup.variant : undefined;
-      return { kind: 'results', terms: received.terms, query, suggestion, best };
+      return { kind: 'results', terms: received.terms, query, suggestion, best, readAsText };
     }
     if (query !== '') {
       const alternative = lookup?.kind === 'alternative' ? lookup : undefined;
-      return { kind: 'noTerms', alternative, best, query };
+      return { kind: 'noTerms', alternative, best, query, readAsText };
     }
     return { kind: 'welcome' };
   }
