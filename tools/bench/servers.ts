@@ -5,6 +5,9 @@
 import { createReadStream, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
+import { databaseAssetKey } from '../../src/bus/databaseAsset.ts';
+import { compressedAssetKey } from '../../src/platform/sqlite/assetStream.ts';
+import { ensureCompressedAsset } from '../asset/compress.ts';
 
 export interface Servers {
   appUrl: string;
@@ -12,7 +15,10 @@ export interface Servers {
   close(): Promise<void>;
 }
 
-/** Answers GET requests for the given URL paths with the given files, before the static files. */
+/**
+ * Answers GET requests for the given URL paths with the given files, before the static files,
+ * as a static host does: with a validator, so that a revalidation gets a 304 and no body.
+ */
 function serveFiles(files: ReadonlyMap<string, string>): Plugin {
   return {
     name: 'bench-serve-files',
@@ -23,13 +29,29 @@ function serveFiles(files: ReadonlyMap<string, string>): Plugin {
           next();
           return;
         }
-        response.setHeader('Content-Type', 'application/octet-stream');
-        response.setHeader('Content-Length', String(statSync(file).size));
-        response.setHeader('Cache-Control', 'no-store');
+        const { size, mtimeMs } = statSync(file);
+        const etag = `"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+        response.setHeader('ETag', etag);
+        response.setHeader('Cache-Control', 'no-cache');
+        if (request.headers['if-none-match'] === etag) {
+          response.statusCode = 304;
+          response.end();
+          return;
+        }
+        response.setHeader('Content-Type', file.endsWith('.gz') ? 'application/gzip' : 'application/octet-stream');
+        response.setHeader('Content-Length', String(size));
         createReadStream(file).pipe(response);
       });
     },
   };
+}
+
+/** The URL paths of a dictionary served as the asset under `prefix`: the plain file and its compressed form. */
+function dictionaryFiles(prefix: string, file: string): [string, string][] {
+  return [
+    [`${prefix}${databaseAssetKey}`, file],
+    [`${prefix}${compressedAssetKey(databaseAssetKey)}`, ensureCompressedAsset(file)],
+  ];
 }
 
 function urlOf(server: PreviewServer): string {
@@ -43,7 +65,7 @@ export interface ServerOptions {
   appOutDir: string;
   benchConfig: string;
   benchOutDir: string;
-  /** The dictionary the app is served, as its asset "assets/velmo_database.db". */
+  /** The dictionary the app is served, as its asset "assets/velmo_database.db" and its compressed form. */
   appDictionary: string;
   /** Dictionaries for the bench page by entry count, served under /dictionaries/N/assets/. */
   benchDictionaries: ReadonlyMap<number, string>;
@@ -71,13 +93,10 @@ export async function buildAndServe(options: ServerOptions): Promise<Servers> {
     logLevel: 'warn',
     build: { outDir: options.appOutDir },
     preview: { port: 0, host: '127.0.0.1', open: false },
-    plugins: [serveFiles(new Map([['/assets/velmo_database.db', options.appDictionary]]))],
+    plugins: [serveFiles(new Map(dictionaryFiles('/', options.appDictionary)))],
   });
   const benchFiles = new Map(
-    [...options.benchDictionaries].map(([entries, file]) => [
-      `/dictionaries/${entries}/assets/velmo_database.db`,
-      file,
-    ]),
+    [...options.benchDictionaries].flatMap(([entries, file]) => dictionaryFiles(`/dictionaries/${entries}/`, file)),
   );
   const bench = await preview({
     configFile: options.benchConfig,

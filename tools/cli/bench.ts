@@ -8,6 +8,8 @@ import { cpus, loadavg, release, totalmem, type as systemType } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext } from 'playwright';
+import { gzipSync } from 'node:zlib';
+import { ensureCompressedAsset } from '../asset/compress.ts';
 import { buildSyntheticDictionary } from '../asset/synthetic.ts';
 import { benchAppStartup, benchMessages, benchSearchReady, benchTyping, type TypingPlan } from '../bench/appBench.ts';
 import { benchBrowser, type BrowserSize } from '../bench/browserBench.ts';
@@ -148,6 +150,12 @@ async function main(): Promise<void> {
       app,
       searchReady,
       assetBytes: new Map([...dictionaries].map(([entries, file]) => [entries, statSync(file).size])),
+      compressedAssetBytes: new Map(
+        [...dictionaries].map(([entries, file]) => [
+          entries,
+          { shipped: statSync(ensureCompressedAsset(file)).size, gzip: gzipSync(readFileSync(file)).length },
+        ]),
+      ),
       typingSequences,
       typingPlan,
       typing,
