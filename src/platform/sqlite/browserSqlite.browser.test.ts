@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, onTestFinished, test } from 'vitest';
 import { prefetchAsset } from './assetPrefetch.ts';
 import { compressedAssetUrl } from './assetStream.ts';
 import { BrowserSqlitePlatform } from './browserSqlite.ts';
@@ -422,16 +422,22 @@ describe('assets', () => {
       createWorker: createSqliteWorker,
       assetBaseUrl: new URL(base, location.origin),
     });
-    performance.clearResourceTimings();
+    // The files the host answered with, as the platform's downloads received them.
+    const answered = new Set<string>();
+    const pageFetch = window.fetch;
+    window.fetch = async (...args) => {
+      const response = await pageFetch(...args);
+      const isFile = response.ok && !response.headers.get('content-type')?.startsWith('text/html');
+      if (isFile) answered.add(new URL(response.url).pathname);
+      return response;
+    };
+    onTestFinished(() => {
+      window.fetch = pageFetch;
+    });
 
     expect(await platform.loadAsset(dictionaryKey)).toEqual(plain);
     expect(await platform.loadAssetStart(dictionaryKey, 100)).toEqual(plain.subarray(0, 100));
-    const answered = performance
-      .getEntriesByType('resource')
-      .map((entry) => entry as PerformanceResourceTiming & { contentType?: string })
-      .filter((entry) => entry.responseStatus === 200 && entry.contentType !== 'text/html')
-      .map((entry) => new URL(entry.name).pathname);
-    expect(new Set(answered)).toEqual(new Set([fetched]));
+    expect(answered).toEqual(new Set([fetched]));
   });
 
   test('the compressed download is smaller than the asset, and its progress counts its bytes up to their length', async () => {
