@@ -31,8 +31,10 @@ export async function inflatedBody(
   if (!response.body) return new ReadableStream({ start: (controller) => controller.close() });
 
   // Content-Length counts the bytes on the wire, which the progress is about; absent when chunked.
+  // A body the browser decodes itself arrives longer than that, so its length is not known.
   const announced = Number(response.headers.get('content-length') ?? Number.NaN);
-  const total = Number.isFinite(announced) && announced > 0 ? announced : null;
+  const decoded = response.headers.has('content-encoding');
+  const total = Number.isFinite(announced) && announced > 0 && !decoded ? announced : null;
   const reader = response.body.getReader();
   let loaded = 0;
   const next = async (): Promise<ReadableStreamReadResult<Uint8Array>> => {

@@ -455,6 +455,19 @@ describe('assets', () => {
     expect(progress.map(([loaded]) => loaded)).toEqual([...progress.map(([loaded]) => loaded)].sort((a, b) => a - b));
   });
 
+  test('a download the browser decodes itself reports its progress without a length', async () => {
+    const totals = new Set<number | null>();
+    const platform = new BrowserSqlitePlatform({
+      createWorker: createSqliteWorker,
+      assetBaseUrl: new URL('/asset-forms/content-encoded/', location.origin),
+      onProgress: (_loaded, total) => totals.add(total),
+    });
+
+    await platform.loadAsset(dictionaryKey);
+
+    expect(totals).toEqual(new Set([null]));
+  });
+
   test('the start of an asset is read without waiting for the rest of its download', async () => {
     const platform = new BrowserSqlitePlatform({
       createWorker: createSqliteWorker,
