@@ -8,12 +8,15 @@ import { readBuildNumber, readVersionName } from './tools/vite/buildInfo.ts';
 import { contentSecurityPolicyPlugin } from './tools/vite/contentSecurityPolicy.ts';
 import { bootScriptPlugin } from './tools/vite/bootScript.ts';
 import { serveFixtureDictionary } from './tools/vite/fixtureDictionaryPlugin.ts';
+import { compressedAssetPlugin } from './tools/vite/compressedAssetPlugin.ts';
+import { databaseAssetKey } from './src/bus/databaseAsset.ts';
 import { audioBaseUrl as defaultAudioBaseUrl } from './src/platform/settings.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     bootScriptPlugin(),
+    compressedAssetPlugin([databaseAssetKey]),
     contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_AUDIO_BASE_URL || defaultAudioBaseUrl),
     VitePWA({
       // The manifests are static files (one per interface language) and src/platform/serviceWorker.ts registers.
@@ -24,7 +27,8 @@ export default defineConfig(({ mode }) => ({
       srcDir: 'src',
       filename: 'sw.ts',
       injectManifest: {
-        globPatterns: ['**/*.{html,js,css,wasm,db,woff2,png,jpg,ico,webmanifest}'],
+        // The dictionary in its compressed form, as the app fetches it (the plain .db is left out).
+        globPatterns: ['**/*.{html,js,css,wasm,db.gz,woff2,png,jpg,ico,webmanifest}'],
         // The SQLite package's OPFS proxy serves another VFS and is never loaded.
         globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         // The dictionary asset and the SQLite WASM are larger than Workbox's 2 MB default.

@@ -11,6 +11,7 @@ import { localDatabaseHelper } from '../src/bus/localDatabaseHelper.ts';
 import { NodeSqlitePlatform } from '../src/platform/sqlite/nodeSqlite.ts';
 import { FIXTURE_ASSET_PATH } from '../tools/testing/fixtureDictionary.ts';
 import {
+  anyAssetRoute,
   acceptPrivacy,
   appBar,
   chinese,
@@ -304,7 +305,7 @@ test.describe('search', () => {
   });
 
   test('a database that cannot be opened shows the error instead of loading for ever', async ({ page }) => {
-    await page.route('**/assets/velmo_database.db', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    await page.route(anyAssetRoute, (route) => route.fulfill({ status: 404, body: 'missing' }));
     await openApp(page);
     await expect(page.getByText(/^Error: Could not load asset assets\/velmo_database\.db/)).toBeVisible();
     await expect(page.getByRole('progressbar')).toBeHidden();

@@ -1,4 +1,6 @@
+import { statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
@@ -25,6 +27,7 @@ import {
   type InfoPageModel,
 } from './support/info.ts';
 import { waitUntilControlled } from './support/robustness.ts';
+import { E2E_APP_DIR } from '../tools/testing/fixtureDictionary.ts';
 
 // These journeys are about the service worker, which the other journeys keep out.
 test.use({ serviceWorkers: 'allow' });
@@ -103,6 +106,31 @@ async function removeWorkingCopy(context: BrowserContext, origin: string): Promi
   await page.close();
 }
 
+test.describe('a first visit', () => {
+  test('downloads the dictionary once, in its compressed form, for the app and for offline use alike', async ({
+    page,
+    context,
+  }) => {
+    const downloads: Promise<{ path: string; bytes: number }>[] = [];
+    // The page's, its workers' and the service worker's requests alike.
+    context.on('requestfinished', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.includes('velmo_database.db'))
+        downloads.push(request.sizes().then((sizes) => ({ path, bytes: sizes.responseBodySize })));
+    });
+
+    await visitOnce(page);
+    await expect(page.evaluate(() => caches.keys())).resolves.not.toEqual([]);
+
+    const finished = await Promise.all(downloads);
+    const compressedBytes = statSync(join(E2E_APP_DIR, 'assets', 'velmo_database.db.gz')).size;
+    expect(new Set(finished.map((download) => download.path))).toEqual(new Set(['/assets/velmo_database.db.gz']));
+    const received = finished.reduce((sum, download) => sum + download.bytes, 0);
+    expect(received).toBeGreaterThanOrEqual(compressedBytes);
+    expect(received).toBeLessThanOrEqual(compressedBytes * 1.1);
+  });
+});
+
 test.describe('after one visit the app works without a network', () => {
   test('it starts, searches, opens entries and shows every information page with its images', async ({
     page,
@@ -166,12 +194,14 @@ test.describe('after one visit the app works without a network', () => {
     expect(urls).toEqual(
       expect.arrayContaining([
         'index.html',
-        'assets/velmo_database.db',
+        'assets/velmo_database.db.gz',
         'manifest.webmanifest',
         'favicon.ico',
         ...imageFiles.map((file) => `assets/images/${file}`),
       ]),
     );
+    // The dictionary is kept in the form the app fetches, not twice.
+    expect(urls).not.toContain('assets/velmo_database.db');
     expect(urls.some((url) => /^assets\/sqlite3-[\w-]+\.wasm$/.test(url))).toBe(true);
     expect(urls.some((url) => /^assets\/database\.worker-[\w-]+\.js$/.test(url))).toBe(true);
     expect(urls.some((url) => url.endsWith('.woff2'))).toBe(true);

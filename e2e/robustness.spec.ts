@@ -5,6 +5,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { badQueries } from '../src/bus/testing/badQueries.ts';
 import {
+  anyAssetRoute,
   closeSearch,
   goBack,
   openApp,
@@ -56,7 +57,7 @@ test.describe('failure views', () => {
   test('the first history read fails while the asset cannot be fetched; a search once it can shows results', async ({
     page,
   }) => {
-    await page.route('**/assets/velmo_database.db', (route) => route.abort('internetdisconnected'));
+    await page.route(anyAssetRoute, (route) => route.abort('internetdisconnected'));
     await openApp(page);
 
     const error = errorView(page);
@@ -68,7 +69,7 @@ test.describe('failure views', () => {
     expect(Math.abs(text!.x + text!.width / 2 - (body!.x + body!.width / 2))).toBeLessThan(2);
     expect(Math.abs(text!.y + text!.height / 2 - (body!.y + body!.height / 2))).toBeLessThan(2);
 
-    await page.unroute('**/assets/velmo_database.db');
+    await page.unroute(anyAssetRoute);
     await search(page, water.query);
     await expectHeadwordsShown(page, await expectedHeadwords(water.query));
     await expect(error).toBeHidden();

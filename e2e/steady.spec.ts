@@ -74,7 +74,8 @@ test.describe('the speakers', () => {
 });
 
 /** The built fixture asset that the preview server serves. */
-const builtAsset = '.cache/e2e/dist/assets/velmo_database.db';
+/** The dictionary as the app downloads it: its compressed form. */
+const builtAsset = '.cache/e2e/dist/assets/velmo_database.db.gz';
 
 /** A promise that the test resolves when it has seen what it waits for. */
 function gate() {
@@ -103,7 +104,7 @@ async function halfwayAssetServer() {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/velmo_database.db`, sendRest: rest.release, close: () => server.close() };
+  return { url: `http://127.0.0.1:${port}/velmo_database.db.gz`, sendRest: rest.release, close: () => server.close() };
 }
 
 const englishTexts = {
@@ -142,7 +143,7 @@ for (const [locale, texts, chosen] of [
         await route.continue();
       });
       const asset = await halfwayAssetServer();
-      await page.route('**/assets/velmo_database.db', (route) => route.continue({ url: asset.url }));
+      await page.route('**/assets/velmo_database.db.gz', (route) => route.continue({ url: asset.url }));
 
       await page.goto('./', { waitUntil: 'commit' });
       await expect(page.getByText(texts.name, { exact: true })).toBeVisible();

@@ -5,7 +5,9 @@
  * elements ask for, from those kept on the device (src/platform/recordings.ts).
  */
 import { clientsClaim } from 'workbox-core';
-import { createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { addPlugins, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { databaseAssetKey } from './bus/databaseAsset.ts';
+import { compressedAssetKey } from './platform/sqlite/assetStream.ts';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { answerRecordingRequest } from './platform/recordings.ts';
 import { audioBaseUrl } from './platform/settings.ts';
@@ -20,6 +22,20 @@ function appAddresses(root: string): RegExp {
   const escaped = root.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return new RegExp(`^${escaped}(index\\.html)?(\\?.*)?$`);
 }
+
+// Workbox fetches every revisioned file past the HTTP cache. The dictionary, though, is what the
+// app's database worker has just downloaded on a first visit (the worker is registered only after
+// that): asked to revalidate, the host answers 304 and the browser's copy is kept, instead of the
+// largest file of the app being downloaded twice. A changed file still comes whole.
+const compressedAssetPath = `/${compressedAssetKey(databaseAssetKey)}`;
+addPlugins([
+  {
+    requestWillFetch: async ({ request }) =>
+      new URL(request.url).pathname.endsWith(compressedAssetPath)
+        ? new Request(request, { cache: 'no-cache' })
+        : request,
+  },
+]);
 
 precacheAndRoute(self.__WB_MANIFEST);
 

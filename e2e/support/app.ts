@@ -2,7 +2,18 @@
  * Page model of the application's search screen, shared by the journey tests. Everything
  * is found by role and accessible name, the way a person (or a screen reader) finds it.
  */
+import { gunzipSync } from 'node:zlib';
 import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The dictionary as the app fetches it: its compressed form, beside the plain file it falls back to. */
+export const compressedAssetRoute = '**/assets/velmo_database.db.gz';
+/** Either form of the dictionary, for a host that has neither. */
+export const anyAssetRoute = /\/assets\/velmo_database\.db(\.gz)?$/;
+
+/** The dictionary's own bytes from a fetched answer for its compressed form. */
+export function plainAsset(body: Buffer): Buffer {
+  return body[0] === 0x1f && body[1] === 0x8b ? gunzipSync(body) : body;
+}
 
 export interface OpenOptions {
   /** Store the privacy acceptance before the page loads, so the dialog never shows (default true). */
@@ -38,9 +49,12 @@ export const chinese = {
 
 export type Texts = { readonly [K in keyof typeof english]: string };
 
-/** Answers the page's request for the dictionary asset with the given file. */
+/**
+ * Answers the page's request for the dictionary asset with the given file, sent plain in place
+ * of the compressed form (as a host that decodes it on the way would).
+ */
 export async function serveDatabase(page: Page, file: string): Promise<void> {
-  await page.route('**/assets/velmo_database.db', (route) =>
+  await page.route(compressedAssetRoute, (route) =>
     route.fulfill({ path: file, contentType: 'application/octet-stream' }),
   );
 }

@@ -6,7 +6,16 @@ import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import { packedRowsTable } from '../../src/bus/termSearch/packedRows.ts';
 import { writeSearchRowsTable } from '../../tools/asset/searchRows.ts';
-import { english, resultRow, search, searchField, topScreen, type Texts } from './app.ts';
+import {
+  compressedAssetRoute,
+  english,
+  plainAsset,
+  resultRow,
+  search,
+  searchField,
+  topScreen,
+  type Texts,
+} from './app.ts';
 
 /** The audio store's base address as the app is built (settings.ts); VITE_AUDIO_BASE_URL overrides it. */
 export const audioBaseUrl = process.env.VITE_AUDIO_BASE_URL || 'https://audio.example.org/audio/';
@@ -199,9 +208,9 @@ export async function waitForDefinitions(page: Page): Promise<Locator> {
  * the fixture does not hold (a dangling link, a damaged table).
  */
 export async function serveChangedAsset(page: Page, statements: readonly string[]): Promise<void> {
-  await page.route('**/assets/velmo_database.db', async (route) => {
+  await page.route(compressedAssetRoute, async (route) => {
     const response = await route.fetch();
-    const database = new BetterSqlite3(await response.body());
+    const database = new BetterSqlite3(plainAsset(await response.body()));
     try {
       for (const statement of statements) database.exec(statement);
       // The search reads the rows packed at build time: packed again from the changed tables.

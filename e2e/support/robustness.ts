@@ -12,7 +12,7 @@ import { localDatabaseHelper } from '../../src/bus/localDatabaseHelper.ts';
 import { setLogSink } from '../../src/platform/log.ts';
 import { NodeSqlitePlatform } from '../../src/platform/sqlite/nodeSqlite.ts';
 import { FIXTURE_ASSET_PATH } from '../../tools/testing/fixtureDictionary.ts';
-import { resultRows, searchField } from './app.ts';
+import { compressedAssetRoute, plainAsset, resultRows, searchField } from './app.ts';
 
 /** The headwords the data layer returns for a query on the fixture asset, best first. */
 export async function expectedHeadwords(query: string): Promise<string[]> {
@@ -86,9 +86,9 @@ export async function replaceSearchText(page: Page, text: string): Promise<strin
  * file still opens and the other tables read well.
  */
 export async function serveAssetWithDamagedTable(page: Page, table: string): Promise<void> {
-  await page.route('**/assets/velmo_database.db', async (route) => {
+  await page.route(compressedAssetRoute, async (route) => {
     const response = await route.fetch();
-    const bytes = Buffer.from(await response.body());
+    const bytes = Buffer.from(plainAsset(await response.body()));
     const database = new BetterSqlite3(bytes);
     let rootPage: number;
     let pageSize: number;

@@ -6,6 +6,7 @@
  */
 import { setLogSink } from '../platform/log.ts';
 import { prefetchAsset } from '../platform/sqlite/assetPrefetch.ts';
+import { compressedAssetUrl } from '../platform/sqlite/assetStream.ts';
 import { BrowserSqlitePlatform } from '../platform/sqlite/browserSqlite.ts';
 import { poolDirectoryMissing } from '../platform/sqlite/poolDirectory.ts';
 import { servePage, serveTabs, toLeader, type WorkerRequest } from '../platform/sqlite/workerLeadership.ts';
@@ -68,7 +69,7 @@ function start({ assetBaseUrl }: { assetBaseUrl: string }): void {
   );
   operations = dataOperations(service);
   void poolDirectoryMissing().then((missing) => {
-    if (missing) prefetchAsset(new URL(databaseAssetKey, assetBaseUrl));
+    if (missing) prefetchAsset(compressedAssetUrl(new URL(databaseAssetKey, assetBaseUrl)));
     // A failure is met again, and reported, by the first request; the page waits only for either.
     const settled = () => post({ event: 'openSettled' });
     service.database.then(settled, settled);

@@ -7,7 +7,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, onTestFinished, tes
 import { Term } from '../objects/term.ts';
 import { setLogSink } from '../platform/log.ts';
 import type { BrowserSqlitePlatform } from '../platform/sqlite/browserSqlite.ts';
-import { damagePoolPage, removeSqlitePool } from '../platform/sqlite/opfsTestSupport.ts';
+import { damagePoolPage, readPoolFile, removeSqlitePool } from '../platform/sqlite/opfsTestSupport.ts';
 import { browserDatabase } from './browserDatabase.ts';
 import { WorkerDataChannel } from './workerDataChannel.ts';
 import type { SearchResult } from '../objects/searchResult.ts';
@@ -80,6 +80,21 @@ afterEach(async () => {
 });
 
 describe('the working copy in the browser', () => {
+  test('the working copy made from the compressed asset is the one the plain file makes, byte for byte', async () => {
+    const copies: string[] = [];
+    // The app's own host serves the compressed form; the other serves only the plain file.
+    for (const assetBaseUrl of [undefined, new URL('/asset-forms/plain-only/', location.origin)]) {
+      const app = startApp({ assetBaseUrl });
+      expect(firstResults(await app.helper.querySearch(''))).toEqual(fixtureFirstResults);
+      app.platform.terminate();
+      const bytes = await readPoolFile(workingCopy);
+      copies.push(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)).toString());
+      await removeSqlitePool();
+    }
+
+    expect(copies[1]).toBe(copies[0]);
+  });
+
   test('the first start copies the asset once, for every request that asks during the open, and stamps it', async () => {
     const { platform, helper } = startApp();
 

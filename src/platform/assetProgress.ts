@@ -31,36 +31,3 @@ export const assetProgress = {
 
   snapshot: (): AssetProgress | null => current,
 };
-
-/**
- * The whole body of a download, reporting each part as it arrives. With a compressed body the
- * announced length counts other bytes than the ones read, so the total is left unknown.
- */
-export async function readWithProgress(
-  response: Response,
-  report: (loaded: number, total: number | null) => void = assetProgress.report,
-): Promise<Uint8Array> {
-  const announced = Number(response.headers.get('content-length'));
-  const total = response.headers.has('content-encoding') || !(announced > 0) ? null : announced;
-  const reader = response.body?.getReader();
-  report(0, total);
-  if (!reader) return new Uint8Array(0);
-
-  const parts: Uint8Array[] = [];
-  let loaded = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-
-    parts.push(value);
-    loaded += value.length;
-    report(loaded, total);
-  }
-  const bytes = new Uint8Array(loaded);
-  let offset = 0;
-  for (const part of parts) {
-    bytes.set(part, offset);
-    offset += part.length;
-  }
-  return bytes;
-}

@@ -40,6 +40,12 @@ export interface Machine {
   loadAverage: number[];
 }
 
+export interface AssetCompression {
+  /** The file the app fetches (assets/velmo_database.db.gz). */
+  shipped: number;
+  gzip: number;
+}
+
 export interface BenchReport {
   startedAt: Date;
   durationMs: number;
@@ -53,6 +59,8 @@ export interface BenchReport {
   /** Size of each dictionary file by entry count, and its gzip size. */
   assetBytes: ReadonlyMap<number, number>;
   assetGzipBytes: ReadonlyMap<number, number>;
+  /** Each dictionary's compressed sizes by entry count: the form the app ships, and gzip at zlib's default level. */
+  compressedAssetBytes: ReadonlyMap<number, AssetCompression>;
   typingSequences: TypingSequence[];
   typingPlan: TypingPlan;
   typing: TypingRun[];
@@ -284,6 +292,8 @@ function growthTable(report: BenchReport): string {
     const worstFast = Math.max(...result.classes.map((timing) => summarize(pooled(timing, 'fast')).p95));
     const reference = median(result.classes.map((timing) => median(pooled(timing, 'reference'))));
     const perThousand = result.entries / 1000;
+    const raw = report.assetBytes.get(result.entries) ?? Number.NaN;
+    const compressed = report.compressedAssetBytes.get(result.entries);
     return [
       formatCount(result.entries),
       formatMs(fast),
@@ -291,6 +301,9 @@ function growthTable(report: BenchReport): string {
       formatMs(worstFast),
       formatMs(reference),
       formatMs((reference * 1000) / perThousand),
+      formatMegabytes(raw),
+      compressed ? `${formatMegabytes(compressed.shipped)} (${((100 * compressed.shipped) / raw).toFixed(0)} %)` : '–',
+      compressed ? formatMegabytes(compressed.gzip) : '–',
     ];
   });
   return renderTable(
@@ -301,6 +314,9 @@ function growthTable(report: BenchReport): string {
       'fast: worst class p95',
       'ref: median of class medians',
       'µs/1k entries',
+      'asset',
+      'shipped .gz (of asset)',
+      'gzip, default level',
     ],
     rows,
   );

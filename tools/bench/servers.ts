@@ -5,6 +5,9 @@
 import { copyFileSync, createReadStream, mkdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
+import { databaseAssetKey } from '../../src/bus/databaseAsset.ts';
+import { compressedAssetKey } from '../../src/platform/sqlite/assetStream.ts';
+import { ensureCompressedAsset } from '../asset/compress.ts';
 
 export interface Servers {
   appUrl: string;
@@ -12,7 +15,10 @@ export interface Servers {
   close(): Promise<void>;
 }
 
-/** Answers GET requests for the given URL paths with the given files, before the static files. */
+/**
+ * Answers GET requests for the given URL paths with the given files, before the static files,
+ * as a static host does: with a validator, so that a revalidation gets a 304 and no body.
+ */
 function serveFiles(files: ReadonlyMap<string, string>): Plugin {
   return {
     name: 'bench-serve-files',
@@ -23,9 +29,17 @@ function serveFiles(files: ReadonlyMap<string, string>): Plugin {
           next();
           return;
         }
-        response.setHeader('Content-Type', 'application/octet-stream');
-        response.setHeader('Content-Length', String(statSync(file).size));
-        response.setHeader('Cache-Control', 'no-store');
+        const { size, mtimeMs } = statSync(file);
+        const etag = `"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+        response.setHeader('ETag', etag);
+        response.setHeader('Cache-Control', 'no-cache');
+        if (request.headers['if-none-match'] === etag) {
+          response.statusCode = 304;
+          response.end();
+          return;
+        }
+        response.setHeader('Content-Type', file.endsWith('.gz') ? 'application/gzip' : 'application/octet-stream');
+        response.setHeader('Content-Length', String(size));
         createReadStream(file).pipe(response);
       });
     },
@@ -33,7 +47,7 @@ function serveFiles(files: ReadonlyMap<string, string>): Plugin {
 }
 
 /**
- * Puts the dictionary into the app's build as its asset, before the service worker's precache
+ * Puts the dictionary into the app's build as its asset, plain and compressed, before the service worker's precache
  * list is made from the build: the service worker then downloads and keeps this dictionary, as
  * it keeps the shipped one, whether or not the checkout has built its own asset.
  */
@@ -47,9 +61,18 @@ function shipDictionary(dictionary: string): Plugin {
     },
     writeBundle() {
       mkdirSync(join(outDir, 'assets'), { recursive: true });
-      copyFileSync(dictionary, join(outDir, dictionaryAssetPath));
+      copyFileSync(dictionary, join(outDir, databaseAssetKey));
+      copyFileSync(ensureCompressedAsset(dictionary), join(outDir, compressedAssetKey(databaseAssetKey)));
     },
   };
+}
+
+/** The URL paths of a dictionary served as the asset under `prefix`: the plain file and its compressed form. */
+function dictionaryFiles(prefix: string, file: string): [string, string][] {
+  return [
+    [`${prefix}${databaseAssetKey}`, file],
+    [`${prefix}${compressedAssetKey(databaseAssetKey)}`, ensureCompressedAsset(file)],
+  ];
 }
 
 function urlOf(server: PreviewServer): string {
@@ -63,7 +86,7 @@ export interface ServerOptions {
   appOutDir: string;
   benchConfig: string;
   benchOutDir: string;
-  /** The dictionary the app is served, as its asset "assets/velmo_database.db". */
+  /** The dictionary the app is served, as its asset "assets/velmo_database.db" and its compressed form. */
   appDictionary: string;
   /** Dictionaries for the bench page by entry count, served under /dictionaries/N/assets/. */
   benchDictionaries: ReadonlyMap<number, string>;
@@ -79,7 +102,6 @@ export function floorUrl(benchUrl: string): string {
   return new URL('floor.html', benchUrl).href;
 }
 
-const dictionaryAssetPath = 'assets/velmo_database.db';
 
 export async function buildAndServe(options: ServerOptions): Promise<Servers> {
   const appConfig = join(options.repositoryRoot, 'vite.config.ts');
@@ -99,13 +121,10 @@ export async function buildAndServe(options: ServerOptions): Promise<Servers> {
     logLevel: 'warn',
     build: { outDir: options.appOutDir },
     preview: { port: 0, host: '127.0.0.1', open: false },
-    plugins: [serveFiles(new Map([[`/${dictionaryAssetPath}`, options.appDictionary]]))],
+    plugins: [serveFiles(new Map(dictionaryFiles('/', options.appDictionary)))],
   });
   const benchFiles = new Map(
-    [...options.benchDictionaries].map(([entries, file]) => [
-      `/dictionaries/${entries}/assets/velmo_database.db`,
-      file,
-    ]),
+    [...options.benchDictionaries].flatMap(([entries, file]) => dictionaryFiles(`/dictionaries/${entries}/`, file)),
   );
   const bench = await preview({
     configFile: options.benchConfig,

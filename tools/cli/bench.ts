@@ -8,6 +8,8 @@ import { cpus, loadavg, release, totalmem, type as systemType } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext } from 'playwright';
+import { gzipSync } from 'node:zlib';
+import { ensureCompressedAsset } from '../asset/compress.ts';
 import { buildSyntheticDictionary } from '../asset/synthetic.ts';
 import {
   benchAppStartup,
@@ -196,6 +198,12 @@ async function main(): Promise<void> {
       searchReady,
       assetBytes,
       assetGzipBytes,
+      compressedAssetBytes: new Map(
+        [...dictionaries].map(([entries, file]) => [
+          entries,
+          { shipped: statSync(ensureCompressedAsset(file)).size, gzip: gzipSync(readFileSync(file)).length },
+        ]),
+      ),
       typingSequences,
       typingPlan,
       typing,

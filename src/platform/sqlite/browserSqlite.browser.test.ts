@@ -1,12 +1,21 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, onTestFinished, test } from 'vitest';
 import { prefetchAsset } from './assetPrefetch.ts';
+import { compressedAssetUrl } from './assetStream.ts';
 import { BrowserSqlitePlatform } from './browserSqlite.ts';
 import { createSqliteWorker, removeSqlitePool } from './opfsTestSupport.ts';
 import { poolDirectoryMissing } from './poolDirectory.ts';
 import type { ChannelMessage } from './workerLeadership.ts';
 
 const platforms: BrowserSqlitePlatform[] = [];
+const dictionaryKey = 'assets/velmo_database.db';
+
+/** The fixture dictionary as the plain file. */
+async function plainDictionary(): Promise<Uint8Array> {
+  const response = await fetch(new URL(`/asset-forms/plain-only/${dictionaryKey}`, location.origin));
+  if (!response.ok) throw new Error('The fixture dictionary is not served');
+  return new Uint8Array(await response.arrayBuffer());
+}
 
 function startPlatform(): BrowserSqlitePlatform {
   const platform = new BrowserSqlitePlatform({ createWorker: createSqliteWorker });
@@ -378,7 +387,6 @@ describe('assets', () => {
   });
 
   test('a download begun before the platform is taken by its first load of the asset, and only by that', async () => {
-    const key = 'node_modules/@sqlite.org/sqlite-wasm/package.json';
     const pageFetch = window.fetch;
     let downloads = 0;
     window.fetch = (...args) => {
@@ -386,17 +394,99 @@ describe('assets', () => {
       return pageFetch(...args);
     };
     try {
-      prefetchAsset(new URL(key, document.baseURI));
+      prefetchAsset(compressedAssetUrl(new URL(dictionaryKey, document.baseURI)));
       const platform = new BrowserSqlitePlatform({ createWorker: createSqliteWorker });
 
-      const first = await platform.loadAsset(key);
+      const first = await platform.loadAsset(dictionaryKey);
       expect(downloads).toBe(1);
-      const second = await platform.loadAsset(key);
+      const second = await platform.loadAsset(dictionaryKey);
       expect(downloads).toBe(2);
       expect(second).toEqual(first);
     } finally {
       window.fetch = pageFetch;
     }
+  });
+
+  // Each host under /asset-forms/ serves the fixture dictionary as some hosts do.
+  test.each([
+    ['the compressed file', '/', `/${dictionaryKey}.gz`],
+    [
+      'the compressed file sent with Content-Encoding: gzip',
+      '/asset-forms/content-encoded/',
+      `/asset-forms/content-encoded/${dictionaryKey}.gz`,
+    ],
+    ['only the plain file', '/asset-forms/plain-only/', `/asset-forms/plain-only/${dictionaryKey}`],
+  ])('from a host with %s, the asset and its start are the plain file’s bytes', async (_host, base, fetched) => {
+    const plain = await plainDictionary();
+    const platform = new BrowserSqlitePlatform({
+      createWorker: createSqliteWorker,
+      assetBaseUrl: new URL(base, location.origin),
+    });
+    // The files the host answered with, as the platform's downloads received them.
+    const answered = new Set<string>();
+    const pageFetch = window.fetch;
+    window.fetch = async (...args) => {
+      const response = await pageFetch(...args);
+      const isFile = response.ok && !response.headers.get('content-type')?.startsWith('text/html');
+      if (isFile) answered.add(new URL(response.url).pathname);
+      return response;
+    };
+    onTestFinished(() => {
+      window.fetch = pageFetch;
+    });
+
+    expect(await platform.loadAsset(dictionaryKey)).toEqual(plain);
+    expect(await platform.loadAssetStart(dictionaryKey, 100)).toEqual(plain.subarray(0, 100));
+    expect(answered).toEqual(new Set([fetched]));
+  });
+
+  test('the compressed download is smaller than the asset, and its progress counts its bytes up to their length', async () => {
+    const progress: [number, number | null][] = [];
+    const platform = new BrowserSqlitePlatform({
+      createWorker: createSqliteWorker,
+      onProgress: (loaded, total) => progress.push([loaded, total]),
+    });
+
+    const bytes = await platform.loadAsset(dictionaryKey);
+
+    const compressedLength = progress.at(-1)![1]!;
+    expect(compressedLength).toBeLessThan(bytes.length * 0.75);
+    expect(progress.at(-1)).toEqual([compressedLength, compressedLength]);
+    expect(progress.map(([loaded]) => loaded)).toEqual([...progress.map(([loaded]) => loaded)].sort((a, b) => a - b));
+  });
+
+  test('a download the browser decodes itself reports its progress without a length', async () => {
+    const totals = new Set<number | null>();
+    const platform = new BrowserSqlitePlatform({
+      createWorker: createSqliteWorker,
+      assetBaseUrl: new URL('/asset-forms/content-encoded/', location.origin),
+      onProgress: (_loaded, total) => totals.add(total),
+    });
+
+    await platform.loadAsset(dictionaryKey);
+
+    expect(totals).toEqual(new Set([null]));
+  });
+
+  test('the start of an asset is read without waiting for the rest of its download', async () => {
+    const platform = new BrowserSqlitePlatform({
+      createWorker: createSqliteWorker,
+      assetBaseUrl: new URL('/asset-forms/endless/', location.origin),
+    });
+
+    expect(await platform.loadAssetStart(dictionaryKey, 100)).toEqual((await plainDictionary()).subarray(0, 100));
+  });
+
+  test('a compressed download cut short fails with an error that names the asset', async () => {
+    const platform = new BrowserSqlitePlatform({
+      createWorker: createSqliteWorker,
+      assetBaseUrl: new URL('/asset-forms/cut/', location.origin),
+    });
+
+    const failure = platform.loadAsset(dictionaryKey);
+
+    await expect(failure).rejects.toThrow(`Could not load asset ${dictionaryKey}`);
+    await expect(failure).rejects.not.toThrow('web page');
   });
 
   test('the pool’s directory counts as missing until a worker has made the pool', async () => {

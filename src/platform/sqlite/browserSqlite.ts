@@ -17,7 +17,7 @@ import type {
   Statement,
 } from './sqlitePlatform.ts';
 import { dropPrefetchedAssets, takePrefetchedAsset } from './assetPrefetch.ts';
-import { readWithProgress } from '../assetProgress.ts';
+import { compressedAssetUrl, inflatedBody, type ProgressListener } from './assetStream.ts';
 import { WorkerTransport, type RequestTransport } from './workerTransport.ts';
 import type { ResultSet, SqlHandlers } from './workerPool.ts';
 
@@ -34,8 +34,8 @@ export interface BrowserSqliteOptions {
   transport?: RequestTransport;
   /** Where asset keys are resolved; the document's base URL when absent. */
   assetBaseUrl?: string | URL;
-  /** Told the bytes of the asset received so far, and the bytes announced, as a download goes on. */
-  onProgress?: (loaded: number, total: number | null) => void;
+  /** Told of every chunk of a whole asset's download: the bytes received (compressed) of those announced. */
+  onProgress?: ProgressListener;
 }
 
 /** `Handlers` is the worker's map of operations, from which every request and answer is typed. */
@@ -43,7 +43,7 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
   private readonly transport: RequestTransport;
   private readonly worker: WorkerTransport | undefined;
   private readonly assetBaseUrl: string | URL | undefined;
-  private readonly onProgress: ((loaded: number, total: number | null) => void) | undefined;
+  private readonly onProgress: ProgressListener | undefined;
   /**
    * The page's object for each open path, so that opening a path again yields the same one.
    * The worker knows databases by path alone; whether a connection is still open is kept here.
@@ -93,20 +93,33 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
     return database;
   }
 
+  /** The asset's bytes, inflated as they arrive; only the chunks and the result are held. */
   async loadAsset(key: string): Promise<Uint8Array> {
-    return readWithProgress(await this.fetchAsset(key), this.onProgress);
+    const reader = (await inflatedBody(await this.fetchAsset(key), this.onProgress)).getReader();
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    for (;;) {
+      const { done, value } = await readFrom(reader, key);
+      if (done) break;
+      chunks.push(value);
+      length += value.length;
+    }
+    const bytes = new Uint8Array(length);
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.length;
+    }
+    return bytes;
   }
 
   async loadAssetStart(key: string, length: number): Promise<Uint8Array> {
-    const response = await this.fetchAsset(key);
-    const reader = response.body?.getReader();
-    if (!reader) return new Uint8Array(0);
-
+    const reader = (await inflatedBody(await this.fetchAsset(key))).getReader();
     const start = new Uint8Array(length);
     let filled = 0;
     try {
       while (filled < length) {
-        const { done, value } = await reader.read();
+        const { done, value } = await readFrom(reader, key);
         if (done) break;
         const part = value.subarray(0, length - filled);
         start.set(part, filled);
@@ -119,23 +132,22 @@ export class BrowserSqlitePlatform<Handlers extends SqlHandlers = SqlHandlers> i
     return start.subarray(0, filled);
   }
 
+  /**
+   * The response for the asset's compressed form, or for the plain file where the host has no
+   * compressed one (an older deployment, a host that strips unknown files).
+   */
   private async fetchAsset(key: string): Promise<Response> {
     const url = new URL(key, this.assetBaseUrl ?? document.baseURI);
-    let response: Response;
-    try {
-      response = await (takePrefetchedAsset(url) ?? fetch(url));
-    } catch (error) {
-      throw new Error(`Could not load asset ${key}: ${error instanceof Error ? error.message : String(error)}`, {
-        cause: error,
-      });
-    }
-    if (!response.ok)
-      throw new Error(`Could not load asset ${key}: HTTP ${response.status} ${response.statusText}`.trim());
+    const compressed = compressedAssetUrl(url);
+    const response = await fetchOrFail(key, takePrefetchedAsset(compressed) ?? fetch(compressed));
+    if (response.ok && !isWebPage(response)) return response;
+
+    await response.body?.cancel().catch(() => {});
+    const plain = await fetchOrFail(key, fetch(url));
+    if (!plain.ok) throw new Error(`Could not load asset ${key}: HTTP ${plain.status} ${plain.statusText}`.trim());
     // A server that answers unknown paths with the application's page is not serving the asset.
-    if (response.headers.get('content-type')?.startsWith('text/html')) {
-      throw new Error(`Could not load asset ${key}: the server answered with a web page`);
-    }
-    return response;
+    if (isWebPage(plain)) throw new Error(`Could not load asset ${key}: the server answered with a web page`);
+    return plain;
   }
 
   /**
@@ -241,6 +253,34 @@ class BrowserDatabase implements Database {
   getVersion(): Promise<number> {
     return this.platform.sqlOn(this, 'getVersion', { path: this.path });
   }
+}
+
+async function fetchOrFail(key: string, response: Promise<Response>): Promise<Response> {
+  try {
+    return await response;
+  } catch (error) {
+    throw new Error(`Could not load asset ${key}: ${messageOf(error)}`, { cause: error });
+  }
+}
+
+/** A download cut short or a damaged compressed file fails here, named by the asset. */
+async function readFrom(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  key: string,
+): Promise<ReadableStreamReadResult<Uint8Array>> {
+  try {
+    return await reader.read();
+  } catch (error) {
+    throw new Error(`Could not load asset ${key}: ${messageOf(error)}`, { cause: error });
+  }
+}
+
+function isWebPage(response: Response): boolean {
+  return response.headers.get('content-type')?.startsWith('text/html') ?? false;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** The bytes themselves when they fill their own buffer, which can then be transferred; else a copy that does. */

@@ -54,6 +54,33 @@ export async function damagePoolPage(path: string, page: number): Promise<void> 
   throw new Error(`No file in the pool holds ${path}`);
 }
 
+/**
+ * The whole file of the pool that holds the database on the path, its header included. The
+ * worker that held the pool must have been stopped; it lets go of the file a moment later.
+ */
+export async function readPoolFile(path: string): Promise<Uint8Array<ArrayBuffer>> {
+  const root = await navigator.storage.getDirectory();
+  const pool = await (await root.getDirectoryHandle(poolDirectory)).getDirectoryHandle('.opaque');
+  const name = new TextEncoder().encode(`${path}\u0000`);
+  const deadline = Date.now() + 10_000;
+  for await (const handle of pool.values()) {
+    if (handle.kind !== 'file') continue;
+
+    for (;;) {
+      try {
+        const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+        if (!name.every((byte, index) => byte === bytes[index])) break;
+        return bytes;
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'NoModificationAllowedError') || Date.now() > deadline)
+          throw error;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    }
+  }
+  throw new Error(`No file in the pool holds ${path}`);
+}
+
 /** A database worker with the SQL operations alone, for tests of the platform by itself. */
 export function createSqliteWorker(): Worker {
   return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
