@@ -73,8 +73,7 @@ test.describe('the speakers', () => {
   });
 });
 
-/** The built fixture asset that the preview server serves. */
-/** The dictionary as the app downloads it: its compressed form. */
+/** The built fixture asset that the preview server serves, in the form the app downloads: compressed. */
 const builtAsset = '.cache/e2e/dist/assets/velmo_database.db.gz';
 
 /** A promise that the test resolves when it has seen what it waits for. */
