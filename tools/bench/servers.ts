@@ -102,7 +102,6 @@ export function floorUrl(benchUrl: string): string {
   return new URL('floor.html', benchUrl).href;
 }
 
-
 export async function buildAndServe(options: ServerOptions): Promise<Servers> {
   const appConfig = join(options.repositoryRoot, 'vite.config.ts');
   await build({
