@@ -1,7 +1,8 @@
 /**
  * The page asks its database worker for the dictionary's data by operation, one message per
- * request; SQL and the files of the database stay inside the workers. Checked on the built
- * app, in each of two tabs (the second tab's worker is served by the first's).
+ * request (a keystroke's search and its best matches in one); SQL and the files of the
+ * database stay inside the workers. Checked on the built app, in each of two tabs (the second
+ * tab's worker is served by the first's).
  */
 import { expect, test, type Page } from '@playwright/test';
 import { goBack, openApp } from './support/app.ts';
@@ -61,7 +62,7 @@ test('each tab asks its worker by operation: a start, a search and an entry, nev
     const names = messages.map((message) => message.name);
     expect(names[0]).toBe('start');
     expect(names).toContain('searchHistory');
-    expect(names).toContain('search');
+    expect(names).toContain('searchWithBestMatches');
     expect(names).toContain('entryOpening');
     expect(names.filter((name) => databaseOperations.includes(name))).toEqual([]);
     expect(messages.filter((message) => message.sql)).toEqual([]);

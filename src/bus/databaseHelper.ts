@@ -146,6 +146,18 @@ export class DatabaseHelper {
     return this.resultsOf(await this.channel.request('bestMatches', { query }));
   }
 
+  /**
+   * `querySearchResults` and `queryBestMatches` of the same query in one request, as the search
+   * screen asks for them on every keystroke; best matches that fail are null, never the list.
+   */
+  async querySearchWithBestMatches(
+    query: string,
+    first = DatabaseHelper.firstSearchResults,
+  ): Promise<{ terms: SearchResults; best: SearchResults | null }> {
+    const { results, best } = await this.channel.request('searchWithBestMatches', { query, first });
+    return { terms: this.resultsOf(results), best: best && this.resultsOf(best) };
+  }
+
   /** The text as the dictionary's words (longest headwords first), affixed particles and unknown syllables. */
   readText(text: string): Promise<TextWord[]> {
     return this.channel.request('readText', { text });

@@ -133,13 +133,11 @@ export class _HomeState extends ScreenState<HomeSnapshot> {
   _getTerms(text: string): void {
     const options = { wylieInput: this.snapshot.wylieInput, typed: this.snapshot.typed };
     this._searchesInFlight++;
-    const helper = DatabaseHelper.instance;
-    // Asked for beside the search and shown with its list, never on their own: a failure
-    // leaves the list as it is, without them.
-    const best = text === '' ? null : helper.queryBestMatches(text).catch(() => null);
-    Promise.all([helper.querySearchResults(text), best]).then(
+    // The best matches come with the search and show with its list, never on their own: a
+    // failure leaves the list as it is, without them.
+    DatabaseHelper.instance.querySearchWithBestMatches(text).then(
       // Each list is its own object, so a lookup belongs to exactly one list.
-      ([terms, bestMatches]) => {
+      ({ terms, best: bestMatches }) => {
         // Counted down before the list is sent: the view it makes holds the new count.
         this._searchesInFlight--;
         if (bestMatches && bestMatches.length > 0) this._bestMatches.set(terms, bestMatches);

@@ -185,7 +185,7 @@ export function installWorkerProbe(): void {
         } | null;
         const query = request?.arg?.query;
         if (typeof request?.id === 'number') {
-          if (request.name === 'search' && typeof query === 'string') {
+          if ((request.name === 'search' || request.name === 'searchWithBestMatches') && typeof query === 'string') {
             searches.set(request.id, query);
             performance.mark('search-request', { detail: query });
           }

@@ -211,6 +211,20 @@ export function dataOperations(service: DataService) {
       return service.request((database) => termSearch.search(database, query, first));
     },
 
+    /**
+     * The search and its best matches in one request, as the search screen shows them; best
+     * matches that fail are left out (null), never the list.
+     */
+    searchWithBestMatches({ query, first }: { query: string; first: number }) {
+      return service.request(async (database) => {
+        const [results, best] = await Promise.all([
+          termSearch.search(database, query, first),
+          query === '' ? null : termSearch.bestMatches(database, query).catch(() => null),
+        ]);
+        return { results, best };
+      });
+    },
+
     transcriptionSearch({ query, first }: { query: string; first: number }) {
       return service.request((database) => termSearch.searchTranscriptions(database, query, first));
     },
