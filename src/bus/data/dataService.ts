@@ -200,13 +200,13 @@ export class DataService {
  * that cross to the page as they are (no class instances: the page builds its own objects).
  */
 export function dataOperations(service: DataService) {
+  return { ...searchOperations(service), ...dictionaryOperations(service), ...readerOperations(service) };
+}
+
+/** The term search and what reads the dictionary as text: hits, their rows, best matches, words. */
+function searchOperations(service: DataService) {
   const { termSearch } = service;
   return {
-    /** Opens the working copy (made, updated or repaired as it needs) if no request has yet. */
-    async open(): Promise<void> {
-      await service.database;
-    },
-
     search({ query, first }: { query: string; first: number }) {
       return service.request((database) => termSearch.search(database, query, first));
     },
@@ -246,6 +246,16 @@ export function dataOperations(service: DataService) {
     statementSearch({ query }: { query: string }) {
       return service.request((database) => reads.statementSearch(database, query));
     },
+  };
+}
+
+/** The dictionary's entries: an entry with its definitions, similar terms, recordings, ids. */
+function dictionaryOperations(service: DataService) {
+  return {
+    /** Opens the working copy (made, updated or repaired as it needs) if no request has yet. */
+    async open(): Promise<void> {
+      await service.database;
+    },
 
     /** The entry's definitions with their examples, and whether it is saved. */
     entryOpening({ id }: { id: number }) {
@@ -269,6 +279,23 @@ export function dataOperations(service: DataService) {
       return service.request((database) => reads.similarTerms(database, text));
     },
 
+    soundFiles() {
+      return service.request((database) => reads.soundFiles(database));
+    },
+
+    existingEntryIds({ ids }: { ids: readonly number[] }) {
+      return service.request((database) => reads.existingEntryIds(database, ids));
+    },
+
+    entryKeys() {
+      return service.request((database) => reads.entryKeys(database));
+    },
+  };
+}
+
+/** The reader's own data: the history, the word list and its review, the user's data as a whole. */
+function readerOperations(service: DataService) {
+  return {
     async insertSearchHistory({ id }: { id: number }): Promise<void> {
       await service.database;
       debugLog(`DATETIME: ${Date.now()}`);
@@ -282,10 +309,6 @@ export function dataOperations(service: DataService) {
 
     clearSearchHistory() {
       return service.write(readerData.clearHistoryStatement);
-    },
-
-    soundFiles() {
-      return service.request((database) => reads.soundFiles(database));
     },
 
     saveWord({ id, savedAt }: { id: number; savedAt: number }) {
@@ -313,14 +336,6 @@ export function dataOperations(service: DataService) {
 
     savedEntries() {
       return service.wordListRequest((database) => readerData.savedEntries(database));
-    },
-
-    existingEntryIds({ ids }: { ids: readonly number[] }) {
-      return service.request((database) => reads.existingEntryIds(database, ids));
-    },
-
-    entryKeys() {
-      return service.request((database) => reads.entryKeys(database));
     },
 
     addSavedWords({ words }: { words: readonly SavedWord[] }) {

@@ -6,6 +6,7 @@ import {
   type CompositionEvent,
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
@@ -89,7 +90,6 @@ function SearchFace({
   const { toolkit } = useLocalizations();
   const field = useRef<HTMLInputElement>(null);
   const [startText] = useState(() => initialText?.() ?? '');
-  const composing = useRef(false);
   const reported = useRef(startText);
 
   // Told once per text: the end of a composition and the input event that may follow it
@@ -159,51 +159,83 @@ function SearchFace({
         >
           <CloseIcon />
         </IconButton>
-        <InputBase
-          autoFocus
-          fullWidth
-          placeholder={searchHint}
-          defaultValue={startText}
-          inputRef={field}
-          onChange={(event) => {
-            if (composing.current || (event.nativeEvent as InputEvent).isComposing) return;
-
-            report(event.target.value);
-          }}
+        <SearchInput
+          field={field}
+          startText={startText}
+          searchHint={searchHint}
+          correctText={correctText}
+          onText={report}
           onKeyDown={onFieldKey}
-          endAdornment={<SearchIcon aria-hidden sx={{ color: colors.black39 }} />}
-          inputProps={{
-            // While an input method composes, the field holds letters on their way to becoming
-            // the user's text (pinyin on its way to Han characters): searched once composed.
-            onCompositionStart: () => {
-              composing.current = true;
-            },
-            onCompositionEnd: (event: CompositionEvent<HTMLInputElement>) => {
-              composing.current = false;
-              report(event.currentTarget.value);
-            },
-            'aria-label': searchHint,
-            type: 'text',
-            maxLength: searchTextLimit,
-            inputMode: 'text',
-            enterKeyHint: 'done',
-            autoCapitalize: 'none',
-            autoCorrect: correctText ? 'on' : 'off',
-            spellCheck: correctText,
-          }}
-          sx={{
-            color: colors.black,
-            fontSize: textSize(20),
-            // A tap anywhere in the frame focuses the field: a target of at least 44 pixels.
-            minHeight: 44,
-            // Tall enough for Tibetan stacks and vowel signs above and below the line.
-            '& input': { caretColor: colors.black, padding: 0, height: '1.7em' },
-            '& input::placeholder': { color: colors.black39, opacity: 1 },
-          }}
         />
         {searchActions}
       </Toolbar>
     </AppBar>
+  );
+}
+
+/**
+ * The search field. While an input method composes, the field holds letters on their way to
+ * becoming the reader's text (pinyin on its way to Han characters): `onText` hears the text
+ * once composed, and every change outside a composition.
+ */
+function SearchInput({
+  field,
+  startText,
+  searchHint,
+  correctText,
+  onText,
+  onKeyDown,
+}: {
+  field: RefObject<HTMLInputElement | null>;
+  startText: string;
+  searchHint: string;
+  correctText: boolean;
+  onText: (text: string) => void;
+  onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => void;
+}) {
+  const composing = useRef(false);
+
+  return (
+    <InputBase
+      autoFocus
+      fullWidth
+      placeholder={searchHint}
+      defaultValue={startText}
+      inputRef={field}
+      onChange={(event) => {
+        if (composing.current || (event.nativeEvent as InputEvent).isComposing) return;
+
+        onText(event.target.value);
+      }}
+      onKeyDown={onKeyDown}
+      endAdornment={<SearchIcon aria-hidden sx={{ color: colors.black39 }} />}
+      inputProps={{
+        onCompositionStart: () => {
+          composing.current = true;
+        },
+        onCompositionEnd: (event: CompositionEvent<HTMLInputElement>) => {
+          composing.current = false;
+          onText(event.currentTarget.value);
+        },
+        'aria-label': searchHint,
+        type: 'text',
+        maxLength: searchTextLimit,
+        inputMode: 'text',
+        enterKeyHint: 'done',
+        autoCapitalize: 'none',
+        autoCorrect: correctText ? 'on' : 'off',
+        spellCheck: correctText,
+      }}
+      sx={{
+        color: colors.black,
+        fontSize: textSize(20),
+        // A tap anywhere in the frame focuses the field: a target of at least 44 pixels.
+        minHeight: 44,
+        // Tall enough for Tibetan stacks and vowel signs above and below the line.
+        '& input': { caretColor: colors.black, padding: 0, height: '1.7em' },
+        '& input::placeholder': { color: colors.black39, opacity: 1 },
+      }}
+    />
   );
 }
 
