@@ -30,7 +30,7 @@ export function OverviewPageTibetan() {
 
   const _photoView = (width: number) => (
     <FullWidthPhotoView
-      onTap={() => _pushPhotoViewer(navigator, tibetanMapPath)}
+      onTap={() => _pushPhotoViewer(navigator, tibetanMapPath, overviewBo.imageLabels.map)}
       imagePath={tibetanMapPath}
       width={width}
       heightRatio={1.4}

@@ -11,9 +11,9 @@ import { colors, focusVisibleRing } from '../platform/theme.ts';
 import { photoAddress } from '../routes/addresses.ts';
 import { BackButton } from '../widget/backButton.tsx';
 
-/** Opens the image full screen above the page, which stays as it is beneath. */
-export function _pushPhotoViewer(navigator: NavigatorApi, imagePath: string): void {
-  navigator.push(<PhotoViewer imagePath={imagePath} />, photoAddress(imagePath));
+/** Opens the image full screen above the page, which stays as it is beneath; `label` is the image's text on its page. */
+export function _pushPhotoViewer(navigator: NavigatorApi, imagePath: string, label?: string): void {
+  navigator.push(<PhotoViewer imagePath={imagePath} label={label} />, photoAddress(imagePath));
 }
 
 /**
@@ -21,7 +21,7 @@ export function _pushPhotoViewer(navigator: NavigatorApi, imagePath: string): vo
  * gestures (pinch, wheel, drag, and double tap to zoom in and back) or with the app bar's
  * buttons, for a mouse without a wheel or a keyboard. Every opening starts from the whole image.
  */
-export function PhotoViewer({ imagePath }: { imagePath?: string }) {
+export function PhotoViewer({ imagePath, label }: { imagePath?: string; label?: string }) {
   // The "/photoview" route opens the viewer without an image: it stays black, with nothing to zoom.
   if (!imagePath) return <ViewerAppBar />;
 
@@ -37,7 +37,8 @@ export function PhotoViewer({ imagePath }: { imagePath?: string }) {
           >
             <img
               src={imagePath}
-              alt=""
+              // Opened from its page, it says what the page says of it; opened from its address alone, nothing.
+              alt={label ?? ''}
               draggable={false}
               style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
             />

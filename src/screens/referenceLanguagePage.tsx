@@ -68,7 +68,7 @@ export function ReferenceLanguagePage({
 
   const image = (imagePath: string, width: number, heightRatio: number, label: string) => (
     <FullWidthPhotoView
-      onTap={() => _pushPhotoViewer(navigator, imagePath)}
+      onTap={() => _pushPhotoViewer(navigator, imagePath, label)}
       imagePath={imagePath}
       width={width}
       heightRatio={heightRatio}
