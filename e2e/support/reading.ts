@@ -4,6 +4,7 @@
  */
 import { expect, type Page } from '@playwright/test';
 import { openMenu, topScreen } from './app.ts';
+import { targetFaults } from './targets.ts';
 
 /** Chooses an option of a settings group (a radio group named by its section) from the search screen. */
 export async function chooseSetting(page: Page, group: string, option: string, menu = 'Settings'): Promise<void> {
@@ -18,39 +19,11 @@ export async function chooseSetting(page: Page, group: string, option: string, m
 }
 
 /**
- * The controls on screen whose area for a tap is smaller than 44 × 44: the control's own box,
- * or the box of the `::after` the theme puts around it, whichever is larger. Only what the
- * person can reach counts: the top screen and any menu or dialog above it.
+ * The controls on screen whose area for a tap is smaller than 44 × 44 (`targetFaults`). Only
+ * what the person can reach counts: the top screen and any menu or dialog above it.
  */
-export function smallHitAreas(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const selector =
-      'button, a[href], [role="button"], [role="link"], [role="tab"], [role="menuitem"], input, [tabindex="0"]';
-    const small: string[] = [];
-    for (const control of document.querySelectorAll<HTMLElement>(selector)) {
-      if (control.closest('[inert], [aria-hidden="true"]') || !control.checkVisibility()) continue;
-      // The toolkit's focus traps bound a dialog or menu with empty stops that no one taps.
-      if (control.matches('[data-testid="sentinelStart"], [data-testid="sentinelEnd"]')) continue;
-
-      // A text field takes taps on its whole frame; a radio's input covers its round button.
-      const area = control.matches('input:not([type="radio"])')
-        ? (control.closest<HTMLElement>('.MuiInputBase-root') ?? control)
-        : control;
-      const box = area.getBoundingClientRect();
-      if (box.width === 0 && box.height === 0) continue;
-
-      const after = getComputedStyle(area, '::after');
-      const afterWidth = after.content === 'none' ? 0 : parseFloat(after.width) || 0;
-      const afterHeight = after.content === 'none' ? 0 : parseFloat(after.height) || 0;
-      const width = Math.max(box.width, afterWidth);
-      const height = Math.max(box.height, afterHeight);
-      if (width < 43.5 || height < 43.5) {
-        const name = control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30) ?? '';
-        small.push(`${control.tagName.toLowerCase()} "${name}": ${Math.round(width)} × ${Math.round(height)}`);
-      }
-    }
-    return small;
-  });
+export async function smallHitAreas(page: Page): Promise<string[]> {
+  return (await targetFaults(page)).small;
 }
 
 /**
