@@ -79,7 +79,8 @@ export function installTypingProbe(progressSelector: string): void {
         )
         .join('\u0003');
     }
-    const body = document.querySelector('.home-body');
+    // The view shown while the dictionary is being prepared stands in for nothing yet.
+    const body = document.querySelector('.home-body:not(.home-preparing)');
     return body ? `view:${body.textContent ?? ''}` : '';
   }
 
