@@ -223,6 +223,7 @@ test.describe('images', () => {
     await expect(viewerImage(page)).toHaveAttribute('src', 'assets/images/map_en.png');
     // The image says in the viewer what it says on its page.
     await expect(viewerImage(page)).toHaveAttribute('alt', 'Map of the Velmo dialect area, in English');
+    await expect(viewerImage(page)).toHaveAttribute('lang', 'en');
     await expect
       .poll(() => viewerImage(page).evaluate((image: HTMLImageElement) => image.naturalWidth))
       .toBeGreaterThan(0);

@@ -25,7 +25,7 @@ export function OverviewLanguagePage({ content, mapPath }: { content: OverviewCo
   const _photoView = (imagePath: string, width: number, label: string) => (
     <FullWidthPhotoView
       key={imagePath}
-      onTap={() => _pushPhotoViewer(navigator, imagePath, label)}
+      onTap={(language) => _pushPhotoViewer(navigator, imagePath, label, language)}
       imagePath={imagePath}
       width={width}
       heightRatio={1.4}

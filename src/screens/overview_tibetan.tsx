@@ -30,7 +30,7 @@ export function OverviewPageTibetan() {
 
   const _photoView = (width: number) => (
     <FullWidthPhotoView
-      onTap={() => _pushPhotoViewer(navigator, tibetanMapPath, overviewBo.imageLabels.map)}
+      onTap={(language) => _pushPhotoViewer(navigator, tibetanMapPath, overviewBo.imageLabels.map, language)}
       imagePath={tibetanMapPath}
       width={width}
       heightRatio={1.4}

@@ -11,9 +11,12 @@ import { colors, focusVisibleRing } from '../platform/theme.ts';
 import { photoAddress } from '../routes/addresses.ts';
 import { BackButton } from '../widget/backButton.tsx';
 
-/** Opens the image full screen above the page, which stays as it is beneath; `label` is the image's text on its page. */
-export function _pushPhotoViewer(navigator: NavigatorApi, imagePath: string, label?: string): void {
-  navigator.push(<PhotoViewer imagePath={imagePath} label={label} />, photoAddress(imagePath));
+/**
+ * Opens the image full screen above the page, which stays as it is beneath; `label` is the
+ * image's text on its page, in `language`.
+ */
+export function _pushPhotoViewer(navigator: NavigatorApi, imagePath: string, label?: string, language?: string): void {
+  navigator.push(<PhotoViewer imagePath={imagePath} label={label} language={language} />, photoAddress(imagePath));
 }
 
 /**
@@ -21,7 +24,7 @@ export function _pushPhotoViewer(navigator: NavigatorApi, imagePath: string, lab
  * gestures (pinch, wheel, drag, and double tap to zoom in and back) or with the app bar's
  * buttons, for a mouse without a wheel or a keyboard. Every opening starts from the whole image.
  */
-export function PhotoViewer({ imagePath, label }: { imagePath?: string; label?: string }) {
+export function PhotoViewer({ imagePath, label, language }: { imagePath?: string; label?: string; language?: string }) {
   // The "/photoview" route opens the viewer without an image: it stays black, with nothing to zoom.
   if (!imagePath) return <ViewerAppBar />;
 
@@ -39,6 +42,7 @@ export function PhotoViewer({ imagePath, label }: { imagePath?: string; label?: 
               src={imagePath}
               // Opened from its page, it says what the page says of it; opened from its address alone, nothing.
               alt={label ?? ''}
+              lang={label === undefined ? undefined : language}
               draggable={false}
               style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
             />

@@ -68,7 +68,7 @@ export function ReferenceLanguagePage({
 
   const image = (imagePath: string, width: number, heightRatio: number, label: string) => (
     <FullWidthPhotoView
-      onTap={() => _pushPhotoViewer(navigator, imagePath, label)}
+      onTap={(language) => _pushPhotoViewer(navigator, imagePath, label, language)}
       imagePath={imagePath}
       width={width}
       heightRatio={heightRatio}

@@ -12,7 +12,8 @@ export function FullWidthPhotoView({
   heightRatio,
   label,
 }: {
-  onTap: () => void;
+  /** Told the language the image's text is in: that of the page part around it. */
+  onTap: (language: string | undefined) => void;
   imagePath: string;
   width: number;
   heightRatio: number;
@@ -23,7 +24,7 @@ export function FullWidthPhotoView({
     <ButtonBase
       className="full-width-photo"
       focusRipple
-      onClick={onTap}
+      onClick={(event) => onTap(event.currentTarget.closest<HTMLElement>('[lang]')?.lang)}
       style={{
         flex: 'none',
         display: 'flex',
