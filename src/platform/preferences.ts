@@ -61,5 +61,17 @@ export class SharedPreferences {
 
 /** Whether Latin text typed into the search field is read as Wylie (boolean; off when missing). */
 export const wylieInputKey = 'wylieInput';
+
+/** Whether the reader last turned Wylie input on; off when it was never stored. */
+export async function storedWylieInput(): Promise<boolean> {
+  return (await SharedPreferences.getInstance()).getBool(wylieInputKey) === true;
+}
+
+/** Stores the Wylie switch without waiting for the write; a failed one is forgotten at the next start. */
+export function storeWylieInput(on: boolean): void {
+  SharedPreferences.getInstance()
+    .then((preferences) => preferences.setBool(wylieInputKey, on))
+    .catch(() => {});
+}
 /** The interface language: "device" (or missing) follows the device's languages, "en" and "zh" are chosen outright. */
 export const interfaceLanguageKey = 'language';

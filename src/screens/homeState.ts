@@ -11,7 +11,7 @@ import { rank } from '../bus/termSearch/ranks.ts';
 import { SearchResults } from '../bus/termSearch/searchResults.ts';
 import { syllablesOf } from '../bus/words/tibetanWords.ts';
 import { debugLog } from '../platform/log.ts';
-import { SharedPreferences, wylieInputKey } from '../platform/preferences.ts';
+import { SharedPreferences, storedWylieInput, storeWylieInput } from '../platform/preferences.ts';
 import { privacyPolicyUrl } from '../platform/settings.ts';
 import { BroadcastStream } from '../platform/stream.ts';
 import { canLaunchUrl, launchUrl } from '../platform/urlLauncher.ts';
@@ -312,8 +312,7 @@ export class _HomeState extends ScreenState<HomeSnapshot> {
   }
 
   async loadWylieInput(): Promise<void> {
-    const preferences = await SharedPreferences.getInstance();
-    if (preferences.getBool(wylieInputKey) !== true || this.snapshot.wylieInput) return;
+    if (!(await storedWylieInput()) || this.snapshot.wylieInput) return;
 
     this._setWylieInput(true);
   }
@@ -322,9 +321,7 @@ export class _HomeState extends ScreenState<HomeSnapshot> {
   toggleWylieInput(): void {
     const on = !this.snapshot.wylieInput;
     this._setWylieInput(on);
-    SharedPreferences.getInstance()
-      .then((preferences) => preferences.setBool(wylieInputKey, on))
-      .catch(() => {});
+    storeWylieInput(on);
   }
 
   private _setWylieInput(on: boolean): void {

@@ -4,7 +4,7 @@ import type { TextWord } from '../bus/words/tibetanWords.ts';
 import type { SearchResult } from '../objects/searchResult.ts';
 import type { Term } from '../objects/term.ts';
 import { createAudioPlayer } from '../platform/audioPlayer.ts';
-import { SharedPreferences, wylieInputKey } from '../platform/preferences.ts';
+import { storedWylieInput, storeWylieInput } from '../platform/preferences.ts';
 import { audioBaseUrl } from '../platform/settings.ts';
 import { ScreenState } from './screenState.ts';
 
@@ -121,8 +121,7 @@ export class ReaderState extends ScreenState<ReaderSnapshot> {
   }
 
   async loadWylieInput(): Promise<void> {
-    const preferences = await SharedPreferences.getInstance();
-    if (preferences.getBool(wylieInputKey) !== true || this.snapshot.wylieInput) return;
+    if (!(await storedWylieInput()) || this.snapshot.wylieInput) return;
 
     this.setWylieInput(true);
   }
@@ -131,9 +130,7 @@ export class ReaderState extends ScreenState<ReaderSnapshot> {
   toggleWylieInput(): void {
     const on = !this.snapshot.wylieInput;
     this.setWylieInput(on);
-    SharedPreferences.getInstance()
-      .then((preferences) => preferences.setBool(wylieInputKey, on))
-      .catch(() => {});
+    storeWylieInput(on);
   }
 
   private setWylieInput(on: boolean): void {
