@@ -589,9 +589,6 @@ export function renderReport(report: BenchReport): string {
     `Growth, browser worker (each figure the median over the ${report.queryClasses.length} classes):`,
     growthTable(report),
     '',
-    'The dictionary asset at each size (gzip: zlib default level):',
-    assetTable(report),
-    '',
     `Typing in the real app (${formatCount(report.node.entries)} entries), ms from the keystroke (its input event) to the end of ` +
       'the first painted frame whose first three rows (texts and highlight) are those of its settled results, or of a later keystroke.',
     `Sequences: ${report.typingSequences.map((sequence) => `${sequence.name} ${JSON.stringify(sequence.text)}`).join(', ')}; ` +
@@ -812,20 +809,4 @@ export function renderPhone(
     downloadsLine('a reload', phone.reloads[0]),
     ...(withGoals ? phoneGoals(phone) : []),
   ];
-}
-
-/** The asset's size and its gzip size at each bench size, beside the search figures. */
-function assetTable(report: BenchReport): string {
-  return renderTable(
-    ['entries', 'asset', 'gzip', 'gzip / asset'],
-    [...report.assetBytes].map(([entries, raw]) => {
-      const gzip = report.assetGzipBytes.get(entries) ?? Number.NaN;
-      return [
-        formatCount(entries),
-        formatMegabytes(raw),
-        formatMegabytes(gzip),
-        `${((100 * gzip) / raw).toFixed(0)} %`,
-      ];
-    }),
-  );
 }

@@ -8,7 +8,6 @@ import { cpus, loadavg, release, totalmem, type as systemType } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext } from 'playwright';
-import { gzipSync } from 'node:zlib';
 import { ensureCompressedAsset } from '../asset/compress.ts';
 import { buildSyntheticDictionary } from '../asset/synthetic.ts';
 import {
@@ -201,7 +200,7 @@ async function main(): Promise<void> {
       compressedAssetBytes: new Map(
         [...dictionaries].map(([entries, file]) => [
           entries,
-          { shipped: statSync(ensureCompressedAsset(file)).size, gzip: gzipSync(readFileSync(file)).length },
+          { shipped: statSync(ensureCompressedAsset(file)).size, gzip: assetGzipBytes.get(entries)! },
         ]),
       ),
       typingSequences,
